@@ -1,0 +1,89 @@
+import { html } from 'lit';
+import logo from '../assets/logo.svg';
+import { Screen } from '../core/screen.ts';
+import { LOGIN_STATE } from '../core/storage.ts';
+import { inputValue, onSubmit } from '../core/view.ts';
+import { accountOf, storeLogin } from './stored-login.ts';
+
+/** The first screen: forwards a stored login, logs in, leads to registration. */
+export class Loginpage extends Screen<'Loginpage'> {
+  readonly name = 'Loginpage';
+  /** A control holds no value (`undefined`) until the customer first types in it. */
+  formLogin: { email?: string; password?: string } = {};
+  readonly nama_aplikasi = this.settings.nama_aplikasi;
+
+  override get title(): null {
+    return null;
+  }
+
+  override onEntry(): void {
+    void this.forwardIfLoggedIn();
+  }
+
+  async forwardIfLoggedIn(): Promise<void> {
+    const flag = await this.storage.get(LOGIN_STATE);
+    if (flag === null) return;
+    await this.wait(500);
+    this.resetToTabs();
+  }
+
+  goToMainPage(): void {
+    void this.checkLogin(this.formLogin.email, this.formLogin.password);
+  }
+
+  async checkLogin(email: string | undefined, password: string | undefined): Promise<void> {
+    this.loading.show();
+    const outcome = await this.backend.post<{ data?: unknown }>('login', { email, password, fcm_token: '' });
+    this.loading.close();
+    if (outcome.kind === 'failure') return this.showFailure();
+    if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
+    const account = accountOf(outcome.reply);
+    if (!account) return this.showFailure();
+    await storeLogin(this.storage, account, false);
+    await this.wait(1000);
+    this.resetToTabs();
+  }
+
+  goToRegister(): void {
+    this.push('Register', {});
+  }
+
+  render() {
+    const form = this.formLogin;
+    return html`
+      <div class="login">
+        <header class="brand">
+          <img src=${logo} alt="" width="112" height="112" />
+          <h1>${this.nama_aplikasi}</h1>
+        </header>
+        <form class="stack-form" @submit=${onSubmit(() => this.goToMainPage())}>
+          <ion-input
+            label="Email"
+            label-placement="stacked"
+            fill="outline"
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            name="email"
+            required
+            .value=${form.email ?? ''}
+            @ionInput=${(e: Event) => (form.email = inputValue(e))}
+          ></ion-input>
+          <ion-input
+            label="Password"
+            label-placement="stacked"
+            fill="outline"
+            type="password"
+            autocomplete="current-password"
+            name="password"
+            required
+            .value=${form.password ?? ''}
+            @ionInput=${(e: Event) => (form.password = inputValue(e))}
+          ></ion-input>
+          <ion-button type="submit" expand="block">MASUK</ion-button>
+        </form>
+        <ion-button expand="block" fill="outline" @click=${() => this.goToRegister()}>DAFTAR MEMBER</ion-button>
+      </div>
+    `;
+  }
+}

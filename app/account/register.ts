@@ -1,0 +1,82 @@
+import { html } from 'lit';
+import logo from '../assets/logo.svg';
+import { Screen } from '../core/screen.ts';
+import { inputValue, onSubmit } from '../core/view.ts';
+import { accountOf, storeLogin } from './stored-login.ts';
+
+type Field = 'nama' | 'alamat' | 'telp' | 'email';
+
+const FIELDS: { name: Field; label: string; type: string; autocomplete: string }[] = [
+  { name: 'nama', label: 'Nama', type: 'text', autocomplete: 'name' },
+  { name: 'alamat', label: 'Alamat', type: 'text', autocomplete: 'street-address' },
+  { name: 'telp', label: 'Telp', type: 'tel', autocomplete: 'tel' },
+  { name: 'email', label: 'Email', type: 'email', autocomplete: 'email' },
+];
+
+/** Creates an account and logs the new customer in at once. */
+export class Register extends Screen<'Register'> {
+  readonly name = 'Register';
+  /** `username` has no field and stays empty; `password` holds no value until typed in. */
+  formRegister: Record<Field | 'username', string> & { password?: string } = {
+    nama: '',
+    alamat: '',
+    telp: '',
+    email: '',
+    username: '',
+  };
+  readonly nama_aplikasi = this.settings.nama_aplikasi;
+
+  async submitRegister(): Promise<void> {
+    const { nama, alamat, telp, email, username, password } = this.formRegister;
+    this.loading.show();
+    const outcome = await this.backend.post<{ data?: unknown }>('register', { nama, alamat, telp, email, username, password });
+    this.loading.close();
+    if (outcome.kind === 'failure') return this.showFailure();
+    if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
+    const account = accountOf(outcome.reply);
+    if (!account) return this.showFailure();
+    await storeLogin(this.storage, account, true);
+    await this.wait(1000);
+    this.resetToTabs();
+  }
+
+  render() {
+    const form = this.formRegister;
+    return html`
+      <div class="register">
+        <header class="brand brand--small">
+          <img src=${logo} alt="" width="80" height="80" />
+        </header>
+        <form class="stack-form" @submit=${onSubmit(() => void this.submitRegister())}>
+          ${FIELDS.map(
+            (field) => html`
+              <ion-input
+                label=${field.label}
+                label-placement="stacked"
+                fill="outline"
+                type=${field.type}
+                autocomplete=${field.autocomplete}
+                name=${field.name}
+                required
+                .value=${form[field.name]}
+                @ionInput=${(e: Event) => (form[field.name] = inputValue(e))}
+              ></ion-input>
+            `,
+          )}
+          <ion-input
+            label="Password"
+            label-placement="stacked"
+            fill="outline"
+            type="password"
+            autocomplete="new-password"
+            name="password"
+            required
+            .value=${form.password ?? ''}
+            @ionInput=${(e: Event) => (form.password = inputValue(e))}
+          ></ion-input>
+          <ion-button type="submit" expand="block">REGITER</ion-button>
+        </form>
+      </div>
+    `;
+  }
+}

@@ -1,0 +1,116 @@
+import type { TemplateResult } from 'lit';
+import type { Backend, Envelope, Outcome, Segment } from './backend.ts';
+import type { Devices } from './devices.ts';
+import type { Navigator, Page, ScreenName, ScreenParams } from './navigation.ts';
+import { FAILURE_TEXT, LoadingPlace, NOTICE_TITLE, type Overlays } from './overlays.ts';
+import type { Myservice } from './settings.ts';
+import type { Storage, StorageKey, Stored } from './storage.ts';
+
+/** What the app hands every screen it makes. */
+export interface ScreenContext<N extends ScreenName> {
+  params: ScreenParams[N];
+  settings: Myservice;
+  backend: Backend;
+  storage: Storage;
+  overlays: Overlays;
+  navigator: Navigator;
+  devices: Devices;
+  /** Tells the view that the screen's state has changed. */
+  changed: () => void;
+}
+
+/** The requests a screen may send; every answer marks the screen changed. */
+export interface ScreenBackend {
+  get<T>(path: string, ...segments: Segment[]): Promise<Outcome<T>>;
+  post<T>(path: string, body: object): Promise<Outcome<T>>;
+}
+
+/**
+ * A screen: its state, one method per action and per request, and a
+ * template that reads the state. It never touches the DOM, so its whole
+ * behaviour runs in Node against fakes.
+ */
+export abstract class Screen<N extends ScreenName> implements Page {
+  abstract readonly name: N;
+  protected readonly params: ScreenParams[N];
+  protected readonly settings: Myservice;
+  protected readonly backend: ScreenBackend;
+  protected readonly storage: Storage;
+  protected readonly overlays: Overlays;
+  protected readonly devices: Devices;
+  /** This screen's one place for its loading indicator. */
+  readonly loading: LoadingPlace;
+  protected readonly changed: () => void;
+  private readonly navigator: Navigator;
+
+  constructor(context: ScreenContext<N>) {
+    const watch = <T>(answer: Promise<T>): Promise<T> => answer.finally(context.changed);
+    this.params = context.params;
+    this.settings = context.settings;
+    this.overlays = context.overlays;
+    this.devices = context.devices;
+    this.changed = context.changed;
+    this.navigator = context.navigator;
+    this.loading = new LoadingPlace(context.overlays);
+    this.backend = {
+      get: (path, ...segments) => watch(context.backend.get(path, ...segments)),
+      post: (path, body) => watch(context.backend.post(path, body)),
+    };
+    this.storage = {
+      get: (key: StorageKey) => watch(context.storage.get(key)),
+      set: (key: StorageKey, value: Stored) => watch(context.storage.set(key, value)),
+      clear: () => watch(context.storage.clear()),
+    };
+  }
+
+  /** The title bar's text; `null` for a screen without a title bar. */
+  get title(): string | null {
+    return this.settings.nama_aplikasi;
+  }
+
+  onCreate(): void {}
+
+  onEntry(): void {}
+
+  abstract render(): TemplateResult;
+
+  /** Resolves after `ms`; timers are never cancelled by leaving the screen. */
+  protected wait(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => setTimeout(resolve, ms)).finally(this.changed);
+  }
+
+  protected push<M extends ScreenName>(name: M, params: ScreenParams[M]): void {
+    this.navigator.push(this, name, params);
+  }
+
+  back(): void {
+    this.navigator.back(this);
+  }
+
+  protected resetToTabs(): void {
+    this.navigator.resetToTabs();
+  }
+
+  protected resetToLogin(): void {
+    this.navigator.resetToLogin();
+  }
+
+  protected openOrderList(): void {
+    this.navigator.openOrderList();
+  }
+
+  /** The refusal toast: the reply's own reason, worded for the customer. */
+  protected showRefusal(reply: Envelope): void {
+    this.overlays.toast(reply.message == null ? '' : String(reply.message));
+  }
+
+  /** The failure toast, when no usable reply came. */
+  protected showFailure(): void {
+    this.overlays.toast(FAILURE_TEXT);
+  }
+
+  /** The notice alert, with one line of message. */
+  protected showNotice(message: string): void {
+    this.overlays.alert(NOTICE_TITLE, message);
+  }
+}

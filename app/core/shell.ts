@@ -1,0 +1,119 @@
+import { html, nothing, render, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { arrowBack, home, person, shirt } from 'ionicons/icons';
+import { Tabs, type Navigator, type Page, type RootEntry, type Stack } from './navigation.ts';
+import type { Screen } from './screen.ts';
+import type { ScreenName } from './navigation.ts';
+
+type AnyScreen = Screen<ScreenName>;
+
+const TAB_BAR = [
+  { title: 'Home', icon: home },
+  { title: 'Pesanan', icon: shirt },
+  { title: 'Profile', icon: person },
+];
+
+/**
+ * Draws what the navigator holds: the top of the root stack, and inside the
+ * tab container the tab bar at the top over the top screen of the selected
+ * tab. Screens below the top keep their DOM, hidden. The browser's back
+ * button takes the top screen off the showing stack, as a phone's back key.
+ */
+export class Shell {
+  private frame = 0;
+  private scheduled = false;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly navigator: Navigator,
+  ) {
+    navigator.subscribe(() => this.requestRender());
+    // Any customer input may change a screen's state: draw again after it.
+    for (const type of ['click', 'input', 'change', 'ionInput', 'ionChange']) {
+      host.addEventListener(type, () => this.requestRender());
+    }
+    history.pushState({ app: true }, '');
+    window.addEventListener('popstate', () => {
+      if (this.navigator.backFromDevice()) history.pushState({ app: true }, '');
+    });
+  }
+
+  /** Draws on the next frame; many changes in one turn draw once. */
+  requestRender = (): void => {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    requestAnimationFrame(() => {
+      this.scheduled = false;
+      this.draw();
+    });
+  };
+
+  draw(): void {
+    this.frame++;
+    const entries = this.navigator.root.screens;
+    render(
+      repeat(
+        entries,
+        (entry) => entry,
+        (entry, index) => (entry instanceof Tabs ? this.tabs(entry, index === entries.length - 1) : this.screen(entry, this.navigator.root, index === entries.length - 1)),
+      ),
+      this.host,
+    );
+  }
+
+  private tabs(tabs: Tabs, visible: boolean): TemplateResult {
+    return html`
+      <div class="tabs" ?hidden=${!visible}>
+        <nav class="tab-bar" role="tablist">
+          ${TAB_BAR.map(
+            (tab, index) => html`
+              <button
+                role="tab"
+                class="tab-button"
+                aria-selected=${index === tabs.selected ? 'true' : 'false'}
+                @click=${() => this.navigator.selectTab(index)}
+              >
+                <ion-icon .icon=${tab.icon} aria-hidden="true"></ion-icon>
+                <span>${tab.title}</span>
+              </button>
+            `,
+          )}
+        </nav>
+        ${tabs.stacks.map((stack, index) => (stack ? this.stack(stack, visible && index === tabs.selected) : nothing))}
+      </div>
+    `;
+  }
+
+  private stack(stack: Stack, visible: boolean): TemplateResult {
+    return html`${repeat(
+      stack.screens,
+      (page) => page,
+      (page, index) => this.screen(page, stack, visible && index === stack.screens.length - 1),
+    )}`;
+  }
+
+  private screen(entry: RootEntry, stack: Stack<RootEntry>, visible: boolean): TemplateResult {
+    const page = entry as Page as AnyScreen;
+    const pushed = stack.screens.indexOf(page) > 0;
+    const title = page.title;
+    // A hidden screen keeps its DOM as it was; it is drawn again once it shows.
+    return html`
+      <section class="screen" data-screen=${page.name} ?hidden=${!visible}>
+        ${guard([visible ? this.frame : -1], () => html`
+          ${title === null
+            ? nothing
+            : html`<header class="title-bar">
+                ${pushed
+                  ? html`<button class="back" aria-label="Kembali" @click=${() => page.back()}>
+                      <ion-icon .icon=${arrowBack} aria-hidden="true"></ion-icon>
+                    </button>`
+                  : nothing}
+                <h1>${title}</h1>
+              </header>`}
+          <main class="content">${page.render()}</main>
+        `)}
+      </section>
+    `;
+  }
+}

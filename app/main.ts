@@ -1,0 +1,65 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './styles.css';
+import { Loginpage } from './account/loginpage.ts';
+import { Profilpage } from './account/profilpage.ts';
+import { Register } from './account/register.ts';
+import { Backend } from './core/backend.ts';
+import { browserDevices } from './core/browser-devices.ts';
+import { fetchHttp } from './core/http.ts';
+import { ionicOverlays, preloadOverlays } from './core/ionic-overlays.ts';
+import { APP_ROOTS, Navigator, type ScreenName, type ScreenParams } from './core/navigation.ts';
+import type { Screen, ScreenContext } from './core/screen.ts';
+import { Myservice } from './core/settings.ts';
+import { Shell } from './core/shell.ts';
+import { preferencesStorage } from './core/storage.ts';
+import { defineCoreWidgets } from './core/widgets.ts';
+import { Carapesan } from './help/carapesan.ts';
+import { Checkoutpage } from './ordering/checkoutpage.ts';
+import { Formpesanan } from './ordering/formpesanan.ts';
+import { Home } from './ordering/home.ts';
+import { Detailorder } from './orders/detailorder.ts';
+import { Listorder } from './orders/listorder.ts';
+
+// The one place that knows every screen.
+const screens: { [N in ScreenName]: new (context: ScreenContext<N>) => Screen<N> } = {
+  Loginpage,
+  Register,
+  Home,
+  Listorder,
+  Profilpage,
+  Formpesanan,
+  Checkoutpage,
+  Detailorder,
+  Carapesan,
+};
+
+defineCoreWidgets();
+const settings = Myservice.fromBuild();
+const backend = new Backend(settings, fetchHttp);
+
+const navigator: Navigator = new Navigator(<N extends ScreenName>(name: N, params: ScreenParams[N]) => {
+  const Class = screens[name] as new (context: ScreenContext<N>) => Screen<N>;
+  return new Class({
+    params,
+    settings,
+    backend,
+    storage: preferencesStorage,
+    overlays: ionicOverlays,
+    navigator,
+    devices: browserDevices(),
+    changed: () => shell.requestRender(),
+  });
+}, APP_ROOTS);
+
+const shell = new Shell(document.getElementById('app')!, navigator);
+navigator.start();
+shell.draw();
+requestIdleCallbackOr(() => preloadOverlays());
+
+function requestIdleCallbackOr(task: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(task);
+  else setTimeout(task, 200);
+}

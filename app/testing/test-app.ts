@@ -1,0 +1,105 @@
+import { onTestFinished, vi } from 'vitest';
+import { Backend } from '../core/backend.ts';
+import { APP_ROOTS, Navigator, type Page, type ScreenName, type ScreenParams } from '../core/navigation.ts';
+import type { Screen, ScreenContext } from '../core/screen.ts';
+import { Myservice, type Settings } from '../core/settings.ts';
+import type { StorageKey, Stored } from '../core/storage.ts';
+import { fakeDevices } from './fake-devices.ts';
+import { FakeHttp } from './fake-http.ts';
+import { FakeOverlays } from './fake-overlays.ts';
+import { FakeStorage } from './fake-storage.ts';
+
+export const testSettings: Settings = {
+  base_url: 'https://laundry.test/api/',
+  base_url_image: 'https://laundry.test/images/',
+  nama_aplikasi: 'Tavoro Laundry',
+  nomor_whatsapp: '6281234567890',
+  tile_url: 'https://tiles.test/{z}/{x}/{y}.png',
+  geocoder_url: 'https://geocoder.test/',
+  chat_url: 'https://chat.test',
+};
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ScreenClass = new (context: ScreenContext<any>) => Screen<any>;
+
+/** A screen the test does not look into: it only records its moments. */
+export class StubPage implements Page {
+  created = 0;
+  entered = 0;
+
+  constructor(
+    readonly name: ScreenName,
+    readonly params: object,
+  ) {}
+
+  onCreate(): void {
+    this.created++;
+  }
+
+  onEntry(): void {
+    this.entered++;
+  }
+}
+
+/**
+ * The app wired to fakes, with real navigation. Screens not named in
+ * `screens` are stubs. Timers are fake; every request must be scripted.
+ */
+export function testApp(
+  options: {
+    screens?: Partial<Record<ScreenName, ScreenClass>>;
+    stored?: Partial<Record<StorageKey, Stored>>;
+    settings?: Partial<Settings>;
+  } = {},
+) {
+  vi.useFakeTimers();
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
+  const http = new FakeHttp();
+  onTestFinished(() => http.verify());
+  const storage = new FakeStorage(options.stored);
+  const overlays = new FakeOverlays();
+  const devices = fakeDevices();
+  const settings = new Myservice({ ...testSettings, ...options.settings });
+  const backend = new Backend(settings, http);
+  const made: Page[] = [];
+  const navigator: Navigator = new Navigator(<N extends ScreenName>(name: N, params: ScreenParams[N]) => {
+    const Class = options.screens?.[name];
+    const page = Class
+      ? new Class({ params, settings, backend, storage, overlays, navigator, devices, changed: () => {} })
+      : new StubPage(name, params);
+    made.push(page);
+    return page;
+  }, APP_ROOTS);
+
+  return {
+    http,
+    storage,
+    overlays,
+    devices,
+    settings,
+    navigator,
+    made,
+    /** The screen showing now, as the type the test expects. */
+    showing<T extends Page = StubPage>(): T {
+      return navigator.showing as T;
+    },
+    /** Lets `ms` pass on the fake clock, running what falls due. */
+    async elapse(ms = 0): Promise<void> {
+      await vi.advanceTimersByTimeAsync(ms);
+    },
+    /** Names of the root stack's entries, with each tab stack's screens. */
+    describe(): string {
+      return navigator.root.screens
+        .map((entry) =>
+          'stacks' in entry
+            ? `Tabs[${entry.selected}](${entry.stacks.map((s) => (s ? s.screens.map((p) => p.name).join('>') : '-')).join(' | ')})`
+            : entry.name,
+        )
+        .join(' > ');
+    },
+  };
+}
+
+export type TestApp = ReturnType<typeof testApp>;
