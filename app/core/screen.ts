@@ -74,6 +74,15 @@ export abstract class Screen<N extends ScreenName> implements Page {
 
   abstract render(): TemplateResult;
 
+  /**
+   * Loads the widgets the template uses beyond the shell's own, so each
+   * screen's weight travels with it. The shell calls it once, when it first
+   * draws the screen.
+   */
+  widgets(): Promise<unknown> {
+    return Promise.resolve();
+  }
+
   /** Resolves after `ms`; timers are never cancelled by leaving the screen. */
   protected wait(ms: number): Promise<void> {
     return new Promise<void>((resolve) => setTimeout(resolve, ms)).finally(this.changed);

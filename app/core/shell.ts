@@ -23,6 +23,7 @@ const TAB_BAR = [
 export class Shell {
   private frame = 0;
   private scheduled = false;
+  private readonly loading = new WeakSet<AnyScreen>();
 
   constructor(
     private readonly host: HTMLElement,
@@ -95,6 +96,10 @@ export class Shell {
 
   private screen(entry: RootEntry, stack: Stack<RootEntry>, visible: boolean): TemplateResult {
     const page = entry as Page as AnyScreen;
+    if (!this.loading.has(page)) {
+      this.loading.add(page);
+      void page.widgets().then(this.requestRender);
+    }
     const pushed = stack.screens.indexOf(page) > 0;
     const title = page.title;
     // A hidden screen keeps its DOM as it was; it is drawn again once it shows.

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { testApp } from '../testing/test-app.ts';
+import { Register } from './register.ts';
+
+const REGISTER = 'POST https://laundry.test/api/register';
+const ACCOUNT = { user_id: 9, nama: 'Budi', username: 'budi', token: 'pub-1' };
+
+function registerApp() {
+  const app = testApp({ screens: { Register } });
+  app.navigator.start();
+  app.navigator.push(app.showing(), 'Register', {});
+  return { app, register: app.showing<Register>() };
+}
+
+describe('Register', () => {
+  it('does no work on creation or entry', async () => {
+    const { app } = registerApp();
+    await app.elapse(2000);
+    expect(app.http.sent).toEqual([]);
+  });
+
+  it.each([
+    ['nothing typed: empty texts and no password', {}, '{"nama":"","alamat":"","telp":"","email":"","username":""}'],
+    ['a password typed and emptied', { password: '' }, '{"nama":"","alamat":"","telp":"","email":"","username":"","password":""}'],
+    [
+      'every field typed',
+      { nama: 'Budi', alamat: 'Jl. Mawar 1', telp: '0812', email: 'budi@contoh.id', password: 'rahasia12' },
+      '{"nama":"Budi","alamat":"Jl. Mawar 1","telp":"0812","email":"budi@contoh.id","username":"","password":"rahasia12"}',
+    ],
+  ])('sends the fields in order (%s)', async (_name, typed, body) => {
+    const { app, register } = registerApp();
+    app.http.reply(REGISTER, { status: 'Gagal', message: 'x' });
+    Object.assign(register.formRegister, typed);
+    void register.submitRegister();
+    await app.elapse(0);
+    expect(app.http.to(REGISTER).map((r) => r.body)).toEqual([body]);
+  });
+
+  it('stores the six keys one after another, then 1000 ms later shows new tabs', async () => {
+    const { app, register } = registerApp();
+    app.http.reply(REGISTER, { status: 'Success', data: [ACCOUNT] });
+    void register.submitRegister();
+    await app.elapse(0);
+    expect(app.storage.log.filter((l) => l.startsWith('done'))).toEqual(
+      ['vorlask_login_state', 'id', 'user_id', 'nama', 'username', 'token'].map((k) => `done ${k}`),
+    );
+    expect(app.storage.log.join()).not.toMatch(/start (\w+),start/);
+    expect(app.storage.peek('username')).toBe('budi');
+    expect(app.storage.peek('token')).toBe('pub-1');
+    await app.elapse(999);
+    expect(app.describe()).toBe('Loginpage > Register');
+    await app.elapse(1);
+    expect(app.describe()).toBe('Tabs[0](Home | - | -)');
+  });
+
+  it('a refusal shows its message and keeps the fields; a failure shows the failure toast', async () => {
+    const { app, register } = registerApp();
+    app.http.reply(REGISTER, { status: 'Gagal', message: 'Email sudah terdaftar' });
+    app.http.networkError(REGISTER);
+    register.formRegister.email = 'budi@contoh.id';
+    void register.submitRegister();
+    await app.elapse(0);
+    void register.submitRegister();
+    await app.elapse(0);
+    expect(app.overlays.toasts).toEqual(['Email sudah terdaftar', 'Terjadi Kesalahan, Ulangi']);
+    expect(register.formRegister.email).toBe('budi@contoh.id');
+    expect(app.storage.values.size).toBe(0);
+    expect(app.overlays.loadingOpen).toBe(0);
+  });
+
+  it('a success without a record stores nothing', async () => {
+    const { app, register } = registerApp();
+    app.http.reply(REGISTER, { status: 'Success', data: [] });
+    void register.submitRegister();
+    await app.elapse(2000);
+    expect(app.storage.values.size).toBe(0);
+    expect(app.overlays.toasts).toEqual(['Terjadi Kesalahan, Ulangi']);
+  });
+
+  it('its back arrow returns to the login screen with its fields as left', () => {
+    const app = testApp({ screens: { Register } });
+    app.navigator.start();
+    const login = app.showing();
+    app.navigator.push(login, 'Register', {});
+    app.showing<Register>().back();
+    expect(app.describe()).toBe('Loginpage');
+    expect(login.entered).toBe(2);
+  });
+});

@@ -1,0 +1,92 @@
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { FakeHttp } from '../testing/fake-http.ts';
+import { Backend, TIMEOUT_MS, type Outcome } from './backend.ts';
+
+const BASE = 'https://laundry.test/api/';
+
+function backend() {
+  vi.useFakeTimers();
+  const http = new FakeHttp();
+  onTestFinished(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+  return { http, api: new Backend({ base_url: BASE }, http) };
+}
+
+describe('request building', () => {
+  it('writes path segments: numbers in decimal, texts percent-encoded, nothing stored as null', async () => {
+    const { http, api } = backend();
+    http.reply(`GET ${BASE}listorder/7/Belum%20Lunas`, { status: 'Success' });
+    http.reply(`GET ${BASE}products/null`, { status: 'Success' });
+    http.reply(`GET ${BASE}profil/a%2Fb`, { status: 'Success' });
+    await api.get('listorder/', 7, 'Belum Lunas');
+    await api.get('products/', null);
+    await api.get('profil/', 'a/b');
+    expect(http.sent.map((r) => [r.method, r.headers, r.body])).toEqual([
+      ['GET', {}, undefined],
+      ['GET', {}, undefined],
+      ['GET', {}, undefined],
+    ]);
+  });
+
+  it('posts JSON in field order, leaving out fields that hold no value and keeping types', async () => {
+    const { http, api } = backend();
+    http.reply(`POST ${BASE}login`, { status: 'Success' });
+    await api.post('login', { email: undefined, pelanggan_id: 7, member: null, alamat: '', id: '7', tipe: 'kilo' });
+    expect(http.sent[0]).toMatchObject({
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"pelanggan_id":7,"member":null,"alamat":"","id":"7","tipe":"kilo"}',
+    });
+  });
+});
+
+describe('reply outcomes', () => {
+  const cases: [string, (http: FakeHttp, route: string) => void, Outcome<unknown>['kind']][] = [
+    ['"Success" exactly', (h, r) => h.reply(r, { status: 'Success', list: [] }), 'success'],
+    ['another letter case', (h, r) => h.reply(r, { status: 'success' }), 'refusal'],
+    ['no status', (h, r) => h.reply(r, { message: 'x' }), 'refusal'],
+    ['JSON that is no object', (h, r) => h.reply(r, [1, 2]), 'refusal'],
+    ['HTTP 500 with an envelope', (h, r) => h.reply(r, { status: 'Success' }, { status: 500 }), 'failure'],
+    ['HTTP 404', (h, r) => h.reply(r, { status: 'Gagal' }, { status: 404 }), 'failure'],
+    ['a body that is not JSON', (h, r) => h.replyText(r, '<html>error</html>'), 'failure'],
+    ['a connection that fails', (h, r) => h.networkError(r), 'failure'],
+  ];
+
+  it.each(cases)('%s', async (_name, script, kind) => {
+    const { http, api } = backend();
+    script(http, `GET ${BASE}settings`);
+    const outcome = await api.get('settings');
+    expect(outcome.kind).toBe(kind);
+  });
+
+  it('keeps the refusal’s reply for its message', async () => {
+    const { http, api } = backend();
+    http.reply(`POST ${BASE}login`, { status: 'Gagal', message: 'Email atau password salah' });
+    expect(await api.post('login', {})).toEqual({
+      kind: 'refusal',
+      reply: { status: 'Gagal', message: 'Email atau password salah' },
+    });
+  });
+
+  it('fails at 10000 ms without a complete reply, and a late reply changes nothing', async () => {
+    const { http, api } = backend();
+    http.reply(`GET ${BASE}settings`, { status: 'Success' }, { delayMs: TIMEOUT_MS + 500 });
+    const settled: string[] = [];
+    void api.get('settings').then((o) => settled.push(o.kind));
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+    expect(settled).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(['failure']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settled).toEqual(['failure']);
+  });
+
+  it('a reply just inside the time-out is a success', async () => {
+    const { http, api } = backend();
+    http.reply(`GET ${BASE}settings`, { status: 'Success' }, { delayMs: TIMEOUT_MS - 1 });
+    const outcome = api.get('settings');
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS);
+    expect((await outcome).kind).toBe('success');
+  });
+});
