@@ -1,0 +1,41 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+/** The demo customer the reference backend seeds on its first start. */
+export const DEMO = { email: 'demo@tavoro.id', password: 'tavoro123' };
+
+/** Every test's page talks to the local reference backend and nothing else. */
+export const test = base.extend({
+  page: async ({ page, baseURL }, use) => {
+    await page.route(
+      (url) => url.origin !== new URL(baseURL!).origin,
+      (route) => route.abort(),
+    );
+    await use(page);
+  },
+});
+
+/** A unique e-mail address for a customer made by one test. */
+export function freshEmail(label: string): string {
+  return `${label}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@contoh.id`;
+}
+
+/** Logs in on the login screen and waits for the tab bar. */
+export async function logIn(page: Page, account: { email: string; password: string } = DEMO): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'MASUK' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+/** The screen the customer sees now. */
+export function showing(page: Page) {
+  return page.locator('section.screen:not([hidden])');
+}
+
+/** The toast's text, as the customer reads it. */
+export function toast(page: Page) {
+  return page.locator('ion-toast');
+}
