@@ -1,0 +1,104 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get, testServer, type TestServer } from './test-server.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await testServer();
+});
+afterAll(() => server.close());
+
+const send = (payload: string, contentType = 'application/json') =>
+  server.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': contentType }, payload });
+
+describe('requests that cannot be read', () => {
+  it.each([
+    ['broken JSON', '{"email": "demo@tavoro.id", '],
+    ['an empty JSON body', ''],
+    ['a prototype-poisoning key', '{"__proto__": {"admin": true}, "email": "a@b.id", "password": "x"}'],
+  ])('%s gets HTTP 400 with an envelope and nothing of the inside', async (_case, payload) => {
+    const reply = await send(payload);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ status: 'Gagal', message: 'Permintaan tidak dapat dibaca. Silakan coba lagi.' });
+  });
+
+  it('a body over 64 KiB gets HTTP 413 with an envelope', async () => {
+    const reply = await send(JSON.stringify({ email: 'a@b.id', password: 'x'.repeat(64 * 1024) }));
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toEqual({ status: 'Gagal', message: 'Permintaan terlalu besar untuk diproses.' });
+  });
+
+  it('a body that is no JSON object is refused', async () => {
+    expect((await send('[1, 2]')).json()).toEqual({ status: 'Gagal', message: 'Permintaan tidak dapat dibaca. Silakan coba lagi.' });
+    expect((await send('email=a', 'application/x-www-form-urlencoded')).statusCode).toBe(415);
+  });
+
+  it('an unknown API path gets a 404 envelope', async () => {
+    const reply = await get(server.app, '/api/tidak-ada');
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ status: 'Gagal', message: 'Halaman tidak ditemukan.' });
+  });
+});
+
+describe('an unexpected failure', () => {
+  it('gets HTTP 500 with a generic envelope and no stack trace', async () => {
+    const broken = await testServer();
+    broken.app.log.level = 'silent';
+    try {
+      // Another connection takes away a table that the server relies on.
+      const db = new Database(join(broken.dir, 'laundry.db'));
+      db.exec('DROP TABLE banners');
+      db.close();
+      const reply = await get(broken.app, '/api/get_banner');
+      expect(reply.statusCode).toBe(500);
+      expect(reply.json()).toEqual({ status: 'Gagal', message: 'Terjadi kesalahan pada server. Silakan coba lagi nanti.' });
+      expect(reply.body).not.toMatch(/banners|sqlite|\.ts|at /i);
+    } finally {
+      await broken.close();
+    }
+  });
+});
+
+describe('what the server serves besides the API', () => {
+  it('answers "/" with a plain note while the app is not built', async () => {
+    const reply = await get(server.app, '/');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+    expect(reply.body).toMatch(/npm run build/);
+  });
+
+  it('serves the built app at "/"', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'tavoro-dist-'));
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Tavoro Laundry</title>');
+    const withApp = await testServer({ distDir });
+    try {
+      const reply = await get(withApp.app, '/');
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toMatch(/^text\/html/);
+      expect(reply.body).toContain('<title>Tavoro Laundry</title>');
+      expect((await get(withApp.app, '/api/tidak-ada')).json()).toEqual({ status: 'Gagal', message: 'Halaman tidak ditemukan.' });
+    } finally {
+      await withApp.close();
+      rmSync(distDir, { recursive: true });
+    }
+  });
+
+  it('serves the picture of every product and banner', async () => {
+    const { list_paket } = (await get(server.app, '/api/products/null')).json<{ list_paket: { product_image: string }[] }>();
+    const { list } = (await get(server.app, '/api/get_banner')).json<{ list: { image: string }[] }>();
+    const files = [...list_paket.map((product) => product.product_image), ...list.map((banner) => banner.image)];
+    expect(files.length).toBeGreaterThanOrEqual(7);
+    for (const file of files) {
+      const reply = await get(server.app, `/images/${file}`);
+      expect(reply.statusCode, file).toBe(200);
+      expect(reply.headers['content-type'], file).toMatch(/^image\/svg\+xml/);
+    }
+  });
+
+  it('marks API replies as not to be cached', async () => {
+    expect((await get(server.app, '/api/settings')).headers['cache-control']).toBe('no-store');
+  });
+});

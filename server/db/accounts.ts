@@ -1,0 +1,86 @@
+import type { Db } from './connection.ts';
+
+export interface Account {
+  customer_id: number;
+  nama: string;
+  username: string;
+  email: string;
+  password_hash: string;
+}
+
+export interface NewCustomer {
+  nama: string;
+  alamat: string;
+  telp: string;
+  email: string;
+  username: string;
+  password_hash: string;
+  public_ref: string;
+  member: boolean;
+  saldo: number;
+  created_at: string;
+}
+
+/** The customer's own record as the app reads it. */
+export interface Profile {
+  nama: string;
+  alamat: string;
+  email: string;
+  no_hp: string;
+  member: 'yes' | 'no';
+  saldo: number;
+}
+
+/** Customers and their sessions. */
+export class Accounts {
+  private readonly byEmail;
+  private readonly insert;
+  private readonly profileOf;
+  private readonly insertSession;
+  private readonly dropExpired;
+  private readonly sessionOwner;
+
+  constructor(db: Db) {
+    this.byEmail = db.prepare('SELECT customer_id, nama, username, email, password_hash FROM customers WHERE email = ?');
+    this.insert = db.prepare(
+      `INSERT INTO customers (nama, alamat, telp, email, username, password_hash, public_ref, member, saldo, created_at)
+       VALUES (@nama, @alamat, @telp, @email, @username, @password_hash, @public_ref, @member, @saldo, @created_at)
+       ON CONFLICT (email) DO NOTHING`,
+    );
+    this.profileOf = db.prepare(
+      `SELECT nama, alamat, email, telp AS no_hp,
+              CASE member WHEN 1 THEN 'yes' ELSE 'no' END AS member,
+              CASE member WHEN 1 THEN saldo ELSE 0 END AS saldo
+       FROM customers WHERE customer_id = ?`,
+    );
+    this.insertSession = db.prepare('INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)');
+    this.dropExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+    this.sessionOwner = db.prepare('SELECT customer_id FROM sessions WHERE token_hash = ? AND expires_at > ?');
+  }
+
+  /** `email` lower-cased, as stored. */
+  findByEmail(email: string): Account | undefined {
+    return this.byEmail.get(email) as Account | undefined;
+  }
+
+  /** The new customer's id, or null when the e-mail is already registered. */
+  create(customer: NewCustomer): number | null {
+    const result = this.insert.run({ ...customer, member: customer.member ? 1 : 0 });
+    return result.changes === 1 ? Number(result.lastInsertRowid) : null;
+  }
+
+  profile(customerId: number): Profile | undefined {
+    return this.profileOf.get(customerId) as Profile | undefined;
+  }
+
+  startSession(tokenHash: string, customerId: number, expiresAt: number, now: number): void {
+    this.dropExpired.run(now);
+    this.insertSession.run(tokenHash, customerId, expiresAt);
+  }
+
+  /** The customer of a live session, or undefined. */
+  sessionCustomer(tokenHash: string, now: number): number | undefined {
+    const row = this.sessionOwner.get(tokenHash, now) as { customer_id: number } | undefined;
+    return row?.customer_id;
+  }
+}

@@ -1,0 +1,120 @@
+import type { Db } from './connection.ts';
+
+export interface LaundryRecord {
+  name: string;
+  alamat: string;
+  telp: string;
+  email: string;
+}
+
+export interface Banner {
+  banner_id: number;
+  judul: string;
+  image: string;
+}
+
+export interface Hour {
+  waktu: string;
+}
+
+/** A weight package as `products/` lists it. */
+export interface PackageListing {
+  product_id: number;
+  product_name: string;
+  harga: number;
+  min_order: number;
+  jangka_watu: number;
+}
+
+/** A per-piece product as `products/` lists it. */
+export interface ProductListing {
+  product_id: number;
+  product_name: string;
+  harga: number;
+  min_order: number;
+  product_image: string;
+}
+
+export type PackageKind = 'kilo' | 'kilo_member';
+
+export interface WeightPackage {
+  product_id: number;
+  name: string;
+  harga: number;
+  min_order: number;
+  days: number;
+}
+
+export interface PieceProduct {
+  product_id: number;
+  name: string;
+  harga: number;
+}
+
+export interface Voucher {
+  code: string;
+  percent: number;
+  valid_until: string | null;
+}
+
+/** The laundry's record, banners, hours, price list and vouchers. */
+export class Catalogue {
+  private readonly laundryRow;
+  private readonly bannerRows;
+  private readonly hourRows;
+  private readonly packageRows;
+  private readonly productRows;
+  private readonly packageById;
+  private readonly productById;
+  private readonly voucherByCode;
+
+  constructor(db: Db) {
+    this.laundryRow = db.prepare('SELECT name, alamat, telp, email FROM laundry WHERE id = 1');
+    this.bannerRows = db.prepare('SELECT banner_id, judul, image FROM banners ORDER BY banner_id');
+    this.hourRows = db.prepare('SELECT waktu FROM service_hours ORDER BY waktu');
+    this.packageRows = db.prepare(
+      `SELECT product_id, name AS product_name, harga, min_order, days AS jangka_watu
+       FROM products WHERE kind = ? ORDER BY product_id`,
+    );
+    this.productRows = db.prepare(
+      `SELECT product_id, name AS product_name, harga, min_order, image AS product_image
+       FROM products WHERE kind = 'satuan' ORDER BY product_id`,
+    );
+    this.packageById = db.prepare('SELECT product_id, name, harga, min_order, days FROM products WHERE product_id = ? AND kind = ?');
+    this.productById = db.prepare("SELECT product_id, name, harga FROM products WHERE product_id = ? AND kind = 'satuan'");
+    this.voucherByCode = db.prepare('SELECT code, percent, valid_until FROM vouchers WHERE code = ?');
+  }
+
+  laundry(): LaundryRecord | undefined {
+    return this.laundryRow.get() as LaundryRecord | undefined;
+  }
+
+  banners(): Banner[] {
+    return this.bannerRows.all() as Banner[];
+  }
+
+  hours(): Hour[] {
+    return this.hourRows.all() as Hour[];
+  }
+
+  packages(kind: PackageKind): PackageListing[] {
+    return this.packageRows.all(kind) as PackageListing[];
+  }
+
+  products(): ProductListing[] {
+    return this.productRows.all() as ProductListing[];
+  }
+
+  weightPackage(productId: number, kind: PackageKind): WeightPackage | undefined {
+    return this.packageById.get(productId, kind) as WeightPackage | undefined;
+  }
+
+  pieceProduct(productId: number): PieceProduct | undefined {
+    return this.productById.get(productId) as PieceProduct | undefined;
+  }
+
+  /** `code` upper-cased, as stored. */
+  voucher(code: string): Voucher | undefined {
+    return this.voucherByCode.get(code) as Voucher | undefined;
+  }
+}

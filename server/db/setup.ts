@@ -1,0 +1,31 @@
+import { hashPassword } from '../passwords.ts';
+import { openDatabase, type Db } from './connection.ts';
+import { migrate, schemaVersion } from './migrate.ts';
+import { seed } from './seed.ts';
+
+export interface DemoCredentials {
+  email: string;
+  password: string;
+}
+
+/**
+ * Opens the database file, brings its schema up to date and, on a new
+ * database only, seeds the demo data, all in one transaction, so a start
+ * that fails half-way leaves nothing behind.
+ */
+export async function setUpDatabase(file: string, demo: DemoCredentials, scryptLogN: number): Promise<Db> {
+  const db = openDatabase(file);
+  try {
+    // Hashing is slow and asynchronous, so it happens before the transaction, and only when a seed will need it.
+    const passwordHash = schemaVersion(db) === 0 ? await hashPassword(demo.password, scryptLogN) : null;
+    db.transaction(() => {
+      const isNew = schemaVersion(db) === 0;
+      migrate(db);
+      if (isNew && passwordHash !== null) seed(db, { email: demo.email.trim().toLowerCase(), passwordHash }, new Date());
+    }).immediate();
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

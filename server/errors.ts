@@ -1,0 +1,64 @@
+import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import { refusal, Refusal } from './envelope.ts';
+
+const UNREADABLE = 'Permintaan tidak dapat dibaca. Silakan coba lagi.';
+const TOO_LARGE = 'Permintaan terlalu besar untuk diproses.';
+const UNSUPPORTED = 'Jenis permintaan tidak didukung.';
+const UNEXPECTED = 'Terjadi kesalahan pada server. Silakan coba lagi nanti.';
+const NO_SUCH_PAGE = 'Halaman tidak ditemukan.';
+
+/** AJV's error with `verbose` on: it carries the failing value and the schema around it. */
+interface VerboseError extends FastifySchemaValidationError {
+  data?: unknown;
+  parentSchema?: { title?: string; properties?: Record<string, { title?: string }> };
+}
+
+const isBlank = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+
+/**
+ * A customer-worded message for a request that does not fit its route's
+ * schema. Each field's schema carries a `title`, its name as the customer
+ * knows it; a failure with no title is a request that the app would not send.
+ */
+function validationMessage(error: VerboseError): string {
+  if (error.keyword === 'required') {
+    const missing = String(error.params.missingProperty);
+    const title = error.parentSchema?.properties?.[missing]?.title;
+    return title ? `${title} wajib diisi.` : UNREADABLE;
+  }
+  const title = error.parentSchema?.title;
+  if (!title) return UNREADABLE;
+  if (isBlank(error.data)) return `${title} wajib diisi.`;
+  switch (error.keyword) {
+    case 'minLength':
+      return `${title} minimal ${String(error.params.limit)} karakter.`;
+    case 'maxLength':
+      return `${title} terlalu panjang.`;
+    case 'enum':
+    case 'const':
+      return `${title} tidak dikenal.`;
+    default:
+      return `${title} tidak valid.`;
+  }
+}
+
+/**
+ * Refusals and schema failures become HTTP 200 refusal envelopes, because
+ * the app reads every other status as a broken connection. Requests that
+ * cannot be read get their 4xx with an envelope; anything unexpected is
+ * logged and answered with a generic 500 that tells nothing of the inside.
+ */
+export function handleErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refusal(error.message));
+    const first = error.validation?.[0];
+    if (first) return reply.code(200).send(refusal(validationMessage(first)));
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send(refusal(TOO_LARGE));
+    if (status === 415) return reply.code(415).send(refusal(UNSUPPORTED));
+    if (status >= 400 && status < 500) return reply.code(status).send(refusal(UNREADABLE));
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(refusal(UNEXPECTED));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal(NO_SUCH_PAGE)));
+}

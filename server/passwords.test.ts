@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { hashPassword, verifyPassword } from './passwords.ts';
+
+describe('passwords', () => {
+  it("hash with OWASP's scrypt parameters by default: N = 2^17, r = 8, p = 1, a 16-byte salt, a 64-byte key", async () => {
+    const stored = await hashPassword('kata sandi rahasia');
+    const match = /^\$scrypt\$ln=17,r=8,p=1\$([^$]+)\$([^$]+)$/.exec(stored);
+    expect(match).not.toBeNull();
+    expect(Buffer.from(match?.[1] ?? '', 'base64')).toHaveLength(16);
+    expect(Buffer.from(match?.[2] ?? '', 'base64')).toHaveLength(64);
+    expect(await verifyPassword('kata sandi rahasia', stored)).toBe(true);
+  });
+
+  it('verify whatever cost the hash was made with, and only the right password', async () => {
+    const cheap = await hashPassword('sandi-uji-1', 4);
+    expect(cheap).toMatch(/^\$scrypt\$ln=4,/);
+    expect(await verifyPassword('sandi-uji-1', cheap)).toBe(true);
+    expect(await verifyPassword('sandi-uji-2', cheap)).toBe(false);
+    expect(await verifyPassword('', cheap)).toBe(false);
+  });
+
+  it('salt every hash afresh', async () => {
+    expect(await hashPassword('sama', 4)).not.toBe(await hashPassword('sama', 4));
+  });
+
+  it('reject a stored text that is no hash of ours', async () => {
+    expect(await verifyPassword('sandi', 'sandi')).toBe(false);
+    expect(await verifyPassword('sandi', '')).toBe(false);
+  });
+});

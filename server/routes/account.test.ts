@@ -1,0 +1,202 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEMO, get, post, signIn, signUp, testServer, type TestServer } from '../test-server.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await testServer();
+});
+afterAll(() => server.close());
+
+const newCustomer = (fields: Record<string, unknown> = {}) => ({
+  nama: 'Budi Santoso',
+  alamat: 'Jl. Mawar 12, Depok',
+  telp: '081311112222',
+  email: `budi.${Math.random().toString(36).slice(2)}@contoh.id`,
+  username: '',
+  password: 'rahasia-budi',
+  ...fields,
+});
+
+describe('register', () => {
+  it('creates the account, starts a session and names the customer by the e-mail', async () => {
+    const fields = newCustomer({ email: '  Budi.Baru@Contoh.ID ' });
+    const reply = await post(server.app, '/api/register', fields);
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json();
+    expect(body).toMatchObject({ status: 'Success', data: [{ nama: 'Budi Santoso', username: 'budi.baru' }] });
+    const { user_id, token } = body.data[0];
+    expect(typeof user_id).toBe('number');
+
+    // The token the app keeps in plain storage is not the session: it opens nothing.
+    const sid = reply.cookies.find((cookie) => cookie.name === 'sid');
+    expect(sid?.value).not.toBe(token);
+    expect((await get(server.app, `/api/profil/${user_id}`, `sid=${token}`)).json().status).not.toBe('Success');
+
+    const profile = await get(server.app, `/api/profil/${user_id}`, `sid=${sid?.value}`);
+    expect(profile.json()).toEqual({
+      status: 'Success',
+      message: expect.any(String),
+      list: [{ nama: 'Budi Santoso', alamat: 'Jl. Mawar 12, Depok', email: 'budi.baru@contoh.id', no_hp: '081311112222', member: 'no', saldo: 0 }],
+    });
+  });
+
+  it('refuses an e-mail that is already registered, in any letter case', async () => {
+    const email = 'sama@contoh.id';
+    expect((await post(server.app, '/api/register', newCustomer({ email }))).json().status).toBe('Success');
+    const again = await post(server.app, '/api/register', newCustomer({ email: 'SAMA@Contoh.id' }));
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual({ status: 'Gagal', message: 'Email sudah terdaftar. Silakan masuk dengan email tersebut.' });
+  });
+
+  it.each([
+    ['nama empty', { nama: '' }, 'Nama wajib diisi.'],
+    ['nama blanks only', { nama: '   ' }, 'Nama wajib diisi.'],
+    ['alamat empty', { alamat: '' }, 'Alamat wajib diisi.'],
+    ['telp empty', { telp: '' }, 'No. telepon wajib diisi.'],
+    ['email empty', { email: '' }, 'Email wajib diisi.'],
+    ['password never typed', { password: undefined }, 'Password wajib diisi.'],
+    ['password emptied', { password: '' }, 'Password wajib diisi.'],
+    ['password of 7 characters', { password: '1234567' }, 'Password minimal 8 karakter.'],
+    ['e-mail without a domain', { email: 'budi@contoh' }, 'Email tidak valid.'],
+    ['e-mail without @', { email: 'budi.contoh.id' }, 'Email tidak valid.'],
+    ['a name far too long', { nama: 'x'.repeat(101) }, 'Nama terlalu panjang.'],
+  ])('refuses %s with a message that names the field', async (_case, fields, message) => {
+    const reply = await post(server.app, '/api/register', newCustomer(fields));
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ status: 'Gagal', message });
+  });
+
+  it('takes the empty form the app sends before anything is typed as a refusal', async () => {
+    const reply = await post(server.app, '/api/register', { nama: '', alamat: '', telp: '', email: '', username: '' });
+    expect(reply.json()).toEqual({ status: 'Gagal', message: 'Nama wajib diisi.' });
+  });
+});
+
+describe('login', () => {
+  it('starts a session in an HttpOnly, SameSite=Lax cookie that lasts 30 days', async () => {
+    const reply = await post(server.app, '/api/login', { email: DEMO.email, password: DEMO.password, fcm_token: '' });
+    expect(reply.json()).toEqual({
+      status: 'Success',
+      message: expect.any(String),
+      data: [{ user_id: expect.any(Number), nama: 'Demo Pelanggan', username: 'demo', email: DEMO.email }],
+    });
+    const sid = reply.cookies.find((cookie) => cookie.name === 'sid');
+    expect(sid).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/', maxAge: 30 * 24 * 3600 });
+    expect(sid?.secure).toBeFalsy();
+    // 32 random bytes in base64url.
+    expect(sid?.value).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it('accepts the e-mail in any letter case and with blanks around it', async () => {
+    const reply = await post(server.app, '/api/login', { email: ' DEMO@Tavoro.ID ', password: DEMO.password, fcm_token: '' });
+    expect(reply.json().status).toBe('Success');
+  });
+
+  it('gives a wrong password and an unknown e-mail the same refusal', async () => {
+    const wrongPassword = await post(server.app, '/api/login', { email: DEMO.email, password: 'bukan-ini', fcm_token: '' });
+    const unknownEmail = await post(server.app, '/api/login', { email: 'siapa@contoh.id', password: DEMO.password, fcm_token: '' });
+    expect(wrongPassword.json()).toEqual({ status: 'Gagal', message: 'Email atau password salah.' });
+    expect(unknownEmail.json()).toEqual(wrongPassword.json());
+    expect(wrongPassword.cookies).toEqual([]);
+    expect(unknownEmail.cookies).toEqual([]);
+  });
+
+  it.each([
+    ['nothing typed', { fcm_token: '' }, 'Email wajib diisi.'],
+    ['both emptied', { email: '', password: '', fcm_token: '' }, 'Email wajib diisi.'],
+    ['no password', { email: DEMO.email, fcm_token: '' }, 'Password wajib diisi.'],
+    ['password emptied', { email: DEMO.email, password: '', fcm_token: '' }, 'Password wajib diisi.'],
+  ])('refuses %s', async (_case, body, message) => {
+    const reply = await post(server.app, '/api/login', body);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ status: 'Gagal', message });
+  });
+
+  it('serves the session cookie as Secure behind an HTTPS proxy that the server trusts', async () => {
+    const behindProxy = await testServer({ trustProxy: true });
+    try {
+      const login = (proto: string) =>
+        behindProxy.app.inject({
+          method: 'POST',
+          url: '/api/login',
+          headers: { 'content-type': 'application/json', 'x-forwarded-proto': proto },
+          payload: { email: DEMO.email, password: DEMO.password, fcm_token: '' },
+        });
+      expect((await login('https')).cookies[0]?.secure).toBe(true);
+      expect((await login('http')).cookies[0]?.secure).toBeFalsy();
+    } finally {
+      await behindProxy.close();
+    }
+  });
+});
+
+describe('login rate limit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const attempt = (email: string, password: string, remoteAddress: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress,
+      headers: { 'content-type': 'application/json' },
+      payload: { email, password, fcm_token: '' },
+    });
+
+  it('after 10 failures for one e-mail from one address, refuses even the right password for 15 minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2030-05-01T10:00:00Z'));
+    const ip = '10.0.0.1';
+    for (let i = 0; i < 10; i++) expect((await attempt(DEMO.email, 'salah', ip)).json().message).toBe('Email atau password salah.');
+
+    const blocked = await attempt(DEMO.email, DEMO.password, ip);
+    expect(blocked.statusCode).toBe(200);
+    expect(blocked.json()).toEqual({ status: 'Gagal', message: 'Terlalu banyak percobaan masuk. Silakan coba lagi dalam 15 menit.' });
+    expect(blocked.cookies).toEqual([]);
+
+    // Another address, or another e-mail from the same address, is not held back.
+    expect((await attempt(DEMO.email, DEMO.password, '10.0.0.2')).json().status).toBe('Success');
+    expect((await attempt('member@tavoro.id', DEMO.password, ip)).json().status).toBe('Success');
+
+    vi.setSystemTime(new Date('2030-05-01T10:14:00Z'));
+    expect((await attempt(DEMO.email, DEMO.password, ip)).json().message).toMatch(/dalam 1 menit/);
+    vi.setSystemTime(new Date('2030-05-01T10:15:01Z'));
+    expect((await attempt(DEMO.email, DEMO.password, ip)).json().status).toBe('Success');
+  });
+
+  it('caps the failures from one address across many e-mails', async () => {
+    const ip = '10.0.0.9';
+    for (let i = 0; i < 100; i++) await attempt(`tebak${i}@contoh.id`, 'salah', ip);
+    expect((await attempt(DEMO.email, DEMO.password, ip)).json().message).toMatch(/^Terlalu banyak percobaan masuk/);
+  });
+
+  it('forgets earlier failures after a successful login', async () => {
+    const ip = '10.0.0.5';
+    for (let i = 0; i < 9; i++) await attempt(DEMO.email, 'salah', ip);
+    expect((await attempt(DEMO.email, DEMO.password, ip)).json().status).toBe('Success');
+    for (let i = 0; i < 9; i++) await attempt(DEMO.email, 'salah', ip);
+    expect((await attempt(DEMO.email, DEMO.password, ip)).json().status).toBe('Success');
+  });
+});
+
+describe('profile', () => {
+  it('reads the member flag and quota of a member', async () => {
+    const member = await signIn(server.app, 'member@tavoro.id');
+    const reply = await get(server.app, `/api/profil/${member.userId}`, member.cookie);
+    expect(reply.json().list[0]).toMatchObject({ member: 'yes', saldo: 20 });
+  });
+
+  it.each([
+    ['no session', undefined, 'Sesi Anda telah berakhir. Silakan masuk kembali.'],
+    ['an unknown session', 'sid=tidak-ada', 'Sesi Anda telah berakhir. Silakan masuk kembali.'],
+  ])('refuses %s', async (_case, cookie, message) => {
+    const customer = await signUp(server.app);
+    const reply = await get(server.app, `/api/profil/${customer.userId}`, cookie);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ status: 'Gagal', message });
+  });
+
+  it('refuses the id "null" that the app sends when its storage is empty', async () => {
+    const customer = await signUp(server.app);
+    expect((await get(server.app, '/api/profil/null', customer.cookie)).json()).toEqual({ status: 'Gagal', message: 'Data tidak ditemukan.' });
+  });
+});

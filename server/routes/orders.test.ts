@@ -1,0 +1,295 @@
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addDays, localDate } from '../dates.ts';
+import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, testServer, DEMO, type Customer, type TestServer } from '../test-server.ts';
+
+let server: TestServer;
+let db: Database.Database;
+let ids: Record<string, number>;
+const today = localDate(new Date());
+const tomorrow = addDays(today, 1);
+
+beforeAll(async () => {
+  server = await testServer();
+  db = peek(server);
+  ids = await productIds(server.app);
+});
+afterAll(async () => {
+  db.close();
+  await server.close();
+});
+
+/** A weight order's body in the app's field order; `price` and `total` are what the app computed. */
+function weightOrder(customer: Customer, fields: Record<string, unknown> = {}) {
+  return {
+    pelanggan_id: customer.userId,
+    product_id: String(ids['Cuci Kering Setrika']),
+    qty: 4,
+    berat: 4,
+    pcs: 6,
+    price: '7000',
+    total: 28000,
+    lat: -6.2607,
+    lng: 106.8137,
+    alamat: 'Jl. Kemang Raya No. 8',
+    catatan: 'Kemeja dipisah',
+    tgl_kirim: tomorrow,
+    jam_jemput: '09:00',
+    tgl_delivery: '-',
+    jam_delivery: '16:00',
+    voucher: '',
+    member: null,
+    saldo: null,
+    tipe: 'kilo',
+    ...fields,
+  };
+}
+
+const stored = (orderId: number) => db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as Record<string, unknown>;
+
+describe('weight order', () => {
+  it('prices the order from the price list, whatever price and total the app sent', async () => {
+    const customer = await signUp(server.app);
+    const reply = await post(server.app, '/api/orderitems', weightOrder(customer, { price: '1', total: 4 }), customer.cookie);
+    expect(reply.json()).toEqual({ status: 'Success', message: 'Pesanan Berhasil Dibuat', order_id: expect.any(Number) });
+    const order = stored(reply.json().order_id);
+    expect(order).toMatchObject({
+      customer_id: customer.userId,
+      tipe: 'kilo',
+      status: 'pending',
+      payment: 'belum lunas',
+      package_name: 'Cuci Kering Setrika',
+      price_per_kg: 7000,
+      berat: 4,
+      pcs: 6,
+      subtotal: 28000,
+      discount: 0,
+      total: 28000,
+      lat: -6.2607,
+      lng: 106.8137,
+      alamat: 'Jl. Kemang Raya No. 8',
+      catatan: 'Kemeja dipisah',
+      pickup_date: tomorrow,
+      pickup_hour: '09:00',
+      // The package takes 3 days; the app's "-" is not read.
+      delivery_date: addDays(tomorrow, 3),
+      delivery_hour: '16:00',
+    });
+    expect(order.created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('takes the voucher HEMAT10 as 10% off and keeps its code and the discount on the order', async () => {
+    const customer = await signUp(server.app);
+    const reply = await post(server.app, '/api/orderitems', weightOrder(customer, { berat: 5, qty: 5, voucher: ' hemat10 ' }), customer.cookie);
+    expect(stored(reply.json().order_id)).toMatchObject({ subtotal: 35000, voucher: 'HEMAT10', discount: 3500, total: 31500 });
+  });
+
+  it('takes an order without a position or a note', async () => {
+    const customer = await signUp(server.app);
+    // The app leaves out a position that Home never obtained.
+    const body = weightOrder(customer, { catatan: '', lat: undefined, lng: undefined });
+    const reply = await post(server.app, '/api/orderitems', body, customer.cookie);
+    expect(stored(reply.json().order_id)).toMatchObject({ lat: null, lng: null, catatan: '' });
+  });
+
+  it('takes the minimum weight itself, and a pickup today', async () => {
+    const customer = await signUp(server.app);
+    const reply = await post(server.app, '/api/orderitems', weightOrder(customer, { berat: 3, qty: 3, tgl_kirim: today }), customer.cookie);
+    expect(reply.json().status).toBe('Success');
+  });
+
+  it.each([
+    ['a weight below the package minimum', { berat: 2 }, 'Berat minimal paket Cuci Kering Setrika adalah 3 kg.'],
+    ['a weight of 0 kg', { berat: 0 }, 'Berat cucian harus lebih dari 0 kg.'],
+    ['a negative weight', { berat: -1 }, 'Berat cucian harus lebih dari 0 kg.'],
+    ['negative pieces', { pcs: -1 }, 'Jumlah potong tidak boleh kurang dari 0.'],
+    ['"Pilih Paket" (id 0)', { product_id: '0', price: '0', total: 0 }, 'Paket cuci tidak ditemukan. Silakan pilih paket.'],
+    ['an unknown package', { product_id: '999' }, 'Paket cuci tidak ditemukan. Silakan pilih paket.'],
+    ['a per-piece product as a package', { product_id: 'kemeja' }, 'Paket cuci tidak ditemukan. Silakan pilih paket.'],
+    ['no pickup date picked', { tgl_kirim: undefined }, 'Tanggal penjemputan wajib diisi.'],
+    ['a pickup date in the past', { tgl_kirim: addDays(today, -1) }, 'Tanggal penjemputan sudah lewat. Pilih hari ini atau sesudahnya.'],
+    ['a date that is no calendar date', { tgl_kirim: '2031-02-29' }, 'Tanggal penjemputan tidak valid.'],
+    ['a date in another form', { tgl_kirim: '01-03-2031' }, 'Tanggal penjemputan tidak valid.'],
+    ['no pickup hour chosen', { jam_jemput: '' }, 'Jam penjemputan wajib diisi.'],
+    ['no delivery hour chosen', { jam_delivery: '' }, 'Jam pengantaran wajib diisi.'],
+    ['no address', { alamat: undefined }, 'Alamat wajib diisi.'],
+    ['an address of blanks', { alamat: '  ' }, 'Alamat wajib diisi.'],
+    ['an unknown voucher', { voucher: 'GRATIS' }, 'Kode voucher GRATIS tidak dikenal.'],
+    ['a member package', { product_id: 'member' }, 'Paket cuci tidak ditemukan. Silakan pilih paket.'],
+    ['another tipe', { tipe: 'express' }, 'Jenis pesanan tidak dikenal.'],
+  ])('refuses %s', async (_case, fields, message) => {
+    const customer = await signUp(server.app);
+    const named = { ...fields } as Record<string, unknown>;
+    if (named.product_id === 'kemeja') named.product_id = String(ids['Kemeja']);
+    if (named.product_id === 'member') named.product_id = String(ids['Member Cuci Kilat']);
+    const reply = await post(server.app, '/api/orderitems', weightOrder(customer, named), customer.cookie);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ status: 'Gagal', message });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customer.userId)).toEqual({ n: 0 });
+  });
+
+  it('refuses a voucher past its last day', async () => {
+    const writable = new Database(db.name);
+    writable.prepare("INSERT INTO vouchers (code, percent, valid_until) VALUES ('LAMA', 20, ?)").run(addDays(today, -1));
+    writable.close();
+    const customer = await signUp(server.app);
+    const reply = await post(server.app, '/api/orderitems', weightOrder(customer, { voucher: 'lama' }), customer.cookie);
+    expect(reply.json()).toEqual({ status: 'Gagal', message: 'Voucher LAMA sudah tidak berlaku.' });
+  });
+});
+
+describe('member order', () => {
+  const memberPackage = () => String(ids['Member Cuci Kering Setrika']);
+  const quota = (customerId: number) => (db.prepare('SELECT saldo FROM customers WHERE customer_id = ?').get(customerId) as { saldo: number }).saldo;
+
+  it('takes the weight from the quota, records it before and after, and counts as paid', async () => {
+    const member = await signIn(server.app, MEMBER_EMAIL);
+    const before = quota(member.userId);
+    // The app's `member` and `saldo` say nothing the server believes.
+    const body = weightOrder(member, { product_id: memberPackage(), berat: 2, qty: 2, member: 'no', saldo: 999 });
+    const reply = await post(server.app, '/api/orderitemsmember', body, member.cookie);
+    expect(reply.json()).toMatchObject({ status: 'Success', message: 'Pesanan Berhasil Dibuat' });
+    expect(stored(reply.json().order_id)).toMatchObject({
+      payment: 'lunas',
+      payment_type: 'member',
+      status: 'pending',
+      quota_before: before,
+      quota_after: before - 2,
+      berat: 2,
+    });
+    expect(quota(member.userId)).toBe(before - 2);
+    const profile = await get(server.app, `/api/profil/${member.userId}`, member.cookie);
+    expect(profile.json().list[0].saldo).toBe(before - 2);
+    const paid = await get(server.app, `/api/listorder/${member.userId}/Lunas`, member.cookie);
+    expect(paid.json().list.map((order: { order_id: number }) => order.order_id)).toContain(reply.json().order_id);
+  });
+
+  it('refuses a weight larger than the quota and leaves the quota as it was', async () => {
+    const member = await signIn(server.app, MEMBER_EMAIL);
+    const before = quota(member.userId);
+    const body = weightOrder(member, { product_id: memberPackage(), berat: before + 0.5 });
+    const reply = await post(server.app, '/api/orderitemsmember', body, member.cookie);
+    const kg = (weight: number) => String(weight).replace('.', ',');
+    expect(reply.json()).toEqual({ status: 'Gagal', message: `Kuota Anda tidak cukup: sisa ${kg(before)} kg, pesanan ini ${kg(before + 0.5)} kg.` });
+    expect(quota(member.userId)).toBe(before);
+  });
+
+  it('refuses a customer who is no member, even one who claims to be', async () => {
+    const customer = await signUp(server.app);
+    const body = weightOrder(customer, { product_id: memberPackage(), member: 'yes', saldo: 50 });
+    const reply = await post(server.app, '/api/orderitemsmember', body, customer.cookie);
+    expect(reply.json()).toEqual({ status: 'Gagal', message: 'Pesanan dengan kuota hanya untuk member. Silakan pesan sebagai pelanggan biasa.' });
+  });
+
+  it('refuses a regular package and a voucher', async () => {
+    const member = await signIn(server.app, MEMBER_EMAIL);
+    const regular = await post(server.app, '/api/orderitemsmember', weightOrder(member), member.cookie);
+    expect(regular.json().message).toBe('Paket cuci tidak ditemukan. Silakan pilih paket.');
+    const voucher = await post(server.app, '/api/orderitemsmember', weightOrder(member, { product_id: memberPackage(), voucher: 'HEMAT10' }), member.cookie);
+    expect(voucher.json().message).toBe('Voucher tidak berlaku untuk pesanan dengan kuota member.');
+  });
+
+  it('lets concurrent orders take no more than the quota', async () => {
+    const member = await signIn(server.app, MEMBER_EMAIL);
+    const left = quota(member.userId);
+    const body = weightOrder(member, { product_id: memberPackage(), berat: left / 2 + 0.5 });
+    const replies = await Promise.all([1, 2].map(() => post(server.app, '/api/orderitemsmember', body, member.cookie)));
+    expect(replies.map((reply) => reply.json().status).sort()).toEqual(['Gagal', 'Success']);
+    expect(quota(member.userId)).toBe(left / 2 - 0.5);
+  });
+});
+
+describe('order list', () => {
+  it("lists the demo customer's seeded orders in each state, newest first", async () => {
+    const demo = await signIn(server.app, DEMO.email);
+    const list = async (state: string) =>
+      (await get(server.app, `/api/listorder/${demo.userId}/${encodeURIComponent(state)}`, demo.cookie)).json();
+    const unpaid = await list('Belum Lunas');
+    expect(unpaid).toMatchObject({ status: 'Success', list: [{ status: 'pending', tipe: 'kilo', total: 36000 }] });
+    expect(Object.keys(unpaid.list[0]).sort()).toEqual(['datetime', 'order_id', 'status', 'tipe', 'total']);
+    expect((await list('Lunas')).list).toMatchObject([{ status: 'proses cuci', tipe: 'paket', total: 42000 }]);
+    expect((await list('Selesai')).list).toMatchObject([{ status: 'selesai', tipe: 'kilo', total: 35000 }]);
+
+    const first = await post(server.app, '/api/orderitems', weightOrder(demo), demo.cookie);
+    const second = await post(server.app, '/api/orderitems', weightOrder(demo), demo.cookie);
+    const ids = (await list('Belum Lunas')).list.map((order: { order_id: number }) => order.order_id);
+    expect(ids.slice(0, 2)).toEqual([second.json().order_id, first.json().order_id]);
+  });
+
+  it('refuses a state it does not know', async () => {
+    const demo = await signIn(server.app, DEMO.email);
+    const reply = await get(server.app, `/api/listorder/${demo.userId}/Batal`, demo.cookie);
+    expect(reply.json()).toEqual({ status: 'Gagal', message: 'Status pesanan tidak dikenal.' });
+  });
+});
+
+describe('checkout', () => {
+  const checkout = (customer: Customer, fields: Record<string, unknown> = {}) =>
+    post(
+      server.app,
+      '/api/checkout',
+      { pelanggan_id: customer.userId, lat: -6.2, lng: 106.8, alamat: 'Jl. Melati 3', catatan: '', tgl_kirim: today, jam_kirim: '9:05', tipe: 'paket', ...fields },
+      customer.cookie,
+    );
+  const putIn = (customer: Customer, product: string, qty: number) =>
+    post(
+      server.app,
+      '/api/orderitems',
+      { pelanggan_id: customer.userId, product_id: ids[product], qty, price: 1, total: 1, tgl_kirim: 0, jam_kirim: 0, tipe: 'paket' },
+      customer.cookie,
+    );
+
+  it('turns the cart into one order with a line per row at the server prices, and empties the cart', async () => {
+    const customer = await signUp(server.app);
+    await putIn(customer, 'Kemeja', 3);
+    await putIn(customer, 'Jas', 1);
+    const reply = await checkout(customer, { catatan: 'Jas jangan dilipat' });
+    expect(reply.json()).toEqual({ status: 'Success', message: 'Pesanan Berhasil Dibuat', order_id: expect.any(Number) });
+    const orderId = reply.json().order_id;
+    expect(stored(orderId)).toMatchObject({
+      tipe: 'paket',
+      status: 'pending',
+      payment: 'belum lunas',
+      pcs: 4,
+      subtotal: 49000,
+      total: 49000,
+      alamat: 'Jl. Melati 3',
+      catatan: 'Jas jangan dilipat',
+      pickup_date: today,
+      pickup_hour: '9:05',
+    });
+    expect(db.prepare('SELECT product_name, harga, qty, total FROM order_items WHERE order_id = ? ORDER BY line').all(orderId)).toEqual([
+      { product_name: 'Kemeja', harga: 8000, qty: 3, total: 24000 },
+      { product_name: 'Jas', harga: 25000, qty: 1, total: 25000 },
+    ]);
+    expect((await get(server.app, `/api/getcart/${customer.userId}`, customer.cookie)).json()).toMatchObject({ list_cart: [], cart: 0 });
+    const unpaid = await get(server.app, `/api/listorder/${customer.userId}/Belum%20Lunas`, customer.cookie);
+    expect(unpaid.json().list).toEqual([{ order_id: orderId, total: 49000, status: 'pending', datetime: expect.any(String), tipe: 'paket' }]);
+  });
+
+  it('refuses an empty cart', async () => {
+    const customer = await signUp(server.app);
+    expect((await checkout(customer)).json()).toEqual({ status: 'Gagal', message: 'Keranjang Anda masih kosong. Tambahkan produk terlebih dahulu.' });
+  });
+
+  it('gives two checkouts racing for one cart one order, never two', async () => {
+    const customer = await signUp(server.app);
+    await putIn(customer, 'Selimut', 2);
+    const replies = await Promise.all([checkout(customer), checkout(customer)]);
+    expect(replies.map((reply) => reply.json().status).sort()).toEqual(['Gagal', 'Success']);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customer.userId)).toEqual({ n: 1 });
+  });
+
+  it.each([
+    ['no address', { alamat: '' }, 'Alamat wajib diisi.'],
+    ['a past pickup date', { tgl_kirim: addDays(today, -3) }, 'Tanggal penjemputan sudah lewat. Pilih hari ini atau sesudahnya.'],
+    ['a pickup date that is no calendar date', { tgl_kirim: '2031-13-01' }, 'Tanggal penjemputan tidak valid.'],
+    ['no pickup hour', { jam_kirim: '' }, 'Jam penjemputan wajib diisi.'],
+    ['an hour that is no hour', { jam_kirim: '25:00' }, 'Jam penjemputan tidak valid.'],
+  ])('refuses %s and keeps the cart', async (_case, fields, message) => {
+    const customer = await signUp(server.app);
+    await putIn(customer, 'Boneka', 1);
+    expect((await checkout(customer, fields)).json()).toEqual({ status: 'Gagal', message });
+    expect((await get(server.app, `/api/getcart/${customer.userId}`, customer.cookie)).json().cart).toBe(1);
+  });
+});

@@ -1,0 +1,84 @@
+// Test helpers: a server on a fresh database file, and requests as the app sends them.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer, type ServerOptions } from './app.ts';
+
+export const DEMO = { email: 'demo@tavoro.id', password: 'demo-rahasia-42' };
+export { DEMO_MEMBER_EMAIL as MEMBER_EMAIL } from './db/seed.ts';
+
+export interface TestServer {
+  app: FastifyInstance;
+  dir: string;
+  close(): Promise<void>;
+}
+
+/** A server on a new database in its own temporary folder, with a cheap scrypt cost. */
+export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'tavoro-test-'));
+  const app = await buildServer({ dataFile: join(dir, 'laundry.db'), distDir: join(dir, 'dist'), demo: DEMO, scryptLogN: 4, ...options });
+  return {
+    app,
+    dir,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function post(app: FastifyInstance, url: string, body: object, cookie?: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) } });
+}
+
+export function get(app: FastifyInstance, url: string, cookie?: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} });
+}
+
+export interface Customer {
+  userId: number;
+  cookie: string;
+}
+
+function sessionOf(reply: LightMyRequestResponse): Customer {
+  const body = reply.json<{ status: string; message: string; data?: { user_id: number }[] }>();
+  const sid = reply.cookies.find((cookie) => cookie.name === 'sid');
+  const userId = body.data?.[0]?.user_id;
+  if (body.status !== 'Success' || !sid || userId === undefined) throw new Error(`no session: ${reply.body}`);
+  return { userId, cookie: `sid=${sid.value}` };
+}
+
+export async function signIn(app: FastifyInstance, email: string, password = DEMO.password): Promise<Customer> {
+  return sessionOf(await post(app, '/api/login', { email, password, fcm_token: '' }));
+}
+
+let registered = 0;
+
+/** Registers a new customer with a unique e-mail and returns their session. */
+export async function signUp(app: FastifyInstance): Promise<Customer> {
+  registered += 1;
+  const email = `pelanggan${registered}.${Date.now()}@contoh.id`;
+  return sessionOf(
+    await post(app, '/api/register', { nama: 'Siti Aminah', alamat: 'Jl. Melati 3, Bandung', telp: '0812000111', email, username: '', password: 'kata-sandi-1' }),
+  );
+}
+
+/** The database of a test server, opened beside it to look at what was stored. */
+export function peek(server: TestServer): Database.Database {
+  return new Database(join(server.dir, 'laundry.db'), { readonly: true });
+}
+
+/** Product and package ids by name, from the price list the app reads. */
+export async function productIds(app: FastifyInstance): Promise<Record<string, number>> {
+  const ids: Record<string, number> = {};
+  for (const segment of ['null', 'yes']) {
+    const { list_kilo, list_paket } = (await get(app, `/api/products/${segment}`)).json<{
+      list_kilo: { product_id: number; product_name: string }[];
+      list_paket: { product_id: number; product_name: string }[];
+    }>();
+    for (const item of [...list_kilo, ...list_paket]) ids[item.product_name] = item.product_id;
+  }
+  return ids;
+}
