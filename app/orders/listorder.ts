@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { chevronForward } from 'ionicons/icons';
 import type { Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
 import { USER_ID, type Stored } from '../core/storage.ts';
@@ -72,6 +73,7 @@ export class Listorder extends Screen<'Listorder'> {
                   <span><b>Status</b> : ${order.status}</span>
                   <span><b>Tgl Order</b> : ${String(order.datetime ?? '').slice(0, 10)}</span>
                 </span>
+                <ion-icon class="order-row__go" .icon=${chevronForward} aria-hidden="true"></ion-icon>
               </button>
             </li>
           `,
