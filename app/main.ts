@@ -20,6 +20,8 @@ import { Carapesan } from './help/carapesan.ts';
 import { Checkoutpage } from './ordering/checkoutpage.ts';
 import { Formpesanan } from './ordering/formpesanan.ts';
 import { Home } from './ordering/home.ts';
+import { LeafletMapView } from './ordering/leaflet-map.ts';
+import { nominatimPlaces } from './ordering/nominatim-places.ts';
 import { Detailorder } from './orders/detailorder.ts';
 import { Listorder } from './orders/listorder.ts';
 
@@ -49,7 +51,7 @@ const navigator: Navigator = new Navigator(<N extends ScreenName>(name: N, param
     storage: preferencesStorage,
     overlays: ionicOverlays,
     navigator,
-    devices: browserDevices(),
+    devices: browserDevices(new LeafletMapView(settings.tile_url), nominatimPlaces(settings.geocoder_url, fetchHttp)),
     changed: () => shell.requestRender(),
   });
 }, APP_ROOTS);

@@ -1,4 +1,4 @@
-import type { Devices, Links, PositionService } from './devices.ts';
+import type { Devices, Links, MapView, Places, PositionService } from './devices.ts';
 
 /** The browser's geolocation, asked with no options of the app's own. */
 export const browserPosition: PositionService = {
@@ -19,6 +19,7 @@ export const browserLinks: Links = {
   },
 };
 
-export function browserDevices(): Devices {
-  return { position: browserPosition, links: browserLinks };
+/** The browser's services; the map view belongs to the one screen it is made for. */
+export function browserDevices(map: MapView, places: Places): Devices {
+  return { position: browserPosition, links: browserLinks, map, places };
 }

@@ -15,8 +15,40 @@ export interface Links {
   open(url: string): void;
 }
 
+/**
+ * A road map drawn in one area of a screen, with one map and one marker at
+ * a time. Each screen gets a view of its own.
+ */
+export interface MapView {
+  /** The element to draw in, or `undefined` once it has gone; a map set up before it comes waits for it. */
+  attach(element: Element | undefined): void;
+  /** Shows a road map anew at `centre`; it replaces the map shown before, marker and all. */
+  setUp(centre: LatLng, zoom: number): void;
+  /** The centre of the map shown; `undefined` before the first set-up. */
+  centre(): LatLng | undefined;
+  /** Puts a draggable marker at `position`, dropped in with an animation; it replaces the map's marker before. */
+  addMarker(position: LatLng): MapMarker;
+}
+
+export interface MapMarker {
+  /** `handler` gets the point where each drag of the marker ends. */
+  onDragEnd(handler: (position: LatLng) => void): void;
+  /** Each tap on the marker opens a bubble holding `text`, anchored at the marker. */
+  addBubble(text: string): void;
+}
+
+/** Place suggestions and geocoding. Neither rejects: a failed request finds nothing. */
+export interface Places {
+  /** The description texts of the places matching `input` in `country` (as "ID"), in the service's order. */
+  suggestions(input: string, country: string): Promise<string[]>;
+  /** The location of the first place an address text names in `country`, or `undefined`. */
+  geocode(address: string, country: string): Promise<LatLng | undefined>;
+}
+
 /** The device services a screen may use, each behind its own interface. */
 export interface Devices {
   position: PositionService;
   links: Links;
+  map: MapView;
+  places: Places;
 }

@@ -1,4 +1,4 @@
-import type { Devices, LatLng, Links, PositionService } from '../core/devices.ts';
+import type { Devices, LatLng, Links, MapMarker, MapView, Places, PositionService } from '../core/devices.ts';
 
 /** A position service the test answers by hand. */
 export class FakePosition implements PositionService {
@@ -26,6 +26,90 @@ export class FakeLinks implements Links {
   }
 }
 
-export function fakeDevices(): Devices & { position: FakePosition; links: FakeLinks } {
-  return { position: new FakePosition(), links: new FakeLinks() };
+export class FakeMarker implements MapMarker {
+  private dragEnd: ((position: LatLng) => void) | undefined;
+  private bubble: string | undefined;
+
+  constructor(public position: LatLng) {}
+
+  onDragEnd(handler: (position: LatLng) => void): void {
+    this.dragEnd = handler;
+  }
+
+  addBubble(text: string): void {
+    this.bubble = text;
+  }
+
+  /** The customer drags the marker and drops it at `to`. */
+  drop(to: LatLng): void {
+    this.position = to;
+    this.dragEnd?.(to);
+  }
+
+  /** The customer taps the marker: the text of the bubble that opens, if any. */
+  tap(): string | undefined {
+    return this.bubble;
+  }
+}
+
+/** One map as it was set up, with every marker put on it. */
+export interface FakeMap {
+  centre: LatLng;
+  zoom: number;
+  markers: FakeMarker[];
+}
+
+/** Records every map set up; the last one is the one showing. */
+export class FakeMapView implements MapView {
+  readonly maps: FakeMap[] = [];
+  element: Element | undefined;
+
+  get showing(): FakeMap | undefined {
+    return this.maps[this.maps.length - 1];
+  }
+
+  attach(element: Element | undefined): void {
+    this.element = element;
+  }
+
+  setUp(centre: LatLng, zoom: number): void {
+    this.maps.push({ centre, zoom, markers: [] });
+  }
+
+  centre(): LatLng | undefined {
+    return this.showing?.centre;
+  }
+
+  addMarker(position: LatLng): FakeMarker {
+    const map = this.showing;
+    if (!map) throw new Error('a marker was put on no map');
+    const marker = new FakeMarker(position);
+    map.markers.push(marker);
+    return marker;
+  }
+}
+
+/** One request to the place service, waiting for the test's answer. */
+export interface PlaceAsk<R> {
+  input: string;
+  country: string;
+  answer(result: R): void;
+}
+
+/** Place searches the test answers by hand, in any order. */
+export class FakePlaces implements Places {
+  readonly searches: PlaceAsk<string[]>[] = [];
+  readonly geocodes: PlaceAsk<LatLng | undefined>[] = [];
+
+  suggestions(input: string, country: string): Promise<string[]> {
+    return new Promise((answer) => this.searches.push({ input, country, answer }));
+  }
+
+  geocode(address: string, country: string): Promise<LatLng | undefined> {
+    return new Promise((answer) => this.geocodes.push({ input: address, country, answer }));
+  }
+}
+
+export function fakeDevices(): Devices & { position: FakePosition; links: FakeLinks; map: FakeMapView; places: FakePlaces } {
+  return { position: new FakePosition(), links: new FakeLinks(), map: new FakeMapView(), places: new FakePlaces() };
 }
