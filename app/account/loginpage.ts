@@ -2,7 +2,7 @@ import { html } from 'lit';
 import logo from '../assets/logo.svg';
 import { Screen } from '../core/screen.ts';
 import { LOGIN_STATE } from '../core/storage.ts';
-import { inputValue, onSubmit } from '../core/view.ts';
+import { onSubmit, textField } from '../core/view.ts';
 import { accountOf, storeLogin } from './stored-login.ts';
 
 /** The first screen: forwards a stored login, logs in, leads to registration. */
@@ -57,29 +57,15 @@ export class Loginpage extends Screen<'Loginpage'> {
           <h1>${this.nama_aplikasi}</h1>
         </header>
         <form class="stack-form" @submit=${onSubmit(() => this.goToMainPage())}>
-          <ion-input
-            label="Email"
-            label-placement="stacked"
-            fill="outline"
-            type="email"
-            inputmode="email"
-            autocomplete="email"
-            name="email"
-            required
-            .value=${form.email ?? ''}
-            @ionInput=${(e: Event) => (form.email = inputValue(e))}
-          ></ion-input>
-          <ion-input
-            label="Password"
-            label-placement="stacked"
-            fill="outline"
-            type="password"
-            autocomplete="current-password"
-            name="password"
-            required
-            .value=${form.password ?? ''}
-            @ionInput=${(e: Event) => (form.password = inputValue(e))}
-          ></ion-input>
+          ${textField({ label: 'Email', name: 'email', type: 'email', autocomplete: 'email', value: form.email, onInput: (v) => (form.email = v) })}
+          ${textField({
+            label: 'Password',
+            name: 'password',
+            type: 'password',
+            autocomplete: 'current-password',
+            value: form.password,
+            onInput: (v) => (form.password = v),
+          })}
           <ion-button type="submit" expand="block">MASUK</ion-button>
         </form>
         <ion-button expand="block" fill="outline" @click=${() => this.goToRegister()}>DAFTAR MEMBER</ion-button>

@@ -1,12 +1,12 @@
 import { html } from 'lit';
 import logo from '../assets/logo.svg';
 import { Screen } from '../core/screen.ts';
-import { inputValue, onSubmit } from '../core/view.ts';
+import { onSubmit, textField } from '../core/view.ts';
 import { accountOf, storeLogin } from './stored-login.ts';
 
 type Field = 'nama' | 'alamat' | 'telp' | 'email';
 
-const FIELDS: { name: Field; label: string; type: string; autocomplete: string }[] = [
+const FIELDS: { name: Field; label: string; type: 'text' | 'email' | 'tel'; autocomplete: string }[] = [
   { name: 'nama', label: 'Nama', type: 'text', autocomplete: 'name' },
   { name: 'alamat', label: 'Alamat', type: 'text', autocomplete: 'street-address' },
   { name: 'telp', label: 'Telp', type: 'tel', autocomplete: 'tel' },
@@ -48,32 +48,15 @@ export class Register extends Screen<'Register'> {
           <img src=${logo} alt="" width="80" height="80" />
         </header>
         <form class="stack-form" @submit=${onSubmit(() => void this.submitRegister())}>
-          ${FIELDS.map(
-            (field) => html`
-              <ion-input
-                label=${field.label}
-                label-placement="stacked"
-                fill="outline"
-                type=${field.type}
-                autocomplete=${field.autocomplete}
-                name=${field.name}
-                required
-                .value=${form[field.name]}
-                @ionInput=${(e: Event) => (form[field.name] = inputValue(e))}
-              ></ion-input>
-            `,
-          )}
-          <ion-input
-            label="Password"
-            label-placement="stacked"
-            fill="outline"
-            type="password"
-            autocomplete="new-password"
-            name="password"
-            required
-            .value=${form.password ?? ''}
-            @ionInput=${(e: Event) => (form.password = inputValue(e))}
-          ></ion-input>
+          ${FIELDS.map((field) => textField({ ...field, value: form[field.name], onInput: (v) => (form[field.name] = v) }))}
+          ${textField({
+            label: 'Password',
+            name: 'password',
+            type: 'password',
+            autocomplete: 'new-password',
+            value: form.password,
+            onInput: (v) => (form.password = v),
+          })}
           <ion-button type="submit" expand="block">REGITER</ion-button>
         </form>
       </div>
