@@ -1,10 +1,176 @@
 import { html } from 'lit';
+import { trashOutline } from 'ionicons/icons';
+import type { Segment } from '../core/backend.ts';
+import { requestProfile } from '../core/profile.ts';
+import type { CartRow, Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
+import { USER_ID, type Stored } from '../core/storage.ts';
+import { inputValue, onSubmit } from '../core/view.ts';
+import { TRY_AGAIN, type CartReply } from './catalogue.ts';
+import { formatDate } from './delivery-date.ts';
+import { datePicker, formatHour, hourPicker } from './schedule-picker.ts';
 
+const TOTAL = 'Total : ';
+
+/** A cart row as the checkout lists it, the values printed as they came. */
+export function rowText(row: CartRow): string {
+  return `${row.product_name} x ${row.qty} = Rp.${row.total}`;
+}
+
+/** "Total : Rp" and the sum of the rows' amounts, in plain digits. */
+export function totalLine(rows: readonly CartRow[]): string {
+  return `${TOTAL}Rp${rows.reduce((sum, row) => sum + Number(row.total), 0)}`;
+}
+
+/** Turns the backend's cart into an order of pieces picked up at the chosen date and hour. */
 export class Checkoutpage extends Screen<'Checkoutpage'> {
   readonly name = 'Checkoutpage';
+  readonly nama_aplikasi = this.settings.nama_aplikasi;
+  readonly lat = this.params.lat;
+  readonly lng = this.params.lng;
+  pelanggan_id: Stored = this.params.pelanggan_id;
+  list_cart: CartRow[] | null | undefined = this.params.list_cart;
+  total = TOTAL;
+  telp: string | undefined;
+  alamat: string | undefined;
+  /** The pickup date, YYYY-MM-DD, and hour, H:mm; set from the clock on each entry. */
+  tglnow: string | undefined;
+  jamnow: string | undefined;
+  formOrderPaket = { catatan: '' };
+
+  override onEntry(): void {
+    void this.enter();
+  }
+
+  /** The pickup defaults to now; 500 ms after the stored id, the cart and the profile under one indicator. */
+  private async enter(): Promise<void> {
+    const reading = this.storage.get(USER_ID);
+    const now = new Date();
+    this.tglnow = formatDate({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+    this.jamnow = formatHour(now.getHours(), now.getMinutes());
+    const userId = await reading;
+    await this.wait(500);
+    // Both replies close the one indicator: the first closes it, the second finds none.
+    this.loading.show();
+    void this.getCart(userId);
+    void this.getProfile(userId);
+    this.pelanggan_id = userId;
+  }
+
+  async getCart(userId: Stored): Promise<void> {
+    const outcome = await this.backend.get<CartReply>('getcart/', userId as Segment);
+    this.loading.close();
+    if (outcome.kind !== 'success') return;
+    this.showRows(outcome.reply.list_cart ?? []);
+  }
+
+  async getProfile(userId: Stored): Promise<void> {
+    const outcome = await requestProfile(this.backend, this.storage, userId);
+    this.loading.close();
+    if (outcome.kind === 'failure') return this.showFailure();
+    if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
+    const profile = outcome.reply.list?.[0];
+    if (!profile) return;
+    this.alamat = profile.alamat;
+    this.telp = profile.no_hp;
+  }
+
+  async deleteCart(productId: Id): Promise<void> {
+    this.loading.show();
+    const outcome = await this.backend.post<CartReply>('deletecart', { pelanggan_id: this.pelanggan_id, product_id: productId });
+    this.loading.close();
+    if (outcome.kind === 'failure') return this.showFailure();
+    if (outcome.kind === 'refusal') {
+      this.showNotice(TRY_AGAIN);
+      // No rows are known any more, so no sum either.
+      this.list_cart = null;
+      this.total = TOTAL;
+      return;
+    }
+    this.showNotice('Berhasil Hapus Keranjang');
+    this.showRows(outcome.reply.list_cart ?? []);
+  }
+
+  private showRows(rows: CartRow[]): void {
+    this.list_cart = rows;
+    this.total = totalLine(rows);
+  }
+
+  async submitOrderPaket(): Promise<void> {
+    const body = {
+      pelanggan_id: this.pelanggan_id,
+      lat: this.lat,
+      lng: this.lng,
+      alamat: this.alamat,
+      catatan: this.formOrderPaket.catatan,
+      tgl_kirim: this.tglnow,
+      jam_kirim: this.jamnow,
+      tipe: 'paket',
+    };
+    this.loading.show();
+    const outcome = await this.backend.post('checkout', body);
+    this.loading.close();
+    if (outcome.kind === 'failure') return this.showFailure();
+    if (outcome.kind === 'refusal') return this.showNotice(TRY_AGAIN);
+    this.showNotice('Pesanan Berhasil Dibuat');
+    await this.wait(800);
+    this.resetToTabs();
+    await this.wait(800);
+    this.openOrderList();
+  }
 
   render() {
-    return html``;
+    return html`
+      <form class="checkout" @submit=${onSubmit(() => void this.submitOrderPaket())}>
+        <ul class="cart-rows">${(this.list_cart ?? []).map(
+            (row) => html`
+              <li>
+                <span>${rowText(row)}</span>
+                <button type="button" class="row-delete" aria-label="Hapus ${row.product_name}" @click=${() => void this.deleteCart(row.product_id)}>
+                  <ion-icon .icon=${trashOutline} aria-hidden="true"></ion-icon>
+                </button>
+              </li>
+            `,
+          )}</ul>
+        <input class="field total-line" readonly aria-label="Total" .value=${this.total} />
+        <input
+          class="field"
+          type="tel"
+          name="telp"
+          autocomplete="tel"
+          placeholder="No Telp"
+          aria-label="No Telp"
+          .value=${this.telp ?? ''}
+          @input=${(e: Event) => (this.telp = inputValue(e))}
+        />
+        <textarea
+          class="field"
+          rows="3"
+          name="alamat"
+          placeholder="Alamat Lengkap"
+          aria-label="Alamat Lengkap"
+          .value=${this.alamat ?? ''}
+          @input=${(e: Event) => (this.alamat = inputValue(e))}
+        ></textarea>
+        <div class="schedule-row">
+          <span>Tanggal Jemput</span>
+          ${datePicker({ label: 'Tanggal Jemput', value: this.tglnow, onPick: (date) => (this.tglnow = formatDate(date)) })}
+        </div>
+        <div class="schedule-row">
+          <span>Jam Jemput</span>
+          ${hourPicker({ label: 'Jam Jemput', value: this.jamnow, onPick: (hour) => (this.jamnow = hour) })}
+        </div>
+        <textarea
+          class="field"
+          rows="3"
+          name="catatan"
+          placeholder="Catatan"
+          aria-label="Catatan"
+          .value=${this.formOrderPaket.catatan}
+          @input=${(e: Event) => (this.formOrderPaket.catatan = inputValue(e))}
+        ></textarea>
+        <ion-button type="submit" expand="block">Panggil Driver</ion-button>
+      </form>
+    `;
   }
 }

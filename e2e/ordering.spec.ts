@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expect, freshEmail, logIn, showing, test } from './fixtures.ts';
+
+/** A day in the app's time zone (the configured Asia/Jakarta), YYYY-MM-DD, `days` from today. */
+function jakartaDate(days: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date(Date.now() + days * 86_400_000));
+}
+
+function plusDays(iso: string, days: number): string {
+  const [year, month, day] = iso.split('-').map(Number);
+  return new Date(Date.UTC(year!, month! - 1, day! + days)).toISOString().slice(0, 10);
+}
+
+const dayFirst = (iso: string) => iso.split('-').reverse().join('-');
+
+/** Taps "OK" on the notice alert that says `message`. */
+async function acknowledge(page: Page, message: string): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: message });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+/** The order list on the "Home" tab after an order: "Belum Lunas" selected, the new order listed. */
+async function expectNewOrderListed(page: Page, orderId: number): Promise<void> {
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  const list = showing(page);
+  await expect(list.getByRole('tab', { name: 'Belum Lunas' })).toHaveAttribute('aria-selected', 'true');
+  await expect(list.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) })).toBeVisible();
+  await list.getByRole('button', { name: 'Kembali' }).click();
+  await expect(showing(page).getByRole('button', { name: 'Pilih Cuci Paket' })).toBeVisible();
+}
+
+test('a weight order: package, weight, schedule, "Panggil Driver", and the order under "Belum Lunas"', async ({ page }) => {
+  await logIn(page);
+  await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+  const form = showing(page);
+  await expect(form.getByRole('tab', { name: 'Cuci Kilo' })).toHaveAttribute('aria-selected', 'true');
+  await expect(form.getByLabel('No Telp')).not.toHaveValue('');
+  await expect(form.getByLabel('Alamat Lengkap')).not.toHaveValue('');
+
+  const paket = form.getByLabel('Paket');
+  await expect(paket.locator('option')).not.toHaveCount(1);
+  await expect(paket.locator('option').first()).toHaveText('Pilih Paket');
+  await paket.selectOption({ index: 1 });
+  const [, , minimum, days] = (await paket.inputValue()).split(',').map(Number);
+  for (let i = 0; i < minimum!; i++) await form.getByRole('button', { name: 'Tambah Estimasi(kg)' }).click();
+  await form.getByRole('button', { name: 'Tambah Potong(pcs)' }).click();
+  await form.getByRole('button', { name: 'Tambah Potong(pcs)' }).click();
+  await expect(form.getByRole('spinbutton', { name: 'Estimasi(kg)', exact: true })).toHaveValue(String(minimum));
+  await expect(form.getByRole('spinbutton', { name: 'Potong(pcs)', exact: true })).toHaveValue('2');
+
+  const pickup = jakartaDate(1);
+  await expect(form.getByLabel('Tanggal Antar')).toHaveValue('-');
+  await form.getByLabel('Tanggal Jemput').fill(pickup);
+  await expect(form.getByText(dayFirst(pickup), { exact: true })).toBeVisible();
+  await expect(form.getByLabel('Tanggal Antar')).toHaveValue(dayFirst(plusDays(pickup, days!)));
+  await form.getByLabel('Jam Jemput').selectOption('09:00');
+  await form.getByLabel('Jam Antar').selectOption('16:00');
+  await form.getByLabel('Catatan').fill('Pagar hijau, titip satpam');
+
+  // Switching to the cards and back keeps what was entered.
+  await form.getByRole('tab', { name: 'Cuci Satuan' }).click();
+  await expect(form.getByText(/^Cart : \(/)).toBeVisible();
+  await form.getByRole('tab', { name: 'Cuci Kilo' }).click();
+  await expect(form.getByLabel('Catatan')).toHaveValue('Pagar hijau, titip satpam');
+
+  const placed = page.waitForResponse((r) => r.url().endsWith('/api/orderitems') && r.request().method() === 'POST');
+  await form.getByRole('button', { name: 'Panggil Driver' }).click();
+  const reply = await (await placed).json();
+  expect(reply.status).toBe('Success');
+  await acknowledge(page, 'Pesanan Berhasil Dibuat');
+  await expectNewOrderListed(page, reply.order_id);
+});
+
+test('by the piece: two products into the cart, checkout with one row taken out, and the order under "Belum Lunas"', async ({ page }) => {
+  // A customer of its own, so that no other journey shares the cart.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'DAFTAR MEMBER' }).click();
+  const signUp = showing(page);
+  await signUp.getByLabel('Nama').fill('Sari Satuan');
+  await signUp.getByLabel('Alamat').fill('Jl. Cempaka No. 3, Depok');
+  await signUp.getByLabel('Telp').fill('081355500011');
+  await signUp.getByLabel('Email').fill(freshEmail('satuan'));
+  await signUp.getByLabel('Password').fill('rahasia123');
+  await signUp.getByRole('button', { name: 'REGITER' }).click();
+  await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+
+  const form = showing(page);
+  await form.getByRole('tab', { name: 'Cuci Satuan' }).click();
+  await expect(form.getByText('Cart : (0)')).toBeVisible();
+  await expect(form.getByText('Rp.8000')).toBeVisible();
+  await form.getByRole('button', { name: 'Tambah Kemeja' }).click();
+  await acknowledge(page, 'Berhasil Masuk Keranjang');
+  await form.getByRole('button', { name: 'Tambah Jas' }).click();
+  await acknowledge(page, 'Berhasil Masuk Keranjang');
+  await form.getByRole('button', { name: 'Tambah Jas' }).click();
+  await acknowledge(page, 'Berhasil Masuk Keranjang');
+  await expect(form.getByLabel('Jumlah Kemeja')).toHaveValue('1');
+  await expect(form.getByLabel('Jumlah Jas')).toHaveValue('2');
+  await expect(form.getByText('Cart : (3)')).toBeVisible();
+
+  await form.getByRole('button', { name: 'Checkout' }).click();
+  const checkout = showing(page);
+  await expect(checkout.getByRole('listitem')).toHaveText(['Kemeja x 1 = Rp.8000', 'Jas x 2 = Rp.50000']);
+  await expect(checkout.getByLabel('Total')).toHaveValue('Total : Rp58000');
+  await expect(checkout.getByLabel('No Telp')).toHaveValue('081355500011');
+  await expect(checkout.getByLabel('Alamat Lengkap')).toHaveValue('Jl. Cempaka No. 3, Depok');
+  await expect(checkout.getByText(dayFirst(jakartaDate(0)), { exact: true })).toBeVisible();
+  await expect(checkout.getByText(/^\d{1,2}:\d{2}$/)).toBeVisible();
+
+  await checkout.getByRole('button', { name: 'Hapus Kemeja' }).click();
+  await acknowledge(page, 'Berhasil Hapus Keranjang');
+  await expect(checkout.getByRole('listitem')).toHaveText(['Jas x 2 = Rp.50000']);
+  await expect(checkout.getByLabel('Total')).toHaveValue('Total : Rp50000');
+  await checkout.getByLabel('Catatan').fill('Jas jangan dilipat');
+
+  const placed = page.waitForResponse((r) => r.url().endsWith('/api/checkout'));
+  await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
+  const reply = await (await placed).json();
+  expect(reply.status).toBe('Success');
+  await acknowledge(page, 'Pesanan Berhasil Dibuat');
+  await expectNewOrderListed(page, reply.order_id);
+});
