@@ -43,7 +43,7 @@ const first = [...staticClosure(entry)].map((key) => manifest[key]!);
 const firstJs = first.map((c) => c.file);
 const firstCss = first.flatMap((c) => c.css ?? []);
 const allJs = [...new Set(Object.values(manifest).map((c) => c.file).filter((f) => f.endsWith('.js')))];
-const allCss = [...new Set(Object.values(manifest).flatMap((c) => c.css ?? []))];
+const allCss = [...new Set(Object.values(manifest).flatMap((c) => [c.file, ...(c.css ?? [])]).filter((f) => f.endsWith('.css')))];
 
 const rows: [string, { raw: number; gzip: number }][] = [
   ['first screen JS', total(firstJs)],
@@ -55,7 +55,7 @@ console.log('\nwhat the app ships           raw        gzip');
 for (const [label, { raw, gzip }] of rows) console.log(`${label.padEnd(24)} ${kb(raw).padStart(10)} ${kb(gzip).padStart(11)}`);
 console.log('\nchunks loaded later, gzipped:');
 for (const chunk of Object.values(manifest)) {
-  if (chunk.file.endsWith('.js') && !firstJs.includes(chunk.file)) console.log(`  ${(chunk.name ?? chunk.file).padEnd(28)} ${kb(size(chunk.file).gzip).padStart(9)}`);
+  if (!firstJs.includes(chunk.file) && !firstCss.includes(chunk.file)) console.log(`  ${(chunk.name ?? chunk.file).padEnd(28)} ${kb(size(chunk.file).gzip).padStart(9)}`);
 }
 const login = total(firstJs).gzip / 1024;
 console.log(`\nlogin screen JS: ${login.toFixed(1)} KB gzipped, aim at most ${LOGIN_BUDGET_KB} KB: ${login <= LOGIN_BUDGET_KB ? 'within' : 'OVER'}`);
