@@ -8,6 +8,7 @@ import { USER_ID, type Stored } from '../core/storage.ts';
 import { inputValue, onSubmit } from '../core/view.ts';
 import { TRY_AGAIN, type CartReply } from './catalogue.ts';
 import { formatDate } from './delivery-date.ts';
+import { addressField, phoneField } from './contact-fields.ts';
 import { datePicker, formatHour, hourPicker } from './schedule-picker.ts';
 
 const TOTAL = 'Total : ';
@@ -133,25 +134,8 @@ export class Checkoutpage extends Screen<'Checkoutpage'> {
             `,
           )}</ul>
         <input class="field total-line" readonly aria-label="Total" .value=${this.total} />
-        <input
-          class="field"
-          type="tel"
-          name="telp"
-          autocomplete="tel"
-          placeholder="No Telp"
-          aria-label="No Telp"
-          .value=${this.telp ?? ''}
-          @input=${(e: Event) => (this.telp = inputValue(e))}
-        />
-        <textarea
-          class="field"
-          rows="3"
-          name="alamat"
-          placeholder="Alamat Lengkap"
-          aria-label="Alamat Lengkap"
-          .value=${this.alamat ?? ''}
-          @input=${(e: Event) => (this.alamat = inputValue(e))}
-        ></textarea>
+        ${phoneField(this)}
+        ${addressField(this)}
         <div class="schedule-row">
           <span>Tanggal Jemput</span>
           ${datePicker({ label: 'Tanggal Jemput', value: this.tglnow, onPick: (date) => (this.tglnow = formatDate(date)) })}

@@ -4,6 +4,7 @@ import { add, cartOutline, callOutline, calendarOutline, remove, timeOutline } f
 import { inputValue, onSubmit } from '../core/view.ts';
 import { NO_PACKAGE, packageOptionText, packageOptionValue, type Hour } from './catalogue.ts';
 import type { Formpesanan, JenisCuci } from './formpesanan.ts';
+import { addressField, phoneField } from './contact-fields.ts';
 import { datePicker } from './schedule-picker.ts';
 
 // The order form's templates: they read the screen's state and call its methods.
@@ -75,26 +76,9 @@ export function weightForm(screen: Formpesanan) {
           : nothing}
         <label class="field-row">
           <ion-icon .icon=${callOutline} aria-hidden="true"></ion-icon>
-          <input
-            class="field"
-            type="tel"
-            name="telp"
-            autocomplete="tel"
-            placeholder="No Telp"
-            aria-label="No Telp"
-            .value=${screen.telp ?? ''}
-            @input=${(e: Event) => (screen.telp = inputValue(e))}
-          />
+          ${phoneField(screen)}
         </label>
-        <textarea
-          class="field"
-          rows="3"
-          name="alamat"
-          placeholder="Alamat Lengkap"
-          aria-label="Alamat Lengkap"
-          .value=${screen.alamat ?? ''}
-          @input=${(e: Event) => (screen.alamat = inputValue(e))}
-        ></textarea>
+        ${addressField(screen)}
       </section>
       <section class="form-block">
         <h2>Tanggal &amp; Waktu Penjemputan</h2>
