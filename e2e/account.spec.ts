@@ -43,11 +43,16 @@ test('with the backend unreachable, MASUK shows the failure toast', async ({ pag
   await expect(toast(page)).toContainText('Terjadi Kesalahan, Ulangi');
 });
 
-test('the browser’s back button leaves registration for the login screen', async ({ page }) => {
+test('the browser’s back button leaves registration for the login screen, each time', async ({ page }) => {
   await page.goto('/');
+  for (let visit = 0; visit < 2; visit++) {
+    await page.getByRole('button', { name: 'DAFTAR MEMBER' }).click();
+    await expect(page.getByRole('button', { name: 'REGITER' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'REGITER' })).toBeHidden();
+  }
   await page.getByRole('button', { name: 'DAFTAR MEMBER' }).click();
-  await expect(page.getByRole('button', { name: 'REGITER' })).toBeVisible();
-  await page.goBack();
+  await showing(page).getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'REGITER' })).toBeHidden();
 });

@@ -23,21 +23,36 @@ const TAB_BAR = [
 export class Shell {
   private frame = 0;
   private scheduled = false;
+  private armed = false;
   private readonly loading = new WeakSet<AnyScreen>();
 
   constructor(
     private readonly host: HTMLElement,
     private readonly navigator: Navigator,
   ) {
-    navigator.subscribe(() => this.requestRender());
+    navigator.subscribe(() => {
+      this.armBackButton();
+      this.requestRender();
+    });
     // Any customer input may change a screen's state: draw again after it.
     for (const type of ['click', 'input', 'change', 'ionInput', 'ionChange']) {
       host.addEventListener(type, () => this.requestRender());
     }
-    history.pushState({ app: true }, '');
     window.addEventListener('popstate', () => {
-      if (this.navigator.backFromDevice()) history.pushState({ app: true }, '');
+      this.armed = false;
+      this.navigator.backFromDevice();
+      this.armBackButton();
     });
+  }
+
+  /**
+   * One extra history entry catches the browser's back button while the
+   * showing stack has a screen to take off; without one, back leaves the app.
+   */
+  private armBackButton(): void {
+    if (this.armed || this.navigator.showingStack.screens.length < 2) return;
+    history.pushState({ app: true }, '');
+    this.armed = true;
   }
 
   /** Draws on the next frame; many changes in one turn draw once. */
