@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, localDate } from './dates.ts';
-import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, testServer, type Customer, type TestServer } from './test-server.ts';
+import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, testServer, weightOrderBody, type Customer, type TestServer } from './test-server.ts';
 
 // Every request that names a customer id is served only for the session's own
 // customer: changing the id in the path or the body reads and changes nothing.
@@ -27,25 +27,6 @@ afterAll(async () => {
 });
 
 const tomorrow = addDays(localDate(new Date()), 1);
-const weightOrder = (pelanggan_id: unknown, productId: number | undefined) => ({
-  pelanggan_id,
-  product_id: String(productId),
-  qty: 4,
-  berat: 4,
-  pcs: 0,
-  price: '7000',
-  total: 28000,
-  alamat: 'Jl. Mawar 1',
-  catatan: '',
-  tgl_kirim: tomorrow,
-  jam_jemput: '09:00',
-  tgl_delivery: '-',
-  jam_delivery: '16:00',
-  voucher: '',
-  member: null,
-  saldo: null,
-  tipe: 'kilo',
-});
 
 type Attempt = (victim: Customer) => { method: 'GET' | 'POST'; url: string; body?: object };
 
@@ -62,7 +43,7 @@ const attempts: [string, Attempt][] = [
     }),
   ],
   ['take a product out of the cart', (victim) => ({ method: 'POST', url: '/api/deletecart', body: { pelanggan_id: victim.userId, product_id: ids['Kemeja'] } })],
-  ['place a weight order', (victim) => ({ method: 'POST', url: '/api/orderitems', body: weightOrder(victim.userId, ids['Cuci Kering Setrika']) })],
+  ['place a weight order', (victim) => ({ method: 'POST', url: '/api/orderitems', body: weightOrderBody(victim.userId, ids['Cuci Kering Setrika']) })],
   [
     'check the cart out',
     (victim) => ({
@@ -99,7 +80,7 @@ describe('another customer’s id', () => {
 
   it('nor with the id left out or null, as the app sends it before its storage holds one', async () => {
     for (const pelanggan_id of [undefined, null, 'null']) {
-      const reply = await post(server.app, '/api/orderitems', weightOrder(pelanggan_id, ids['Cuci Kering Setrika']), alice.cookie);
+      const reply = await post(server.app, '/api/orderitems', weightOrderBody(pelanggan_id, ids['Cuci Kering Setrika']), alice.cookie);
       expect(reply.json()).toEqual({ status: 'Gagal', message: 'Data tidak ditemukan.' });
     }
   });
@@ -108,7 +89,7 @@ describe('another customer’s id', () => {
     const member = await signIn(server.app, MEMBER_EMAIL);
     const saldo = () => (db.prepare('SELECT saldo FROM customers WHERE customer_id = ?').get(member.userId) as { saldo: number }).saldo;
     const before = saldo();
-    const reply = await post(server.app, '/api/orderitemsmember', weightOrder(member.userId, ids['Member Cuci Kilat']), alice.cookie);
+    const reply = await post(server.app, '/api/orderitemsmember', weightOrderBody(member.userId, ids['Member Cuci Kilat']), alice.cookie);
     expect(reply.json().status).toBe('Gagal');
     expect(saldo()).toBe(before);
   });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from './app.ts';
+import { addDays, localDate } from './dates.ts';
 
 export const DEMO = { email: 'demo@tavoro.id', password: 'demo-rahasia-42' };
 export { DEMO_MEMBER_EMAIL as MEMBER_EMAIL } from './db/seed.ts';
@@ -81,4 +82,30 @@ export async function productIds(app: FastifyInstance): Promise<Record<string, n
     for (const item of [...list_kilo, ...list_paket]) ids[item.product_name] = item.product_id;
   }
   return ids;
+}
+
+/** A weight order's body in the app's field order; `price` and `total` are what the app computed. */
+export function weightOrderBody(pelanggan_id: unknown, productId: number | undefined, fields: Record<string, unknown> = {}) {
+  return {
+    pelanggan_id,
+    product_id: String(productId),
+    qty: 4,
+    berat: 4,
+    pcs: 6,
+    price: '7000',
+    total: 28000,
+    lat: -6.2607,
+    lng: 106.8137,
+    alamat: 'Jl. Kemang Raya No. 8',
+    catatan: 'Kemeja dipisah',
+    tgl_kirim: addDays(localDate(new Date()), 1),
+    jam_jemput: '09:00',
+    tgl_delivery: '-',
+    jam_delivery: '16:00',
+    voucher: '',
+    member: null,
+    saldo: null,
+    tipe: 'kilo',
+    ...fields,
+  };
 }

@@ -5,10 +5,10 @@ import { requestProfile } from '../core/profile.ts';
 import type { CartRow, Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
 import { USER_ID, type Stored } from '../core/storage.ts';
-import { inputValue, onSubmit } from '../core/view.ts';
+import { onSubmit } from '../core/view.ts';
 import { TRY_AGAIN, type CartReply } from './catalogue.ts';
 import { formatDate } from './delivery-date.ts';
-import { addressField, phoneField } from './contact-fields.ts';
+import { addressField, fillContact, noteField, phoneField } from './order-fields.ts';
 import { datePicker, formatHour, hourPicker } from './schedule-picker.ts';
 
 const TOTAL = 'Total : ';
@@ -71,9 +71,7 @@ export class Checkoutpage extends Screen<'Checkoutpage'> {
     if (outcome.kind === 'failure') return this.showFailure();
     if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
     const profile = outcome.reply.list?.[0];
-    if (!profile) return;
-    this.alamat = profile.alamat;
-    this.telp = profile.no_hp;
+    if (profile) fillContact(this, profile);
   }
 
   async deleteCart(productId: Id): Promise<void> {
@@ -144,15 +142,7 @@ export class Checkoutpage extends Screen<'Checkoutpage'> {
           <span>Jam Jemput</span>
           ${hourPicker({ label: 'Jam Jemput', value: this.jamnow, onPick: (hour) => (this.jamnow = hour) })}
         </div>
-        <textarea
-          class="field"
-          rows="3"
-          name="catatan"
-          placeholder="Catatan"
-          aria-label="Catatan"
-          .value=${this.formOrderPaket.catatan}
-          @input=${(e: Event) => (this.formOrderPaket.catatan = inputValue(e))}
-        ></textarea>
+        ${noteField(this.formOrderPaket)}
         <ion-button type="submit" expand="block">Panggil Driver</ion-button>
       </form>
     `;

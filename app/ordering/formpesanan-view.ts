@@ -4,7 +4,7 @@ import { add, cartOutline, callOutline, calendarOutline, remove, timeOutline } f
 import { inputValue, onSubmit } from '../core/view.ts';
 import { NO_PACKAGE, packageOptionText, packageOptionValue, type Hour } from './catalogue.ts';
 import type { Formpesanan, JenisCuci } from './formpesanan.ts';
-import { addressField, phoneField } from './contact-fields.ts';
+import { addressField, noteField, phoneField } from './order-fields.ts';
 import { datePicker } from './schedule-picker.ts';
 
 // The order form's templates: they read the screen's state and call its methods.
@@ -95,15 +95,7 @@ export function weightForm(screen: Formpesanan) {
       </section>
       <section class="form-block">
         <h2>Catatan &amp; Voucher</h2>
-        <textarea
-          class="field"
-          rows="3"
-          name="catatan"
-          placeholder="Catatan"
-          aria-label="Catatan"
-          .value=${form.catatan}
-          @input=${(e: Event) => (form.catatan = inputValue(e))}
-        ></textarea>
+        ${noteField(form)}
         <input
           class="field"
           name="voucher"

@@ -7,6 +7,7 @@ import { CART, MEMBER, SALDO, USER_ID, type Stored } from '../core/storage.ts';
 import { countersFor, TRY_AGAIN, type CartReply, type Hour, type ListReply, type Package, type Product, type ProductsReply } from './catalogue.ts';
 import { deliveryDate, formatDate, NO_DATE, type CalendarDate } from './delivery-date.ts';
 import { cartFooter, modeSwitch, productCards, weightForm } from './formpesanan-view.ts';
+import { fillContact } from './order-fields.ts';
 import { lineTotal, readInteger } from './read-number.ts';
 
 export type JenisCuci = 'kilo' | 'paket';
@@ -137,9 +138,7 @@ export class Formpesanan extends Screen<'Formpesanan'> {
     if (outcome.kind === 'failure') return this.showFailure();
     if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
     const profile = outcome.reply.list?.[0];
-    if (!profile) return;
-    this.alamat = profile.alamat;
-    this.telp = profile.no_hp;
+    if (profile) fillContact(this, profile);
   }
 
   /** Takes price, minimum and day count from the chosen option's value; a piece it lacks leaves its field unset. */

@@ -1,7 +1,18 @@
 import type { Db } from './connection.ts';
 
+/** Where and when the laundry picks up an order. */
+export interface Pickup {
+  lat: number | null;
+  lng: number | null;
+  alamat: string;
+  catatan: string;
+  pickup_date: string;
+  pickup_hour: string;
+  created_at: string;
+}
+
 /** A weight order, priced by the server. */
-export interface WeightOrder {
+export interface WeightOrder extends Pickup {
   customer_id: number;
   product_id: number;
   package_name: string;
@@ -12,26 +23,8 @@ export interface WeightOrder {
   voucher: string | null;
   discount: number;
   total: number;
-  lat: number | null;
-  lng: number | null;
-  alamat: string;
-  catatan: string;
-  pickup_date: string;
-  pickup_hour: string;
   delivery_date: string;
   delivery_hour: string;
-  created_at: string;
-}
-
-/** Where and when the laundry picks up a per-piece order. */
-export interface Pickup {
-  lat: number | null;
-  lng: number | null;
-  alamat: string;
-  catatan: string;
-  pickup_date: string;
-  pickup_hour: string;
-  created_at: string;
 }
 
 export type ListState = 'Belum Lunas' | 'Lunas' | 'Selesai';

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, localDate } from '../dates.ts';
-import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, testServer, DEMO, type Customer, type TestServer } from '../test-server.ts';
+import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, testServer, weightOrderBody, DEMO, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
 let db: Database.Database;
@@ -19,30 +19,8 @@ afterAll(async () => {
   await server.close();
 });
 
-/** A weight order's body in the app's field order; `price` and `total` are what the app computed. */
 function weightOrder(customer: Customer, fields: Record<string, unknown> = {}) {
-  return {
-    pelanggan_id: customer.userId,
-    product_id: String(ids['Cuci Kering Setrika']),
-    qty: 4,
-    berat: 4,
-    pcs: 6,
-    price: '7000',
-    total: 28000,
-    lat: -6.2607,
-    lng: 106.8137,
-    alamat: 'Jl. Kemang Raya No. 8',
-    catatan: 'Kemeja dipisah',
-    tgl_kirim: tomorrow,
-    jam_jemput: '09:00',
-    tgl_delivery: '-',
-    jam_delivery: '16:00',
-    voucher: '',
-    member: null,
-    saldo: null,
-    tipe: 'kilo',
-    ...fields,
-  };
+  return weightOrderBody(customer.userId, ids['Cuci Kering Setrika'], fields);
 }
 
 const stored = (orderId: number) => db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as Record<string, unknown>;

@@ -1,10 +1,19 @@
 import { html } from 'lit';
+import type { Profile } from '../core/records.ts';
 import { inputValue } from '../core/view.ts';
+
+// The fields the weight form and the checkout share.
 
 /** The phone and address an order is picked up with, filled from the profile and editable. */
 export interface Contact {
   telp: string | undefined;
   alamat: string | undefined;
+}
+
+/** The profile's phone and address replace whatever the fields hold. */
+export function fillContact(contact: Contact, profile: Profile): void {
+  contact.alamat = profile.alamat;
+  contact.telp = profile.no_hp;
 }
 
 export function phoneField(contact: Contact) {
@@ -29,5 +38,18 @@ export function addressField(contact: Contact) {
     aria-label="Alamat Lengkap"
     .value=${contact.alamat ?? ''}
     @input=${(e: Event) => (contact.alamat = inputValue(e))}
+  ></textarea>`;
+}
+
+/** The multi-line note; `holder.catatan` is the empty text until typed in. */
+export function noteField(holder: { catatan: string }) {
+  return html`<textarea
+    class="field"
+    rows="3"
+    name="catatan"
+    placeholder="Catatan"
+    aria-label="Catatan"
+    .value=${holder.catatan}
+    @input=${(e: Event) => (holder.catatan = inputValue(e))}
   ></textarea>`;
 }
