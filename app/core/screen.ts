@@ -25,6 +25,28 @@ export interface ScreenBackend {
   post<T>(path: string, body: object): Promise<Outcome<T>>;
 }
 
+/** The request feedback in the words every screen uses. */
+export interface Feedback {
+  /** The notice alert, with one line of message. */
+  notice(message: string): void;
+  /** The refusal toast: the reply's own reason. */
+  refusal(reply: Envelope): void;
+  /** The failure toast, when no usable reply came. */
+  failure(): void;
+}
+
+/**
+ * What a screen hands the models it is built from: its requests (each
+ * answer marks the screen changed), its storage, its one indicator place
+ * and its feedback.
+ */
+export interface ModelContext {
+  backend: ScreenBackend;
+  storage: Storage;
+  loading: LoadingPlace;
+  feedback: Feedback;
+}
+
 /**
  * A screen: its state, one method per action and per request, and a
  * template that reads the state. It never touches the DOM, so its whole
@@ -41,6 +63,8 @@ export abstract class Screen<N extends ScreenName> implements Page {
   /** This screen's one place for its loading indicator. */
   readonly loading: LoadingPlace;
   protected readonly changed: () => void;
+  /** For the models the screen is built from. */
+  protected readonly modelContext: ModelContext;
   private readonly navigator: Navigator;
 
   constructor(context: ScreenContext<N>) {
@@ -60,6 +84,16 @@ export abstract class Screen<N extends ScreenName> implements Page {
       get: (key: StorageKey) => watch(context.storage.get(key)),
       set: (key: StorageKey, value: Stored) => watch(context.storage.set(key, value)),
       clear: () => watch(context.storage.clear()),
+    };
+    this.modelContext = {
+      backend: this.backend,
+      storage: this.storage,
+      loading: this.loading,
+      feedback: {
+        notice: (message) => this.showNotice(message),
+        refusal: (reply) => this.showRefusal(reply),
+        failure: () => this.showFailure(),
+      },
     };
   }
 

@@ -1,8 +1,7 @@
 import type { CartRow, Id } from '../core/records.ts';
 
 // The laundry's packages, products and hours as "products/" and "get_jam"
-// give them, and the cart as its endpoints return it. Values keep the JSON
-// type the backend gave them.
+// give them. Values keep the JSON type the backend gave them.
 
 /** A weight package, an element of `list_kilo`. */
 export interface Package {
@@ -35,16 +34,6 @@ export interface Hour {
 export interface ListReply<T> {
   list?: T[];
 }
-
-/** The replies of "getcart/" and "deletecart" carry `cart`; the one-product "orderitems" `total_cart`. */
-export interface CartReply {
-  list_cart?: CartRow[];
-  cart?: unknown;
-  total_cart?: unknown;
-}
-
-/** The notice of a refused cart change or checkout. */
-export const TRY_AGAIN = 'Terjadi Kesalahan, Coba Lagi';
 
 /** The package select's first option, "Pilih Paket": three pieces, no day count. */
 export const NO_PACKAGE = '0,0,0';

@@ -62,7 +62,7 @@ describe('Checkoutpage on entry', () => {
 
   it('shows the rows it was handed and "Total : " until the cart answers', () => {
     const { app, checkout } = pushCheckout();
-    expect(checkout.list_cart).toEqual([KEMEJA]);
+    expect(checkout.keranjang.list_cart).toEqual([KEMEJA]);
     expect(checkout.total).toBe('Total : ');
     expect(checkout.pelanggan_id).toBe(7);
     app.http.hang(`GET ${API}getcart/7`).hang(`GET ${API}profil/7`);
@@ -82,7 +82,7 @@ describe('Checkoutpage on entry', () => {
     expect(app.overlays.loadingOpen).toBe(1);
     await app.elapse(100);
     expect(app.overlays.loadingOpen).toBe(0);
-    expect(checkout.list_cart).toEqual([KEMEJA, JAS]);
+    expect(checkout.keranjang.list_cart).toEqual([KEMEJA, JAS]);
     expect(checkout.total).toBe('Total : Rp900');
     expect(checkout.telp).toBeUndefined();
     await app.elapse(200);
@@ -117,7 +117,7 @@ describe('Checkoutpage on entry', () => {
     else app.http.replyText(`GET ${API}getcart/7`, 'oops', 500);
     app.http.reply(`GET ${API}profil/7`, { status: 'Success', list: [PROFILE] });
     await app.elapse(500);
-    expect(checkout.list_cart).toEqual([KEMEJA]);
+    expect(checkout.keranjang.list_cart).toEqual([KEMEJA]);
     expect(checkout.total).toBe('Total : ');
     expect(app.overlays.shown).toEqual([]);
     expect(app.overlays.loadingOpen).toBe(0);
@@ -157,7 +157,7 @@ describe('deleting a row', () => {
     expect(app.http.to(`POST ${API}deletecart`)[0]!.body).toBe('{"pelanggan_id":7,"product_id":11}');
     expect(app.overlays.loadingOpen).toBe(0);
     expect(app.overlays.shown).toEqual([{ kind: 'alert', title: 'Notifikasi', message: 'Berhasil Hapus Keranjang' }]);
-    expect(checkout.list_cart).toEqual([JAS]);
+    expect(checkout.keranjang.list_cart).toEqual([JAS]);
     expect(checkout.total).toBe('Total : Rp300');
   });
 
@@ -167,7 +167,7 @@ describe('deleting a row', () => {
     void checkout.deleteCart(11);
     await app.elapse(0);
     expect(app.overlays.shown).toEqual([{ kind: 'alert', title: 'Notifikasi', message: 'Terjadi Kesalahan, Coba Lagi' }]);
-    expect(checkout.list_cart).toBeNull();
+    expect(checkout.keranjang.list_cart).toBeNull();
     expect(checkout.total).toBe('Total : ');
   });
 
@@ -177,7 +177,7 @@ describe('deleting a row', () => {
     void checkout.deleteCart(11);
     await app.elapse(0);
     expect(app.overlays.shown).toEqual([{ kind: 'toast', message: FAILURE_TEXT }]);
-    expect(checkout.list_cart).toEqual([KEMEJA, JAS]);
+    expect(checkout.keranjang.list_cart).toEqual([KEMEJA, JAS]);
     expect(checkout.total).toBe('Total : Rp900');
   });
 
@@ -250,7 +250,7 @@ describe('"Panggil Driver"', () => {
     expect(app.overlays.shown).toEqual([shown]);
     expect(app.describe()).toBe('Tabs[0](Home>Formpesanan>Checkoutpage | - | -)');
     expect(checkout.formOrderPaket.catatan).toBe('Titip satpam');
-    expect(checkout.list_cart).toEqual([KEMEJA, JAS]);
+    expect(checkout.keranjang.list_cart).toEqual([KEMEJA, JAS]);
     expect(app.overlays.loadingOpen).toBe(0);
   });
 });

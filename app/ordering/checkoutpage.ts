@@ -1,15 +1,14 @@
 import { html } from 'lit';
 import { trashOutline } from 'ionicons/icons';
-import type { Segment } from '../core/backend.ts';
-import { requestProfile } from '../core/profile.ts';
 import type { CartRow, Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
 import { USER_ID, type Stored } from '../core/storage.ts';
 import { onSubmit } from '../core/view.ts';
-import { TRY_AGAIN, type CartReply } from './catalogue.ts';
-import { formatDate } from './delivery-date.ts';
-import { addressField, fillContact, noteField, phoneField } from './order-fields.ts';
-import { datePicker, formatHour, hourPicker } from './schedule-picker.ts';
+import { formatDate } from '../shared/calendar-date.ts';
+import { datePicker, formatHour, hourPicker } from '../shared/schedule-picker.ts';
+import { Cart, TRY_AGAIN } from './cart.ts';
+import { loadContact } from './contact.ts';
+import { addressField, noteField, phoneField } from './order-fields.ts';
 
 const TOTAL = 'Total : ';
 
@@ -30,7 +29,8 @@ export class Checkoutpage extends Screen<'Checkoutpage'> {
   readonly lat = this.params.lat;
   readonly lng = this.params.lng;
   pelanggan_id: Stored = this.params.pelanggan_id;
-  list_cart: CartRow[] | null | undefined = this.params.list_cart;
+  /** The rows shown: first those handed over by the order form, then those of the cart's replies. */
+  readonly keranjang = new Cart(this.modelContext, this.params.list_cart);
   total = TOTAL;
   telp: string | undefined;
   alamat: string | undefined;
@@ -58,41 +58,24 @@ export class Checkoutpage extends Screen<'Checkoutpage'> {
     this.pelanggan_id = userId;
   }
 
+  /** A refused or failed read keeps the rows and the total as they were. */
   async getCart(userId: Stored): Promise<void> {
-    const outcome = await this.backend.get<CartReply>('getcart/', userId as Segment);
-    this.loading.close();
-    if (outcome.kind !== 'success') return;
-    this.showRows(outcome.reply.list_cart ?? []);
+    if ((await this.keranjang.getCart(userId)) === 'taken') this.sumRows();
   }
 
   async getProfile(userId: Stored): Promise<void> {
-    const outcome = await requestProfile(this.backend, this.storage, userId);
-    this.loading.close();
-    if (outcome.kind === 'failure') return this.showFailure();
-    if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
-    const profile = outcome.reply.list?.[0];
-    if (profile) fillContact(this, profile);
+    await loadContact(this.modelContext, this, userId);
   }
 
   async deleteCart(productId: Id): Promise<void> {
-    this.loading.show();
-    const outcome = await this.backend.post<CartReply>('deletecart', { pelanggan_id: this.pelanggan_id, product_id: productId });
-    this.loading.close();
-    if (outcome.kind === 'failure') return this.showFailure();
-    if (outcome.kind === 'refusal') {
-      this.showNotice(TRY_AGAIN);
-      // No rows are known any more, so no sum either.
-      this.list_cart = null;
-      this.total = TOTAL;
-      return;
-    }
-    this.showNotice('Berhasil Hapus Keranjang');
-    this.showRows(outcome.reply.list_cart ?? []);
+    const outcome = await this.keranjang.deleteCart(this.pelanggan_id, productId);
+    if (outcome === 'taken') this.sumRows();
+    // No rows are known any more, so no sum either.
+    if (outcome === 'refused') this.total = TOTAL;
   }
 
-  private showRows(rows: CartRow[]): void {
-    this.list_cart = rows;
-    this.total = totalLine(rows);
+  private sumRows(): void {
+    this.total = totalLine(this.keranjang.list_cart ?? []);
   }
 
   async submitOrderPaket(): Promise<void> {
@@ -121,7 +104,7 @@ export class Checkoutpage extends Screen<'Checkoutpage'> {
   render() {
     return html`
       <form class="checkout" @submit=${onSubmit(() => void this.submitOrderPaket())}>
-        <ul class="cart-rows">${(this.list_cart ?? []).map(
+        <ul class="cart-rows">${(this.keranjang.list_cart ?? []).map(
             (row) => html`
               <li>
                 <span>${rowText(row)}</span>

@@ -14,8 +14,8 @@ describe('the cards\' counters follow the cart', () => {
   it('show what the cart holds once the cart request answers', async () => {
     const { form } = await openForm({ cart: { list_cart: [row(JAS, 2)], cart: 2 } });
     expect(form.count).toEqual([0, 2]);
-    expect(form.list_cart).toEqual([row(JAS, 2)]);
-    expect(form.cart).toBe(2);
+    expect(form.keranjang.list_cart).toEqual([row(JAS, 2)]);
+    expect(form.keranjang.cart).toBe(2);
   });
 
   it('also when the products arrive after the cart', async () => {
@@ -76,8 +76,8 @@ describe('the cards\' counters follow the cart', () => {
     expect(app.http.to(DELETE)[0]!.body).toBe('{"pelanggan_id":7,"product_id":11}');
     expect(app.overlays.shown).toEqual([{ kind: 'alert', title: 'Notifikasi', message: 'Berhasil Hapus Keranjang' }]);
     expect(form.count).toEqual([0, 1]);
-    expect(form.cart).toBe(1);
-    expect(form.list_cart).toEqual([row(JAS, 1)]);
+    expect(form.keranjang.cart).toBe(1);
+    expect(form.keranjang.list_cart).toEqual([row(JAS, 1)]);
   });
 
   it('a minus on a product the cart does not hold sends nothing', async () => {
@@ -98,8 +98,8 @@ describe('the cart replies', () => {
     await app.elapse(0);
     expect(app.overlays.shown).toEqual([{ kind: 'alert', title: 'Notifikasi', message: 'Berhasil Masuk Keranjang' }]);
     expect(app.storage.peek('cart')).toBe(1);
-    expect(cartLabel(form.cart)).toBe('Cart : (1)');
-    expect(form.list_cart).toEqual([row(KEMEJA, 1)]);
+    expect(cartLabel(form.keranjang.cart)).toBe('Cart : (1)');
+    expect(form.keranjang.list_cart).toEqual([row(KEMEJA, 1)]);
   });
 
   it.each([
@@ -121,8 +121,8 @@ describe('the cart replies', () => {
     app.http.reply(DELETE, { status: 'Gagal', message: 'x' });
     form.kurang(1, JAS.product_id);
     await app.elapse(0);
-    expect(form.list_cart).toBeNull();
-    expect(form.cart).toBe(0);
+    expect(form.keranjang.list_cart).toBeNull();
+    expect(form.keranjang.cart).toBe(0);
   });
 
   it.each([
@@ -134,8 +134,8 @@ describe('the cart replies', () => {
     press(form);
     await app.elapse(0);
     expect(app.overlays.shown).toEqual([{ kind: 'toast', message: FAILURE_TEXT }]);
-    expect(form.list_cart).toEqual([row(JAS, 1)]);
-    expect(form.cart).toBe(1);
+    expect(form.keranjang.list_cart).toEqual([row(JAS, 1)]);
+    expect(form.keranjang.cart).toBe(1);
   });
 
   it('the cart refused: nothing shown, no rows and a count of 0; failing: nothing shown, the rows kept', async () => {
@@ -144,8 +144,8 @@ describe('the cart replies', () => {
     app.http.reply(`GET ${API}getcart/7`, { status: 'Gagal', message: 'x' });
     app.navigator.back(app.showing());
     await app.elapse(500);
-    expect(form.list_cart).toBeNull();
-    expect(cartLabel(form.cart)).toBe('Cart : (0)');
+    expect(form.keranjang.list_cart).toBeNull();
+    expect(cartLabel(form.keranjang.cart)).toBe('Cart : (0)');
     expect(form.count).toEqual([0, 1]);
 
     app.navigator.push(form, 'Checkoutpage', {});
@@ -156,10 +156,10 @@ describe('the cart replies', () => {
     app.http.networkError(`GET ${API}getcart/7`);
     app.navigator.back(app.showing());
     await app.elapse(500);
-    expect(form.list_cart).toEqual([row(JAS, 4)]);
+    expect(form.keranjang.list_cart).toEqual([row(JAS, 4)]);
     expect(form.count).toEqual([0, 4]);
     // The footer still took the stored count, as on every entry: nothing is stored here.
-    expect(cartLabel(form.cart)).toBe('Cart : ()');
+    expect(cartLabel(form.keranjang.cart)).toBe('Cart : ()');
     expect(app.overlays.shown).toEqual([]);
   });
 
@@ -190,13 +190,13 @@ describe('the footer', () => {
     app.navigator.resetToTabs();
     app.navigator.push(app.showing(), 'Formpesanan', {});
     const form = app.showing<Formpesanan>();
-    expect(cartLabel(form.cart)).toBe('Cart : ()');
+    expect(cartLabel(form.keranjang.cart)).toBe('Cart : ()');
     await app.elapse(499);
-    expect(cartLabel(form.cart)).toBe('Cart : ()');
+    expect(cartLabel(form.keranjang.cart)).toBe('Cart : ()');
     await app.elapse(1);
-    expect(cartLabel(form.cart)).toBe('Cart : (5)');
+    expect(cartLabel(form.keranjang.cart)).toBe('Cart : (5)');
     await app.elapse(200);
-    expect(cartLabel(form.cart)).toBe('Cart : (2)');
+    expect(cartLabel(form.keranjang.cart)).toBe('Cart : (2)');
   });
 
   it('"Checkout" pushes the checkout with the rows, the position and the customer id', async () => {
@@ -228,7 +228,7 @@ describe('the footer', () => {
     app.http.reply(`GET ${API}getcart/7`, { status: 'Success', list_cart: [row(JAS, 1)], cart: 1 });
     app.navigator.back(app.showing());
     await app.elapse(500);
-    expect(cartLabel(form.cart)).toBe('Cart : (1)');
+    expect(cartLabel(form.keranjang.cart)).toBe('Cart : (1)');
     expect(form.count).toEqual([0, 1]);
   });
 });
@@ -236,12 +236,12 @@ describe('the footer', () => {
 describe('switching modes', () => {
   it('keeps the weight form and the cart as they were', async () => {
     const { form } = await openForm({ cart: { list_cart: [row(JAS, 1)], cart: 1 } });
-    form.onChangePaket('1,7000,3,2');
-    form.tambah_estimasi();
+    form.formOrderKilo.onChangePaket('1,7000,3,2');
+    form.formOrderKilo.tambah_estimasi();
     form.formOrderKilo.catatan = 'pagar hijau';
     form.chooseJenisCuci('paket');
     expect(form.jenis_cuci).toBe('paket');
     form.chooseJenisCuci('kilo');
-    expect([form.paket_cuci, form.estimasi_count, form.formOrderKilo.catatan, form.count, form.cart]).toEqual(['1,7000,3,2', 1, 'pagar hijau', [0, 1], 1]);
+    expect([form.formOrderKilo.paket_cuci, form.formOrderKilo.estimasi_count, form.formOrderKilo.catatan, form.count, form.keranjang.cart]).toEqual(['1,7000,3,2', 1, 'pagar hijau', [0, 1], 1]);
   });
 });

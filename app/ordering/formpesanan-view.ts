@@ -1,25 +1,29 @@
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { add, cartOutline, callOutline, calendarOutline, remove, timeOutline } from 'ionicons/icons';
+import type { Stored } from '../core/storage.ts';
 import { inputValue, onSubmit } from '../core/view.ts';
-import { NO_PACKAGE, packageOptionText, packageOptionValue, type Hour } from './catalogue.ts';
-import type { Formpesanan, JenisCuci } from './formpesanan.ts';
+import { datePicker } from '../shared/schedule-picker.ts';
+import { NO_PACKAGE, packageOptionText, packageOptionValue, type Hour, type Package, type Product } from './catalogue.ts';
 import { addressField, noteField, phoneField } from './order-fields.ts';
-import { datePicker } from './schedule-picker.ts';
+import type { WeightOrder } from './weight-order.ts';
 
-// The order form's templates: they read the screen's state and call its methods.
+// The order form's templates. Each takes the values it shows and the
+// actions its controls run, so it knows nothing of the screen.
+
+export type JenisCuci = 'kilo' | 'paket';
 
 const JENIS: { value: JenisCuci; text: string }[] = [
   { value: 'kilo', text: 'Cuci Kilo' },
   { value: 'paket', text: 'Cuci Satuan' },
 ];
 
-export function modeSwitch(screen: Formpesanan) {
+export function modeSwitch(selected: JenisCuci, choose: (jenis: JenisCuci) => void) {
   return html`
     <div class="segments" role="tablist" aria-label="Jenis Cuci">
       ${JENIS.map(
         (jenis) => html`
-          <button type="button" role="tab" aria-selected=${screen.jenis_cuci === jenis.value ? 'true' : 'false'} @click=${() => screen.chooseJenisCuci(jenis.value)}>
+          <button type="button" role="tab" aria-selected=${selected === jenis.value ? 'true' : 'false'} @click=${() => choose(jenis.value)}>
             ${jenis.text}
           </button>
         `,
@@ -42,7 +46,7 @@ function stepper(label: string, value: number, less: () => void, more: () => voi
 }
 
 /** An hour select with no option chosen at first: a hidden blank option stands for "none". */
-function hourSelect(label: string, hours: Hour[], value: string, choose: (waktu: string) => void) {
+function hourSelect(label: string, hours: readonly Hour[], value: string, choose: (waktu: string) => void) {
   return html`
     <label class="field-row">
       <ion-icon .icon=${timeOutline} aria-hidden="true"></ion-icon>
@@ -54,44 +58,51 @@ function hourSelect(label: string, hours: Hour[], value: string, choose: (waktu:
   `;
 }
 
-export function weightForm(screen: Formpesanan) {
-  const form = screen.formOrderKilo;
+export interface WeightFormProps {
+  form: WeightOrder;
+  packages: readonly Package[];
+  hours: readonly Hour[];
+  /** A member sees the quota row with the stored balance. */
+  member: boolean;
+  saldo: Stored;
+  submit: () => void;
+}
+
+export function weightForm({ form, packages, hours, member, saldo, submit }: WeightFormProps) {
   return html`
-    <form class="weight-form" @submit=${onSubmit(() => screen.chooseSubmitOrderKilo())}>
+    <form class="weight-form" @submit=${onSubmit(submit)}>
       <section class="form-block">
         <h2>Pilih Paket, Alamat, Dan No Telp</h2>
-        <select class="field" aria-label="Paket" @change=${(e: Event) => screen.onChangePaket((e.target as HTMLSelectElement).value)}>
-          <option value=${NO_PACKAGE} ?selected=${screen.paket_cuci === NO_PACKAGE}>Pilih Paket</option>
-          ${screen.itemkilo.map((pkg) => {
+        <select class="field" aria-label="Paket" @change=${(e: Event) => form.onChangePaket((e.target as HTMLSelectElement).value)}>
+          <option value=${NO_PACKAGE} ?selected=${form.paket_cuci === NO_PACKAGE}>Pilih Paket</option>
+          ${packages.map((pkg) => {
             const value = packageOptionValue(pkg);
-            return html`<option .value=${value} ?selected=${screen.paket_cuci === value}>${packageOptionText(pkg)}</option>`;
+            return html`<option .value=${value} ?selected=${form.paket_cuci === value}>${packageOptionText(pkg)}</option>`;
           })}
         </select>
         <div class="steppers">
-          ${stepper('Estimasi(kg)', screen.estimasi_count, () => screen.kurangi_estimasi(), () => screen.tambah_estimasi())}
-          ${stepper('Potong(pcs)', screen.qty_count, () => screen.kurangi_qty(), () => screen.tambah_qty())}
+          ${stepper('Estimasi(kg)', form.estimasi_count, () => form.kurangi_estimasi(), () => form.tambah_estimasi())}
+          ${stepper('Potong(pcs)', form.qty_count, () => form.kurangi_qty(), () => form.tambah_qty())}
         </div>
-        ${screen.isMember
-          ? html`<p class="quota"><span>Jumlah Kuota :</span> <strong>${screen.saldo}</strong></p>`
-          : nothing}
+        ${member ? html`<p class="quota"><span>Jumlah Kuota :</span> <strong>${saldo}</strong></p>` : nothing}
         <label class="field-row">
           <ion-icon .icon=${callOutline} aria-hidden="true"></ion-icon>
-          ${phoneField(screen)}
+          ${phoneField(form)}
         </label>
-        ${addressField(screen)}
+        ${addressField(form)}
       </section>
       <section class="form-block">
         <h2>Tanggal &amp; Waktu Penjemputan</h2>
-        ${datePicker({ label: 'Tanggal Jemput', value: screen.tglnow, onPick: (date) => screen.onChangeTgl(date) })}
-        ${hourSelect('Jam Jemput', screen.items_jam, form.jam_jemput, (waktu) => (form.jam_jemput = waktu))}
+        ${datePicker({ label: 'Tanggal Jemput', value: form.tglnow, onPick: (date) => form.onChangeTgl(date) })}
+        ${hourSelect('Jam Jemput', hours, form.jam_jemput, (waktu) => (form.jam_jemput = waktu))}
       </section>
       <section class="form-block">
         <h2>Tanggal &amp; Waktu Pengantaran</h2>
         <label class="field-row">
           <ion-icon .icon=${calendarOutline} aria-hidden="true"></ion-icon>
-          <input class="field field--centred" readonly aria-label="Tanggal Antar" .value=${screen.tgldelivery} />
+          <input class="field field--centred" readonly aria-label="Tanggal Antar" .value=${form.tgldelivery} />
         </label>
-        ${hourSelect('Jam Antar', screen.items_jam, form.jamdelivery, (waktu) => (form.jamdelivery = waktu))}
+        ${hourSelect('Jam Antar', hours, form.jamdelivery, (waktu) => (form.jamdelivery = waktu))}
       </section>
       <section class="form-block">
         <h2>Catatan &amp; Voucher</h2>
@@ -111,20 +122,30 @@ export function weightForm(screen: Formpesanan) {
   `;
 }
 
-export function productCards(screen: Formpesanan) {
+export interface ProductCardsProps {
+  products: readonly Product[];
+  /** One counter per product, at the product's position. */
+  counters: readonly number[];
+  /** The pictures' base URL; a product's `product_image` follows it directly. */
+  pictureBase: string;
+  more: (index: number, product: Product) => void;
+  less: (index: number, product: Product) => void;
+}
+
+export function productCards({ products, counters, pictureBase, more, less }: ProductCardsProps) {
   return html`
     <div class="product-grid">
       ${repeat(
-        screen.itempaket,
+        products,
         (product) => product.product_id,
         (product, index) => html`
           <article class="product-card">
-            <img src=${screen.pictureOf(product)} alt="" loading="lazy" />
+            <img src=${pictureBase + product.product_image} alt="" loading="lazy" />
             <p class="product-price">Rp.${product.harga}</p>
             <h3 class="product-name">${product.product_name}</h3>
             <p class="product-min">min order : ${product.min_order}</p>
             <div class="stepper-row">
-              <button type="button" class="step" aria-label="Kurangi ${product.product_name}" @click=${() => screen.kurang(index, product.product_id)}>
+              <button type="button" class="step" aria-label="Kurangi ${product.product_name}" @click=${() => less(index, product)}>
                 <ion-icon .icon=${remove} aria-hidden="true"></ion-icon>
               </button>
               <input
@@ -133,9 +154,9 @@ export function productCards(screen: Formpesanan) {
                 readonly
                 tabindex="-1"
                 aria-label="Jumlah ${product.product_name}"
-                .value=${String(screen.count[index] ?? 0)}
+                .value=${String(counters[index] ?? 0)}
               />
-              <button type="button" class="step" aria-label="Tambah ${product.product_name}" @click=${() => screen.tambah(index, product.product_id, product.harga)}>
+              <button type="button" class="step" aria-label="Tambah ${product.product_name}" @click=${() => more(index, product)}>
                 <ion-icon .icon=${add} aria-hidden="true"></ion-icon>
               </button>
             </div>
@@ -151,11 +172,11 @@ export function cartLabel(cart: unknown): string {
   return `Cart : (${cart ?? ''})`;
 }
 
-export function cartFooter(screen: Formpesanan) {
+export function cartFooter({ cart, checkout }: { cart: Stored; checkout: () => void }) {
   return html`
     <footer class="cart-footer">
-      <span class="cart-count">${cartLabel(screen.cart)}</span>
-      <ion-button @click=${() => screen.goToCheckout()}>
+      <span class="cart-count">${cartLabel(cart)}</span>
+      <ion-button @click=${checkout}>
         Checkout
         <ion-icon slot="end" .icon=${cartOutline} aria-hidden="true"></ion-icon>
       </ion-button>

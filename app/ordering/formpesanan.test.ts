@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FAILURE_TEXT } from '../core/overlays.ts';
 import { testApp } from '../testing/test-app.ts';
-import { packageOptionText, packageOptionValue } from './catalogue.ts';
+import { packageOptionValue } from './catalogue.ts';
 import { Formpesanan } from './formpesanan.ts';
 import { API, HOURS, openForm, PACKAGES, PRODUCTS, PROFILE } from './formpesanan-fixture.ts';
 
@@ -9,15 +9,16 @@ const urls = (app: { http: { sent: { method: string; url: string }[] } }) => app
 
 /** The weight form filled as a customer would: a package, weight, pieces, schedule, note and voucher. */
 function fillOrder(form: Formpesanan, weight = 3) {
-  form.onChangePaket(packageOptionValue(PACKAGES[0]!));
-  for (let i = 0; i < weight; i++) form.tambah_estimasi();
-  form.tambah_qty();
-  form.tambah_qty();
-  form.onChangeTgl({ year: 2019, month: 1, day: 30 });
-  form.formOrderKilo.jam_jemput = '08:00';
-  form.formOrderKilo.jamdelivery = '13:00';
-  form.formOrderKilo.catatan = 'Pagar hijau';
-  form.formOrderKilo.voucher = 'HEMAT10';
+  const kilo = form.formOrderKilo;
+  kilo.onChangePaket(packageOptionValue(PACKAGES[0]!));
+  for (let i = 0; i < weight; i++) kilo.tambah_estimasi();
+  kilo.tambah_qty();
+  kilo.tambah_qty();
+  kilo.onChangeTgl({ year: 2019, month: 1, day: 30 });
+  kilo.jam_jemput = '08:00';
+  kilo.jamdelivery = '13:00';
+  kilo.catatan = 'Pagar hijau';
+  kilo.voucher = 'HEMAT10';
 }
 
 describe('Formpesanan on creation and on entry', () => {
@@ -33,7 +34,7 @@ describe('Formpesanan on creation and on entry', () => {
     app.navigator.push(app.showing(), 'Formpesanan', { lat: -6.2, lng: 106.8 });
     const form = app.showing<Formpesanan>();
     expect(form.jenis_cuci).toBe('kilo');
-    expect(form.tgldelivery).toBe('-');
+    expect(form.formOrderKilo.tgldelivery).toBe('-');
     expect(urls(app)).toEqual(['GET get_jam', 'GET get_banner']);
 
     await app.elapse(0);
@@ -79,10 +80,10 @@ describe('Formpesanan on creation and on entry', () => {
     app.navigator.push(app.showing(), 'Formpesanan', {});
     const form = app.showing<Formpesanan>();
     await app.elapse(500);
-    form.alamat = 'ketikan sendiri';
+    form.formOrderKilo.alamat = 'ketikan sendiri';
     await app.elapse(100);
-    expect(form.alamat).toBe(PROFILE.alamat);
-    expect(form.telp).toBe(PROFILE.no_hp);
+    expect(form.formOrderKilo.alamat).toBe(PROFILE.alamat);
+    expect(form.formOrderKilo.telp).toBe(PROFILE.no_hp);
     expect(app.storage.peek('member')).toBe('yes');
     expect(app.storage.peek('saldo')).toBe(9);
   });
@@ -104,7 +105,7 @@ describe('Formpesanan on creation and on entry', () => {
     expect(form.items_banner).toEqual([]);
     expect(form.itemkilo).toEqual([]);
     expect(form.itempaket).toEqual([]);
-    expect(form.telp).toBeUndefined();
+    expect(form.formOrderKilo.telp).toBeUndefined();
     expect(app.overlays.toasts).toHaveLength(4);
     if (how === 'networkError') expect(new Set(app.overlays.toasts)).toEqual(new Set([FAILURE_TEXT]));
     expect(app.overlays.loadingOpen).toBe(0);
@@ -153,52 +154,6 @@ describe('the one loading-indicator place', () => {
   });
 });
 
-describe('choosing a package', () => {
-  it('writes each package as id, price, minimum and day count, a missing field as an empty piece', () => {
-    expect(packageOptionValue(PACKAGES[0]!)).toBe('1,7000,3,2');
-    expect(packageOptionValue(PACKAGES[2]!)).toBe('3,,,');
-    expect(packageOptionValue({ ...PACKAGES[0]!, jangka_watu: undefined } as never)).toBe('1,7000,3,');
-    expect(packageOptionText(PACKAGES[1]!)).toBe('Cuci Setrika (450 | min Order : 2.5)');
-  });
-
-  it('takes price, minimum and day count from the value; "Pilih Paket" leaves no day count', async () => {
-    const { form } = await openForm();
-    form.onChangePaket('2,450,2.5,5');
-    expect([form.paket_cuci, form.harga, form.min_order_angka, form.plusdate]).toEqual(['2,450,2.5,5', '450', '2.5', '5']);
-    form.onChangePaket('0,0,0');
-    expect([form.paket_cuci, form.harga, form.min_order_angka, form.plusdate]).toEqual(['0,0,0', '0', '0', undefined]);
-  });
-
-  it('keeps the delivery date until the next pickup date is picked', async () => {
-    const { form } = await openForm();
-    form.onChangeTgl({ year: 2019, month: 1, day: 30 });
-    expect(form.tglnow).toBe('2019-01-30');
-    expect(form.tgldelivery).toBe('-');
-    form.onChangePaket('1,7000,3,2');
-    expect(form.tgldelivery).toBe('-');
-    form.onChangeTgl({ year: 2019, month: 1, day: 30 });
-    expect(form.tgldelivery).toBe('01-02-2019');
-    form.onChangePaket('2,450,2.5,5');
-    expect(form.tgldelivery).toBe('01-02-2019');
-    form.onChangeTgl({ year: 2019, month: 12, day: 31 });
-    expect([form.tglnow, form.tgldelivery]).toEqual(['2019-12-31', '05-01-2020']);
-  });
-});
-
-describe('the steppers', () => {
-  it('step by one and stop at 0', async () => {
-    const { form } = await openForm();
-    form.kurangi_estimasi();
-    form.kurangi_qty();
-    expect([form.estimasi_count, form.qty_count]).toEqual([0, 0]);
-    form.tambah_estimasi();
-    form.tambah_estimasi();
-    form.tambah_qty();
-    form.kurangi_estimasi();
-    expect([form.estimasi_count, form.qty_count]).toEqual([1, 1]);
-  });
-});
-
 describe('the weight order', () => {
   it('posts the 19 fields in order to "orderitems"', async () => {
     const { app, form } = await openForm();
@@ -229,9 +184,9 @@ describe('the weight order', () => {
     app.navigator.push(app.showing(), 'Formpesanan', {});
     const form = app.showing<Formpesanan>();
     await app.elapse(0);
-    form.onChangePaket('2,450,2.5,5');
-    form.tambah_estimasi();
-    form.tambah_estimasi();
+    form.formOrderKilo.onChangePaket('2,450,2.5,5');
+    form.formOrderKilo.tambah_estimasi();
+    form.formOrderKilo.tambah_estimasi();
     form.chooseSubmitOrderKilo();
     await app.elapse(0);
     expect(app.http.to(`POST ${API}orderitems`)[0]!.body).toBe(
@@ -255,8 +210,8 @@ describe('the weight order', () => {
     ['an empty price', '3,,,', 2, { product_id: '3', price: '', total: 0 }],
   ])('sends %s as it stands', async (_name, value, weight, expected) => {
     const { app, form } = await openForm();
-    form.onChangePaket(value);
-    for (let i = 0; i < weight; i++) form.tambah_estimasi();
+    form.formOrderKilo.onChangePaket(value);
+    for (let i = 0; i < weight; i++) form.formOrderKilo.tambah_estimasi();
     app.http.reply(`POST ${API}orderitems`, { status: 'Success', message: 'ok' });
     form.chooseSubmitOrderKilo();
     await app.elapse(0);
@@ -265,7 +220,7 @@ describe('the weight order', () => {
 
   it('sends nothing before a package is chosen, and says so', async () => {
     const { app, form } = await openForm();
-    form.tambah_estimasi();
+    form.formOrderKilo.tambah_estimasi();
     form.chooseSubmitOrderKilo();
     await app.elapse(0);
     expect(app.overlays.toasts).toEqual(['Pilih paket terlebih dahulu']);
@@ -283,8 +238,8 @@ describe('the weight order', () => {
     ['abc', 0, true],
   ])('with a minimum of %j, a weight of %i is sent: %s', async (minimum, weight, sent) => {
     const { app, form } = await openForm();
-    form.onChangePaket(`1,7000,${minimum},2`);
-    for (let i = 0; i < weight; i++) form.tambah_estimasi();
+    form.formOrderKilo.onChangePaket(`1,7000,${minimum},2`);
+    for (let i = 0; i < weight; i++) form.formOrderKilo.tambah_estimasi();
     if (sent) app.http.reply(`POST ${API}orderitems`, { status: 'Success', message: 'ok' });
     form.chooseSubmitOrderKilo();
     await app.elapse(0);
@@ -324,7 +279,7 @@ describe('the weight order', () => {
     expect(app.overlays.shown).toEqual([{ kind: 'alert', title: 'Gagal', message: 'Voucher tidak dikenal' }]);
     expect(app.describe()).toBe('Tabs[0](Home>Formpesanan | - | -)');
     expect(form.formOrderKilo.voucher).toBe('HEMAT10');
-    expect(form.estimasi_count).toBe(3);
+    expect(form.formOrderKilo.estimasi_count).toBe(3);
     expect(app.overlays.loadingOpen).toBe(0);
   });
 

@@ -1,22 +1,21 @@
 import { html } from 'lit';
 import type { Segment } from '../core/backend.ts';
-import { requestProfile } from '../core/profile.ts';
-import type { CartRow, Id } from '../core/records.ts';
+import type { Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
 import { CART, MEMBER, SALDO, USER_ID, type Stored } from '../core/storage.ts';
-import { countersFor, TRY_AGAIN, type CartReply, type Hour, type ListReply, type Package, type Product, type ProductsReply } from './catalogue.ts';
-import { deliveryDate, formatDate, NO_DATE, type CalendarDate } from './delivery-date.ts';
-import { cartFooter, modeSwitch, productCards, weightForm } from './formpesanan-view.ts';
-import { fillContact } from './order-fields.ts';
-import { lineTotal, readInteger } from './read-number.ts';
-
-export type JenisCuci = 'kilo' | 'paket';
+import { Cart } from './cart.ts';
+import { countersFor, type Hour, type ListReply, type Package, type Product, type ProductsReply } from './catalogue.ts';
+import { loadContact } from './contact.ts';
+import { cartFooter, modeSwitch, productCards, weightForm, type JenisCuci } from './formpesanan-view.ts';
+import { lineTotal } from './read-number.ts';
+import { WeightOrder } from './weight-order.ts';
 
 /**
- * The order form: a weight order in one request ("Cuci Kilo"), or products
- * put one at a time into the backend's cart ("Cuci Satuan"). Every request
- * of the screen shares its one loading-indicator place, and every reply
- * closes it, also of the requests that open none.
+ * The order form: a weight order in one request ("Cuci Kilo", the weight
+ * form's own model), or products put one at a time into the backend's cart
+ * ("Cuci Satuan", the cart model and the cards' counters). Every request of
+ * the screen shares its one loading-indicator place, and every reply closes
+ * it, also of the requests that open none.
  */
 export class Formpesanan extends Screen<'Formpesanan'> {
   readonly name = 'Formpesanan';
@@ -30,30 +29,10 @@ export class Formpesanan extends Screen<'Formpesanan'> {
   itempaket: Product[] = [];
   items_jam: Hour[] = [];
   items_banner: unknown[] = [];
-  /** The chosen package option's value; unset until one is chosen. */
-  paket_cuci: string | undefined;
-  harga: string | undefined;
-  min_order_angka: string | undefined;
-  plusdate: string | undefined;
-  estimasi_count = 0;
-  qty_count = 0;
-  /** The picked pickup date, YYYY-MM-DD. */
-  tglnow: string | undefined;
-  tgldelivery = NO_DATE;
-  telp: string | undefined;
-  alamat: string | undefined;
-  /** The weight form's controls that no other field holds; untouched, each is the empty text. */
-  formOrderKilo = { jam_jemput: '', jamdelivery: '', catatan: '', voucher: '' };
-  /** The cart count as the backend last gave it (or as stored). */
-  cart: Stored = undefined;
-  list_cart: CartRow[] | null | undefined;
-  /** How many of each product of `itempaket` the cart holds. */
+  readonly formOrderKilo = new WeightOrder();
+  readonly keranjang = new Cart(this.modelContext);
+  /** One counter per product of `itempaket`: how many of it the cart holds, as far as the screen knows. */
   count: number[] = [];
-
-  /** A product's picture, under the pictures' base URL. */
-  pictureOf(product: Product): string {
-    return this.settings.base_url_image + product.product_image;
-  }
 
   get isMember(): boolean {
     return this.member === 'yes';
@@ -90,7 +69,7 @@ export class Formpesanan extends Screen<'Formpesanan'> {
   private async loadCartCount(): Promise<void> {
     const stored = await this.storage.get(CART);
     await this.wait(500);
-    this.cart = stored;
+    this.keranjang.cart = stored;
   }
 
   private async loadCart(): Promise<void> {
@@ -128,49 +107,12 @@ export class Formpesanan extends Screen<'Formpesanan'> {
     if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
     this.itemkilo = outcome.reply.list_kilo ?? [];
     this.itempaket = outcome.reply.list_paket ?? [];
-    this.count = countersFor(this.itempaket, this.list_cart ?? []);
+    this.count = countersFor(this.itempaket, this.keranjang.list_cart ?? []);
   }
 
   async getProfile(userId: Stored): Promise<void> {
     this.loading.show();
-    const outcome = await requestProfile(this.backend, this.storage, userId);
-    this.loading.close();
-    if (outcome.kind === 'failure') return this.showFailure();
-    if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
-    const profile = outcome.reply.list?.[0];
-    if (profile) fillContact(this, profile);
-  }
-
-  /** Takes price, minimum and day count from the chosen option's value; a piece it lacks leaves its field unset. */
-  onChangePaket(value: string): void {
-    this.paket_cuci = value;
-    const [, harga, minimum, days] = value.split(',');
-    this.harga = harga;
-    this.min_order_angka = minimum;
-    this.plusdate = days;
-  }
-
-  // The steppers stop at 0: a negative weight or piece count means nothing.
-  tambah_estimasi(): void {
-    this.estimasi_count += 1;
-  }
-
-  kurangi_estimasi(): void {
-    this.estimasi_count = Math.max(0, this.estimasi_count - 1);
-  }
-
-  tambah_qty(): void {
-    this.qty_count += 1;
-  }
-
-  kurangi_qty(): void {
-    this.qty_count = Math.max(0, this.qty_count - 1);
-  }
-
-  /** A picked pickup date; the delivery date follows from the package's day count. */
-  onChangeTgl(date: CalendarDate): void {
-    this.tglnow = formatDate(date);
-    this.tgldelivery = deliveryDate(date, this.plusdate);
+    await loadContact(this.modelContext, this.formOrderKilo, userId);
   }
 
   chooseSubmitOrderKilo(): void {
@@ -178,33 +120,15 @@ export class Formpesanan extends Screen<'Formpesanan'> {
   }
 
   async submitOrderKilo(path: string): Promise<void> {
-    if (this.paket_cuci === undefined) return this.overlays.toast('Pilih paket terlebih dahulu');
-    const minimum = readInteger(this.min_order_angka);
-    if (minimum !== undefined && this.estimasi_count < minimum) {
-      return this.overlays.toast('Berat tidak boleh kurang dari min order !');
-    }
-    const form = this.formOrderKilo;
-    const body = {
+    const held = this.formOrderKilo.holdBack();
+    if (held) return this.overlays.toast(held);
+    const body = this.formOrderKilo.body({
       pelanggan_id: this.pelanggan_id,
-      product_id: this.paket_cuci.split(',')[0],
-      qty: this.estimasi_count,
-      berat: this.estimasi_count,
-      pcs: this.qty_count,
-      price: this.harga,
-      total: lineTotal(this.harga, this.estimasi_count),
       lat: this.params.lat,
       lng: this.params.lng,
-      alamat: this.alamat,
-      catatan: form.catatan,
-      tgl_kirim: this.tglnow,
-      jam_jemput: form.jam_jemput,
-      tgl_delivery: this.tgldelivery,
-      jam_delivery: form.jamdelivery,
-      voucher: form.voucher,
       member: this.member,
       saldo: this.saldo,
-      tipe: 'kilo',
-    };
+    });
     this.loading.show();
     const outcome = await this.backend.post(path, body);
     this.loading.close();
@@ -236,67 +160,30 @@ export class Formpesanan extends Screen<'Formpesanan'> {
   }
 
   async processOrderItem(productId: Id, qty: number, price: Product['harga'], total: number | null): Promise<void> {
-    const body = {
-      pelanggan_id: this.pelanggan_id,
-      product_id: productId,
-      qty,
-      price,
-      total,
-      lat: this.params.lat,
-      lng: this.params.lng,
-      tgl_kirim: 0,
-      jam_kirim: 0,
-      tipe: 'paket',
-    };
-    this.loading.show();
-    const outcome = await this.backend.post<CartReply>('orderitems', body);
-    this.loading.close();
-    if (outcome.kind === 'failure') return this.showFailure();
-    if (outcome.kind === 'refusal') return this.showNotice(TRY_AGAIN);
-    this.showNotice('Berhasil Masuk Keranjang');
-    void this.storage.set(CART, outcome.reply.total_cart);
-    this.cart = outcome.reply.total_cart;
-    this.takeRows(outcome.reply.list_cart);
+    const item = { pelanggan_id: this.pelanggan_id, product_id: productId, qty, price, total, lat: this.params.lat, lng: this.params.lng };
+    if ((await this.keranjang.processOrderItem(item)) === 'taken') this.followCart();
   }
 
   async deleteCart(productId: Id, customerId: Stored): Promise<void> {
-    this.loading.show();
-    const outcome = await this.backend.post<CartReply>('deletecart', { pelanggan_id: customerId, product_id: productId });
-    this.loading.close();
-    if (outcome.kind === 'failure') return this.showFailure();
-    if (outcome.kind === 'refusal') {
-      this.showNotice(TRY_AGAIN);
-      return this.dropRows();
-    }
-    this.showNotice('Berhasil Hapus Keranjang');
-    this.cart = outcome.reply.cart;
-    this.takeRows(outcome.reply.list_cart);
+    if ((await this.keranjang.deleteCart(customerId, productId)) === 'taken') this.followCart();
   }
 
+  /** A refused cart read tells nothing of the cart either; the counters stay. */
   async getCart(userId: Stored): Promise<void> {
-    const outcome = await this.backend.get<CartReply>('getcart/', userId as Segment);
-    this.loading.close();
-    if (outcome.kind === 'failure') return;
-    if (outcome.kind === 'refusal') return this.dropRows();
-    this.cart = outcome.reply.cart;
-    this.takeRows(outcome.reply.list_cart);
+    const outcome = await this.keranjang.getCart(userId);
+    if (outcome === 'refused') this.keranjang.forget();
+    if (outcome === 'taken') this.followCart();
   }
 
-  /** The cart's rows as a reply gave them; the cards' counters follow them. */
-  private takeRows(rows: CartRow[] | undefined): void {
-    this.list_cart = rows;
+  /** The cards' counters follow the rows of the cart's last reply. */
+  private followCart(): void {
+    const rows = this.keranjang.list_cart;
     if (Array.isArray(rows)) this.count = countersFor(this.itempaket, rows);
-  }
-
-  /** A refusal tells nothing of the cart: no rows and a count of 0 here; the counters stay. */
-  private dropRows(): void {
-    this.list_cart = null;
-    this.cart = 0;
   }
 
   goToCheckout(): void {
     this.push('Checkoutpage', {
-      list_cart: this.list_cart,
+      list_cart: this.keranjang.list_cart,
       lat: this.params.lat,
       lng: this.params.lng,
       pelanggan_id: this.pelanggan_id,
@@ -306,9 +193,27 @@ export class Formpesanan extends Screen<'Formpesanan'> {
   render() {
     return html`
       <div class="order-form" data-jenis=${this.jenis_cuci}>
-        ${modeSwitch(this)}
-        <div ?hidden=${this.jenis_cuci !== 'kilo'}>${weightForm(this)}</div>
-        <div ?hidden=${this.jenis_cuci !== 'paket'}>${productCards(this)}${cartFooter(this)}</div>
+        ${modeSwitch(this.jenis_cuci, (jenis) => this.chooseJenisCuci(jenis))}
+        <div ?hidden=${this.jenis_cuci !== 'kilo'}>
+          ${weightForm({
+            form: this.formOrderKilo,
+            packages: this.itemkilo,
+            hours: this.items_jam,
+            member: this.isMember,
+            saldo: this.saldo,
+            submit: () => this.chooseSubmitOrderKilo(),
+          })}
+        </div>
+        <div ?hidden=${this.jenis_cuci !== 'paket'}>
+          ${productCards({
+            products: this.itempaket,
+            counters: this.count,
+            pictureBase: this.settings.base_url_image,
+            more: (index, product) => this.tambah(index, product.product_id, product.harga),
+            less: (index, product) => this.kurang(index, product.product_id),
+          })}
+          ${cartFooter({ cart: this.keranjang.cart, checkout: () => this.goToCheckout() })}
+        </div>
       </div>
     `;
   }

@@ -1,20 +1,8 @@
 import { html } from 'lit';
-import type { Profile } from '../core/records.ts';
 import { inputValue } from '../core/view.ts';
+import type { Contact } from './contact.ts';
 
 // The fields the weight form and the checkout share.
-
-/** The phone and address an order is picked up with, filled from the profile and editable. */
-export interface Contact {
-  telp: string | undefined;
-  alamat: string | undefined;
-}
-
-/** The profile's phone and address replace whatever the fields hold. */
-export function fillContact(contact: Contact, profile: Profile): void {
-  contact.alamat = profile.alamat;
-  contact.telp = profile.no_hp;
-}
 
 export function phoneField(contact: Contact) {
   return html`<input

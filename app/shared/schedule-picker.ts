@@ -1,11 +1,11 @@
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
-import { dayFirst, parseDate, type CalendarDate } from './delivery-date.ts';
+import { dayFirst, parseDate, type CalendarDate } from './calendar-date.ts';
 
-// The date and hour pickers of the order forms. Each shows our own text
-// (DD-MM-YYYY, H:mm) over the platform's native picker, which a tap opens:
-// light on the wire, and the picker every phone user knows.
+// The date and hour pickers that screens of several features share. Each
+// shows our own text (DD-MM-YYYY, H:mm) over the platform's native picker,
+// which a tap opens: light on the wire, and the picker every phone user knows.
 
 /** H:mm: the hour without a leading zero, the minutes with one. */
 export function formatHour(hours: number, minutes: number): string {
