@@ -80,13 +80,44 @@ describe('the cards\' counters follow the cart', () => {
     expect(form.keranjang.list_cart).toEqual([row(JAS, 1)]);
   });
 
-  it('a minus on a product the cart does not hold sends nothing', async () => {
+  it('a minus at 0 still asks for the delete, and the counter stays at 0', async () => {
+    // The entry's cart read was refused, so the card knows nothing of the Jas in the cart.
+    const app = testApp({ screens: { Formpesanan }, stored: { user_id: 7 } });
+    app.http
+      .reply(`GET ${API}get_jam`, { status: 'Success', list: HOURS })
+      .reply(`GET ${API}get_banner`, { status: 'Success', list: [] })
+      .reply(`GET ${API}products/null`, { status: 'Success', list_kilo: [], list_paket: PRODUCTS })
+      .reply(`GET ${API}profil/7`, { status: 'Success', list: [PROFILE] })
+      .reply(`GET ${API}getcart/7`, { status: 'Gagal', message: 'x' })
+      .reply(DELETE, { status: 'Success', list_cart: [], cart: 0 });
+    app.navigator.resetToTabs();
+    app.navigator.push(app.showing(), 'Formpesanan', {});
+    const form = app.showing<Formpesanan>();
+    await app.elapse(500);
+    expect(form.count).toEqual([0, 0]);
+    form.kurang(1, JAS.product_id);
+    expect(form.count).toEqual([0, 0]);
+    await app.elapse(0);
+    expect(app.http.to(DELETE)[0]!.body).toBe('{"pelanggan_id":7,"product_id":12}');
+    expect(app.overlays.shown).toEqual([{ kind: 'alert', title: 'Notifikasi', message: 'Berhasil Hapus Keranjang' }]);
+    expect(form.keranjang.list_cart).toEqual([]);
+  });
+
+  it('a minus on a product the cart does not hold: the backend\'s refusal brings the notice, the counter stays at 0', async () => {
     const { app, form } = await openForm();
+    app.http
+      .reply(DELETE, { status: 'Gagal', message: 'Produk tidak ada di keranjang' })
+      .reply(DELETE, { status: 'Gagal', message: 'Produk tidak ada di keranjang' });
     form.kurang(0, KEMEJA.product_id);
     await app.elapse(0);
-    expect(app.http.to(DELETE)).toHaveLength(0);
+    form.kurang(0, KEMEJA.product_id);
+    await app.elapse(0);
+    expect(app.http.to(DELETE).map((r) => r.body)).toEqual(['{"pelanggan_id":7,"product_id":11}', '{"pelanggan_id":7,"product_id":11}']);
+    expect(app.overlays.shown).toEqual([
+      { kind: 'alert', title: 'Notifikasi', message: 'Terjadi Kesalahan, Coba Lagi' },
+      { kind: 'alert', title: 'Notifikasi', message: 'Terjadi Kesalahan, Coba Lagi' },
+    ]);
     expect(form.count).toEqual([0, 0]);
-    expect(app.overlays.shown).toEqual([]);
   });
 });
 

@@ -151,11 +151,13 @@ export class Formpesanan extends Screen<'Formpesanan'> {
     void this.processOrderItem(productId, qty, harga, lineTotal(harga, qty));
   }
 
-  /** Minus on a card: takes the product out of the cart. A product the cart does not hold sends nothing. */
+  /**
+   * Minus on a card: asks the backend to take the product out of the cart
+   * whatever the counter shows, since the cart may hold what the counter
+   * does not know of; the counter stops at 0.
+   */
   kurang(index: number, productId: Id): void {
-    const held = this.count[index] ?? 0;
-    if (held === 0) return;
-    this.count[index] = held - 1;
+    this.count[index] = Math.max(0, (this.count[index] ?? 0) - 1);
     void this.deleteCart(productId, this.pelanggan_id);
   }
 
