@@ -46,5 +46,17 @@ describe('the steppers', () => {
     kilo.tambah_qty();
     kilo.kurangi_estimasi();
     expect([kilo.estimasi_count, kilo.qty_count]).toEqual([1, 1]);
+    kilo.kurangi_qty();
+    expect([kilo.estimasi_count, kilo.qty_count]).toEqual([1, 0]);
+  });
+});
+
+describe('the order body', () => {
+  const orderer = { pelanggan_id: 7, lat: undefined, lng: undefined, member: null, saldo: null };
+
+  it.each([[12], [305], ['A-1024']])('sends the whole package id %j, as text', (id) => {
+    const kilo = new WeightOrder();
+    kilo.onChangePaket(packageOptionValue({ ...PACKAGES[0]!, product_id: id }));
+    expect(kilo.body(orderer).product_id).toBe(String(id));
   });
 });
