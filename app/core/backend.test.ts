@@ -82,6 +82,20 @@ describe('reply outcomes', () => {
     expect(settled).toEqual(['failure']);
   });
 
+  it('aborts the request that the time-out gives up on', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const signals: AbortSignal[] = [];
+    const api = new Backend({ base_url: BASE }, { send: (_request, signal) => (signals.push(signal), new Promise(() => {})) });
+    void api.get('settings');
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+    expect(signals.map((s) => s.aborted)).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+  });
+
   it('a reply just inside the time-out is a success', async () => {
     const { http, api } = backend();
     http.reply(`GET ${BASE}settings`, { status: 'Success' }, { delayMs: TIMEOUT_MS - 1 });

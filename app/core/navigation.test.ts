@@ -94,6 +94,32 @@ describe('navigation', () => {
     expect(app.describe()).toBe('Tabs[0](Home | - | -)');
   });
 
+  it('does nothing on a tap on the tab that is showing: no new entry, no reload', () => {
+    const app = testApp();
+    app.navigator.resetToTabs();
+    const home = app.showing();
+    app.navigator.selectTab(0);
+    expect(home.entered).toBe(1);
+    app.navigator.selectTab(1);
+    const list = app.showing();
+    app.navigator.selectTab(1);
+    expect(list).toMatchObject({ name: 'Listorder', created: 1, entered: 1 });
+    expect(app.describe()).toBe('Tabs[1](Home | Listorder | -)');
+  });
+
+  it('ignores a back from a screen that a reset has dropped', () => {
+    const app = testApp();
+    app.navigator.resetToTabs();
+    app.navigator.push(app.showing(), 'Formpesanan', {});
+    const dropped = app.showing();
+    app.navigator.resetToTabs();
+    app.navigator.push(app.showing(), 'Carapesan', {});
+    const home = app.navigator.alive[0] as StubPage;
+    app.navigator.back(dropped);
+    expect(app.describe()).toBe('Tabs[0](Home>Carapesan | - | -)');
+    expect(home.entered).toBe(1);
+  });
+
   it('ignores a push from a screen that a reset has dropped', () => {
     const app = testApp();
     app.navigator.resetToTabs();
