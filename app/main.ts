@@ -25,7 +25,9 @@ import { nominatimPlaces } from './ordering/nominatim-places.ts';
 import { Detailorder } from './orders/detailorder.ts';
 import { Listorder } from './orders/listorder.ts';
 
-// The one place that knows every screen.
+// The one place that knows every screen: it registers the screens of the
+// feature folders (account/, ordering/, orders/, help/) and hands them
+// core/'s browser adapters, which no screen sees.
 const screens: { [N in ScreenName]: new (context: ScreenContext<N>) => Screen<N> } = {
   Loginpage,
   Register,

@@ -10,6 +10,12 @@ import { cartFooter, modeSwitch, productCards, weightForm, type JenisCuci } from
 import { lineTotal } from './read-number.ts';
 import { WeightOrder } from './weight-order.ts';
 
+// ordering/: Home (home.ts) with its map (leaflet-map.ts) and place search
+// (nominatim-places.ts); this order form, built from the weight form
+// (weight-order.ts), the cart (cart.ts) and the contact load (contact.ts),
+// drawn by formpesanan-view.ts; and the checkout (checkoutpage.ts) on the
+// same cart and contact load.
+
 /**
  * The order form: a weight order in one request ("Cuci Kilo", the weight
  * form's own model), or products put one at a time into the backend's cart

@@ -6,6 +6,7 @@ import { dayFirst, parseDate, type CalendarDate } from './calendar-date.ts';
 // The date and hour pickers that screens of several features share. Each
 // shows our own text (DD-MM-YYYY, H:mm) over the platform's native picker,
 // which a tap opens: light on the wire, and the picker every phone user knows.
+// The days they pick and the texts they show are calendar-date.ts's.
 
 /** H:mm: the hour without a leading zero, the minutes with one. */
 export function formatHour(hours: number, minutes: number): string {
