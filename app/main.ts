@@ -12,6 +12,7 @@ import { fetchHttp } from './core/http.ts';
 import { ionicOverlays, preloadOverlays } from './core/ionic-overlays.ts';
 import { APP_ROOTS, Navigator, type ScreenName, type ScreenParams } from './core/navigation.ts';
 import type { Screen, ScreenContext } from './core/screen.ts';
+import { endSession } from './core/session-end.ts';
 import { Myservice } from './core/settings.ts';
 import { Shell } from './core/shell.ts';
 import { preferencesStorage } from './core/storage.ts';
@@ -42,7 +43,7 @@ const screens: { [N in ScreenName]: new (context: ScreenContext<N>) => Screen<N>
 
 defineCoreWidgets();
 const settings = Myservice.fromBuild();
-const backend = new Backend(settings, fetchHttp);
+const backend = new Backend(settings, fetchHttp, endSession(preferencesStorage, ionicOverlays, () => navigator.resetToLogin()));
 
 const navigator: Navigator = new Navigator(<N extends ScreenName>(name: N, params: ScreenParams[N]) => {
   const Class = screens[name] as new (context: ScreenContext<N>) => Screen<N>;

@@ -3,7 +3,9 @@ import { testApp } from '../testing/test-app.ts';
 import { Loginpage } from './loginpage.ts';
 
 const LOGIN = 'POST https://laundry.test/api/login';
+const PROFILE = 'GET https://laundry.test/api/profil/7';
 const ACCOUNT = { user_id: 7, nama: 'Siti', username: 'siti' };
+const MEMBER_PROFILE = { nama: 'Siti', alamat: 'Jl. Anggrek 2', email: 'siti@contoh.id', no_hp: '0813', member: 'yes', saldo: 12 };
 
 function loginApp(stored = {}) {
   const app = testApp({ screens: { Loginpage }, stored });
@@ -57,9 +59,10 @@ describe('Loginpage login', () => {
     expect(app.http.to(LOGIN).map((r) => r.body)).toEqual([body]);
   });
 
-  it('stores the login key by key, then shows the tabs 1000 ms after the last write', async () => {
+  it('stores the login key by key, asks for the profile, then shows the tabs 1000 ms after the last write', async () => {
     const { app, login } = loginApp();
     app.http.reply(LOGIN, { status: 'Success', data: [ACCOUNT] });
+    app.http.reply(PROFILE, { status: 'Success', list: [MEMBER_PROFILE] });
     login.goToMainPage();
     expect(app.overlays.loadingOpen).toBe(1);
     await app.elapse(0);
@@ -70,17 +73,49 @@ describe('Loginpage login', () => {
       'start user_id', 'done user_id',
       'start nama', 'done nama',
       'start username', 'done username',
+      // The profile's reply, asked for once the login is stored.
+      'start member', 'done member',
+      'start saldo', 'done saldo',
     ]);
     expect([app.storage.peek('id'), app.storage.peek('user_id'), app.storage.peek('token')]).toEqual([7, 7, undefined]);
+    expect([app.storage.peek('member'), app.storage.peek('saldo')]).toEqual(['yes', 12]);
     await app.elapse(999);
     expect(app.describe()).toBe('Loginpage');
     await app.elapse(1);
     expect(app.describe()).toBe('Tabs[0](Home | - | -)');
+    expect(app.overlays.shown).toEqual([]);
   });
 
-  it('keeps a text customer id a text', async () => {
+  it('does not wait for the profile: the tabs come 1000 ms after the last write however late it answers', async () => {
+    const { app, login } = loginApp();
+    app.http.reply(LOGIN, { status: 'Success', data: [ACCOUNT] });
+    app.http.reply(PROFILE, { status: 'Success', list: [MEMBER_PROFILE] }, { delayMs: 4000 });
+    login.goToMainPage();
+    await app.elapse(1000);
+    expect(app.describe()).toBe('Tabs[0](Home | - | -)');
+    expect(app.storage.peek('member')).toBeUndefined();
+    await app.elapse(3000);
+    expect(app.storage.peek('member')).toBe('yes');
+  });
+
+  it.each([
+    ['a refusal shows its message', (app: ReturnType<typeof testApp>) => app.http.reply(PROFILE, { status: 'Gagal', message: 'Data tidak ditemukan.' }), 'Data tidak ditemukan.'],
+    ['a failure shows the failure toast', (app: ReturnType<typeof testApp>) => app.http.networkError(PROFILE), 'Terjadi Kesalahan, Ulangi'],
+  ])('the profile request: %s, stores nothing more and the tabs still come', async (_name, script, toast) => {
+    const { app, login } = loginApp();
+    app.http.reply(LOGIN, { status: 'Success', data: [ACCOUNT] });
+    script(app);
+    login.goToMainPage();
+    await app.elapse(1000);
+    expect(app.overlays.toasts).toEqual([toast]);
+    expect(app.storage.peek('member')).toBeUndefined();
+    expect(app.describe()).toBe('Tabs[0](Home | - | -)');
+  });
+
+  it('keeps a text customer id a text, in the storage and in the profile request', async () => {
     const { app, login } = loginApp();
     app.http.reply(LOGIN, { status: 'Success', data: [{ ...ACCOUNT, user_id: '0042' }] });
+    app.http.reply('GET https://laundry.test/api/profil/0042', { status: 'Success', list: [MEMBER_PROFILE] });
     login.goToMainPage();
     await app.elapse(0);
     expect(app.storage.peek('user_id')).toBe('0042');

@@ -1,9 +1,11 @@
 import { html } from 'lit';
 import logo from '../assets/logo.svg';
+import { requestProfile } from '../core/profile.ts';
+import type { Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
+import { accountOf, storeLogin } from '../core/stored-login.ts';
 import { LOGIN_STATE } from '../core/storage.ts';
 import { onSubmit, textField } from '../core/view.ts';
-import { accountOf, storeLogin } from './stored-login.ts';
 
 /** The first screen: forwards a stored login, logs in, leads to registration. */
 export class Loginpage extends Screen<'Loginpage'> {
@@ -40,8 +42,17 @@ export class Loginpage extends Screen<'Loginpage'> {
     const account = accountOf(outcome.reply);
     if (!account) return this.showFailure();
     await storeLogin(this.storage, account, false);
+    void this.getProfile(account.user_id);
     await this.wait(1000);
     this.resetToTabs();
+  }
+
+  /** The shared profile request: its reply stores `member` and `saldo` before the first order form reads them. */
+  async getProfile(userId: Id): Promise<void> {
+    const outcome = await requestProfile(this.backend, this.storage, userId);
+    this.loading.close();
+    if (outcome.kind === 'failure') return this.showFailure();
+    if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
   }
 
   goToRegister(): void {

@@ -3,6 +3,7 @@ import { testApp } from '../testing/test-app.ts';
 import { Register } from './register.ts';
 
 const REGISTER = 'POST https://laundry.test/api/register';
+const PROFILE = 'GET https://laundry.test/api/profil/9';
 const ACCOUNT = { user_id: 9, nama: 'Budi', username: 'budi', token: 'pub-1' };
 
 function registerApp() {
@@ -36,9 +37,11 @@ describe('Register', () => {
     expect(app.http.to(REGISTER).map((r) => r.body)).toEqual([body]);
   });
 
-  it('stores the six keys one after another, then 1000 ms later shows new tabs', async () => {
+  it('stores the six keys one after another, asks for the profile, then 1000 ms later shows new tabs', async () => {
     const { app, register } = registerApp();
     app.http.reply(REGISTER, { status: 'Success', data: [ACCOUNT] });
+    // A slow profile reply: the tabs do not wait for it.
+    app.http.reply(PROFILE, { status: 'Success', list: [{ nama: 'Budi', member: 'no', saldo: 0 }] }, { delayMs: 1500 });
     void register.submitRegister();
     await app.elapse(0);
     expect(app.storage.log.filter((l) => l.startsWith('done'))).toEqual(
@@ -47,10 +50,13 @@ describe('Register', () => {
     expect(app.storage.log.join()).not.toMatch(/start (\w+),start/);
     expect(app.storage.peek('username')).toBe('budi');
     expect(app.storage.peek('token')).toBe('pub-1');
+    expect(app.http.to(PROFILE)).toHaveLength(1);
     await app.elapse(999);
     expect(app.describe()).toBe('Loginpage > Register');
     await app.elapse(1);
     expect(app.describe()).toBe('Tabs[0](Home | - | -)');
+    await app.elapse(500);
+    expect([app.storage.peek('member'), app.storage.peek('saldo')]).toEqual(['no', 0]);
   });
 
   it('a refusal shows its message and keeps the fields; a failure shows the failure toast', async () => {

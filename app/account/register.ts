@@ -1,8 +1,10 @@
 import { html } from 'lit';
 import logo from '../assets/logo.svg';
+import { requestProfile } from '../core/profile.ts';
+import type { Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
+import { accountOf, storeLogin } from '../core/stored-login.ts';
 import { onSubmit, textField } from '../core/view.ts';
-import { accountOf, storeLogin } from './stored-login.ts';
 
 type Field = 'nama' | 'alamat' | 'telp' | 'email';
 
@@ -36,8 +38,17 @@ export class Register extends Screen<'Register'> {
     const account = accountOf(outcome.reply);
     if (!account) return this.showFailure();
     await storeLogin(this.storage, account, true);
+    void this.getProfile(account.user_id);
     await this.wait(1000);
     this.resetToTabs();
+  }
+
+  /** The shared profile request: its reply stores `member` and `saldo` before the first order form reads them. */
+  async getProfile(userId: Id): Promise<void> {
+    const outcome = await requestProfile(this.backend, this.storage, userId);
+    this.loading.close();
+    if (outcome.kind === 'failure') return this.showFailure();
+    if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
   }
 
   render() {

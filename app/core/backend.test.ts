@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeHttp } from '../testing/fake-http.ts';
-import { Backend, TIMEOUT_MS, type Outcome } from './backend.ts';
+import { Backend, TIMEOUT_MS, type Envelope, type Outcome } from './backend.ts';
 
 const BASE = 'https://laundry.test/api/';
 
@@ -11,7 +11,10 @@ function backend() {
     http.verify();
     vi.useRealTimers();
   });
-  return { http, api: new Backend({ base_url: BASE }, http) };
+  // The app's handling of an ended session, finished when the test says so.
+  const ends: { reply: Envelope; done: () => void }[] = [];
+  const endSession = (reply: Envelope) => new Promise<void>((done) => ends.push({ reply, done }));
+  return { http, ends, api: new Backend({ base_url: BASE }, http, endSession) };
 }
 
 describe('request building', () => {
@@ -102,5 +105,48 @@ describe('reply outcomes', () => {
     const outcome = api.get('settings');
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS);
     expect((await outcome).kind).toBe('success');
+  });
+});
+
+describe('a refusal saying the session has ended', () => {
+  const ENDED = { status: 'Gagal', message: 'Sesi Anda telah berakhir. Silakan masuk kembali.', code: 'session_ended' };
+  const LIST = `GET ${BASE}listorder/7/Lunas`;
+
+  it.each([
+    ['a refusal with the code', ENDED, {}, 'ended'],
+    ['a refusal with another code', { ...ENDED, code: 'not_found' }, {}, 'refusal'],
+    ['a refusal with the message alone', { status: 'Gagal', message: ENDED.message }, {}, 'refusal'],
+    ['a success that carries the code', { status: 'Success', code: 'session_ended' }, {}, 'success'],
+    ['an HTTP error that carries it', ENDED, { status: 401 }, 'failure'],
+  ])('%s', async (_name, body, options, kind) => {
+    const { http, ends, api } = backend();
+    http.reply(LIST, body, options);
+    expect((await api.get('listorder/', 7, 'Lunas')).kind).toBe(kind);
+    expect(ends.map((e) => e.reply)).toEqual(kind === 'ended' ? [ENDED] : []);
+  });
+
+  it('is handed on once for the requests sent before it was handled, and again for a later session', async () => {
+    const { http, ends, api } = backend();
+    http.reply(LIST, ENDED).reply(LIST, ENDED, { delayMs: 10 }).reply(LIST, ENDED).reply(LIST, ENDED);
+    const early = [api.get('listorder/', 7, 'Lunas'), api.get('listorder/', 7, 'Lunas')];
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ends).toHaveLength(1);
+    const whileHandling = api.get('listorder/', 7, 'Lunas');
+    await vi.advanceTimersByTimeAsync(10);
+    ends[0]!.done();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await Promise.all([...early, whileHandling])).map((a) => a.kind)).toEqual(['ended', 'ended', 'ended']);
+    expect(ends).toHaveLength(1);
+    await api.get('listorder/', 7, 'Lunas');
+    expect(ends).toHaveLength(2);
+  });
+
+  it('is dropped when it comes after the time-out', async () => {
+    const { http, ends, api } = backend();
+    http.reply(LIST, ENDED, { delayMs: TIMEOUT_MS + 1 });
+    const answer = api.get('listorder/', 7, 'Lunas');
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS + 5);
+    expect((await answer).kind).toBe('failure');
+    expect(ends).toEqual([]);
   });
 });

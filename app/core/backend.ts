@@ -18,6 +18,21 @@ export type Outcome<T> =
   | { kind: 'failure' };
 
 /**
+ * What the backend module answers: an outcome for the screen to handle, or
+ * `ended` for a refusal that said the customer's session has ended, which
+ * this module has already handled for the whole app.
+ */
+export type Answer<T> = Outcome<T> | { kind: 'ended' };
+
+/** The refusal's machine-readable word that the session behind the request has ended. */
+export const SESSION_ENDED = 'session_ended';
+
+/** A refusal's reason as the customer reads it: the empty text when it gives none. */
+export function messageOf(reply: Envelope): string {
+  return reply.message == null ? '' : String(reply.message);
+}
+
+/**
  * A path segment: a number is written in decimal, a text as it is, and
  * `null` (a storage key that held nothing) as the four letters "null".
  */
@@ -25,14 +40,24 @@ export type Segment = string | number | null;
 
 export const TIMEOUT_MS = 10000;
 
-/** The one place that builds URLs and bodies and reads replies. */
+/**
+ * The one place that builds URLs and bodies and reads replies. A refusal
+ * saying that the session has ended is handed to `endSession` once: the
+ * same word in the replies to requests sent before the app was back on
+ * the login screen is old news, and dropped.
+ */
 export class Backend {
+  /** How many session ends the app has finished handling; each request remembers the count it was sent under. */
+  private sessionEnds = 0;
+  private endingSession = false;
+
   constructor(
     private readonly settings: Pick<Myservice, 'base_url'>,
     private readonly http: Http,
+    private readonly endSession: (reply: Envelope) => Promise<void>,
   ) {}
 
-  get<T>(path: string, ...segments: Segment[]): Promise<Outcome<T>> {
+  get<T>(path: string, ...segments: Segment[]): Promise<Answer<T>> {
     const tail = segments.map((segment) => encodeURIComponent(String(segment))).join('/');
     return this.send<T>({ method: 'GET', url: this.settings.base_url + path + tail, headers: {} });
   }
@@ -41,7 +66,7 @@ export class Backend {
    * Fields stand in the order the object literal gives them; a field whose
    * value is `undefined` holds no value and is left out of the text.
    */
-  post<T>(path: string, body: object): Promise<Outcome<T>> {
+  post<T>(path: string, body: object): Promise<Answer<T>> {
     return this.send<T>({
       method: 'POST',
       url: this.settings.base_url + path,
@@ -50,18 +75,21 @@ export class Backend {
     });
   }
 
-  private send<T>(request: HttpRequest): Promise<Outcome<T>> {
+  private send<T>(request: HttpRequest): Promise<Answer<T>> {
     const abort = new AbortController();
+    const sentIn = this.sessionEnds;
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         abort.abort();
         resolve({ kind: 'failure' });
       }, TIMEOUT_MS);
-      // A reply after the time-out resolves an already settled promise: it changes nothing.
       this.http.send(request, abort.signal).then(
         (reply) => {
           clearTimeout(timer);
-          resolve(readReply<T>(reply.status, reply.text));
+          // A reply after the time-out is dropped: the failure has been answered.
+          if (abort.signal.aborted) return;
+          const outcome = readReply<T>(reply.status, reply.text);
+          resolve(outcome.kind === 'refusal' && outcome.reply.code === SESSION_ENDED ? this.ended(outcome.reply, sentIn) : outcome);
         },
         () => {
           clearTimeout(timer);
@@ -69,6 +97,17 @@ export class Backend {
         },
       );
     });
+  }
+
+  private ended(reply: Envelope, sentIn: number): { kind: 'ended' } {
+    if (!this.endingSession && sentIn === this.sessionEnds) {
+      this.endingSession = true;
+      void this.endSession(reply).then(() => {
+        this.endingSession = false;
+        this.sessionEnds++;
+      });
+    }
+    return { kind: 'ended' };
   }
 }
 

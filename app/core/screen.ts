@@ -1,5 +1,5 @@
 import type { TemplateResult } from 'lit';
-import type { Backend, Envelope, Outcome, Segment } from './backend.ts';
+import { messageOf, type Answer, type Backend, type Envelope, type Outcome, type Segment } from './backend.ts';
 import type { Devices } from './devices.ts';
 import type { Navigator, Page, ScreenName, ScreenParams } from './navigation.ts';
 import { FAILURE_TEXT, LoadingPlace, NOTICE_TITLE, type Overlays } from './overlays.ts';
@@ -19,7 +19,12 @@ export interface ScreenContext<N extends ScreenName> {
   changed: () => void;
 }
 
-/** The requests a screen may send; every answer marks the screen changed. */
+/**
+ * The requests a screen may send; every answer marks the screen changed. A
+ * request whose reply said the session has ended closes the screen's
+ * indicator and never settles: the app has handled it, and the screen's
+ * own handling does not run.
+ */
 export interface ScreenBackend {
   get<T>(path: string, ...segments: Segment[]): Promise<Outcome<T>>;
   post<T>(path: string, body: object): Promise<Outcome<T>>;
@@ -76,9 +81,15 @@ export abstract class Screen<N extends ScreenName> implements Page {
     this.changed = context.changed;
     this.navigator = context.navigator;
     this.loading = new LoadingPlace(context.overlays);
+    const handOn = <T>(answer: Promise<Answer<T>>): Promise<Outcome<T>> =>
+      watch(answer).then((outcome) => {
+        if (outcome.kind !== 'ended') return outcome;
+        this.loading.close();
+        return new Promise<never>(() => {});
+      });
     this.backend = {
-      get: (path, ...segments) => watch(context.backend.get(path, ...segments)),
-      post: (path, body) => watch(context.backend.post(path, body)),
+      get: (path, ...segments) => handOn(context.backend.get(path, ...segments)),
+      post: (path, body) => handOn(context.backend.post(path, body)),
     };
     this.storage = {
       get: (key: StorageKey) => watch(context.storage.get(key)),
@@ -144,7 +155,7 @@ export abstract class Screen<N extends ScreenName> implements Page {
 
   /** The refusal toast: the reply's own reason, worded for the customer. */
   protected showRefusal(reply: Envelope): void {
-    this.overlays.toast(reply.message == null ? '' : String(reply.message));
+    this.overlays.toast(messageOf(reply));
   }
 
   /** The failure toast, when no usable reply came. */

@@ -1,7 +1,9 @@
 import { onTestFinished, vi } from 'vitest';
 import { Backend } from '../core/backend.ts';
 import { APP_ROOTS, Navigator, type Page, type ScreenName, type ScreenParams } from '../core/navigation.ts';
+import type { Overlays } from '../core/overlays.ts';
 import type { Screen, ScreenContext } from '../core/screen.ts';
+import { endSession } from '../core/session-end.ts';
 import { Myservice, type Settings } from '../core/settings.ts';
 import type { StorageKey, Stored } from '../core/storage.ts';
 import { fakeDevices } from './fake-devices.ts';
@@ -20,7 +22,14 @@ export const testSettings: Settings = {
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ScreenClass = new (context: ScreenContext<any>) => Screen<any>;
+export type ScreenClass = new (context: ScreenContext<any>) => Screen<any>;
+
+export interface AppOptions {
+  /** The screens that run as themselves; every other one is a stand-in. */
+  screens?: Partial<Record<ScreenName, ScreenClass>>;
+  stored?: Partial<Record<StorageKey, Stored>>;
+  settings?: Partial<Settings>;
+}
 
 /** A screen the test does not look into: it only records its moments. */
 export class StubPage implements Page {
@@ -42,45 +51,66 @@ export class StubPage implements Page {
 }
 
 /**
- * The app wired to fakes, with real navigation. Screens not named in
- * `screens` are stubs. Timers are fake; every request must be scripted.
+ * The app's wiring over the platform's fakes, with real navigation and the
+ * real request layer: every request must be scripted, and one that is not
+ * fails the test when it ends.
  */
-export function testApp(
-  options: {
-    screens?: Partial<Record<ScreenName, ScreenClass>>;
-    stored?: Partial<Record<StorageKey, Stored>>;
-    settings?: Partial<Settings>;
-  } = {},
+export function wireApp<O extends Overlays>(
+  options: AppOptions,
+  platform: {
+    overlays: O;
+    /** Makes the screens that `options.screens` does not name. */
+    standIn: (name: ScreenName, context: ScreenContext<ScreenName>) => Page;
+    changed: () => void;
+  },
 ) {
+  const http = new FakeHttp();
+  onTestFinished(() => http.verify());
+  const storage = new FakeStorage(options.stored);
+  const { overlays } = platform;
+  const devices = fakeDevices();
+  const settings = new Myservice({ ...testSettings, ...options.settings });
+  const backend = new Backend(settings, http, endSession(storage, overlays, () => navigator.resetToLogin()));
+  const made: Page[] = [];
+  const navigator: Navigator = new Navigator(<N extends ScreenName>(name: N, params: ScreenParams[N]) => {
+    const context = { params, settings, backend, storage, overlays, navigator, devices, changed: platform.changed };
+    const Class = options.screens?.[name];
+    const page = Class ? new Class(context) : platform.standIn(name, context);
+    made.push(page);
+    return page;
+  }, APP_ROOTS);
+  return { http, storage, overlays, devices, settings, navigator, made };
+}
+
+/** Names of the root stack's entries, with each tab stack's screens. */
+export function describeStacks(navigator: Navigator): string {
+  return navigator.root.screens
+    .map((entry) =>
+      'stacks' in entry
+        ? `Tabs[${entry.selected}](${entry.stacks.map((s) => (s ? s.screens.map((p) => p.name).join('>') : '-')).join(' | ')})`
+        : entry.name,
+    )
+    .join(' > ');
+}
+
+/**
+ * The app wired to fakes for the Node tests. Screens not named in
+ * `screens` are stubs; overlays are recorded; timers are fake.
+ */
+export function testApp(options: AppOptions = {}) {
   vi.useFakeTimers();
   onTestFinished(() => {
     vi.useRealTimers();
   });
-  const http = new FakeHttp();
-  onTestFinished(() => http.verify());
-  const storage = new FakeStorage(options.stored);
-  const overlays = new FakeOverlays();
-  const devices = fakeDevices();
-  const settings = new Myservice({ ...testSettings, ...options.settings });
-  const backend = new Backend(settings, http);
-  const made: Page[] = [];
-  const navigator: Navigator = new Navigator(<N extends ScreenName>(name: N, params: ScreenParams[N]) => {
-    const Class = options.screens?.[name];
-    const page = Class
-      ? new Class({ params, settings, backend, storage, overlays, navigator, devices, changed: () => {} })
-      : new StubPage(name, params);
-    made.push(page);
-    return page;
-  }, APP_ROOTS);
+  const app = wireApp(options, {
+    overlays: new FakeOverlays(),
+    standIn: (name, context) => new StubPage(name, context.params),
+    changed: () => {},
+  });
+  const { navigator } = app;
 
   return {
-    http,
-    storage,
-    overlays,
-    devices,
-    settings,
-    navigator,
-    made,
+    ...app,
     /** The screen showing now, as the type the test expects. */
     showing<T extends Page = StubPage>(): T {
       return navigator.showing as T;
@@ -89,15 +119,8 @@ export function testApp(
     async elapse(ms = 0): Promise<void> {
       await vi.advanceTimersByTimeAsync(ms);
     },
-    /** Names of the root stack's entries, with each tab stack's screens. */
     describe(): string {
-      return navigator.root.screens
-        .map((entry) =>
-          'stacks' in entry
-            ? `Tabs[${entry.selected}](${entry.stacks.map((s) => (s ? s.screens.map((p) => p.name).join('>') : '-')).join(' | ')})`
-            : entry.name,
-        )
-        .join(' > ');
+      return describeStacks(navigator);
     },
   };
 }

@@ -1,5 +1,5 @@
-import { ID, LOGIN_STATE, NAMA, TOKEN, USER_ID, USERNAME, type Storage } from '../core/storage.ts';
-import type { AccountRecord } from '../core/records.ts';
+import type { AccountRecord } from './records.ts';
+import { ID, LOGIN_STATE, NAMA, TOKEN, USER_ID, USERNAME, type Storage } from './storage.ts';
 
 /** The first record of a login or registration reply, if it names a customer. */
 export function accountOf(reply: { data?: unknown }): AccountRecord | undefined {
@@ -17,4 +17,9 @@ export async function storeLogin(storage: Storage, account: AccountRecord, withT
   await storage.set(NAMA, account.nama ?? null);
   await storage.set(USERNAME, account.username ?? null);
   if (withToken) await storage.set(TOKEN, account.token ?? null);
+}
+
+/** Forgets the stored login: the whole storage goes, the cart count with it. */
+export function forgetLogin(storage: Storage): Promise<void> {
+  return storage.clear();
 }
