@@ -1,11 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromiumLaunchOptions } from './chromium.ts';
 
-// Debian's Chromium, found on PATH unless CHROMIUM_PATH names another.
-const chromium = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const port = Number(process.env.E2E_PORT ?? 47310);
 // One fresh database for the run; workers inherit the main process's choice.
 process.env.E2E_DATA_FILE ??= join(mkdtempSync(join(tmpdir(), 'laundry-e2e-')), 'laundry.db');
@@ -26,10 +24,7 @@ export default defineConfig({
     geolocation: { latitude: -6.2, longitude: 106.816666 },
     permissions: ['geolocation'],
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromium,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
   webServer: {
     command: 'npx tsx server/main.ts',

@@ -1,10 +1,42 @@
+import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { chromiumLaunchOptions } from './chromium.ts';
 
+// Two projects: the logic in Node against the platform's fakes, and the
+// drawn screens (`*.page.test.ts`) in Chromium, where the templates, their
+// bindings and the real widgets run.
 export default defineConfig({
   define: { __APP_SETTINGS__: 'undefined' },
   test: {
-    include: ['app/**/*.test.ts', 'server/**/*.test.ts'],
-    environment: 'node',
-    pool: 'forks',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          include: ['app/**/*.test.ts', 'server/**/*.test.ts'],
+          exclude: ['app/**/*.page.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'page',
+          include: ['app/**/*.page.test.ts'],
+          // Screenshots of failures land beside the journeys' results, out of the tree.
+          attachmentsDir: 'test-results/page-attachments',
+          // A tap's outcome may follow the screens' own waits (1000 ms before the tabs show).
+          expect: { poll: { timeout: 4000 } },
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotDirectory: 'test-results/page-screenshots',
+            provider: playwright({ launchOptions: chromiumLaunchOptions() }),
+            instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+          },
+        },
+      },
+    ],
   },
 });
