@@ -3,25 +3,41 @@ import { LOADING_TEXT, TOAST_MS, type Overlays } from './overlays.ts';
 // The overlay widgets load on first use, so the login screen does not pay for them.
 const controllers = () => import('./ionic-overlay-widgets.ts');
 
+/**
+ * The indicators being taken away. Ionic draws every indicator above every
+ * alert, so what a reply shows next waits until the indicator that the
+ * reply closed has gone.
+ */
+let leaving: Promise<unknown> = Promise.resolve();
+
+/** The overlay widgets, once the indicators closed so far are gone. */
+const afterIndicators = () => Promise.all([controllers(), leaving]).then(([widgets]) => widgets);
+
 export const ionicOverlays: Overlays = {
   openLoading() {
     let closed = false;
-    const opened = controllers().then(async ({ loadingController }) => {
-      if (closed) return undefined;
-      const indicator = await loadingController.create({ message: LOADING_TEXT });
-      await indicator.present();
-      return indicator;
+    let indicator: HTMLIonLoadingElement | undefined;
+    void controllers().then(async ({ loadingController }) => {
+      if (closed) return;
+      const made = await loadingController.create({ message: LOADING_TEXT });
+      // Closed while it was being made: its reply has come, so it never shows.
+      if (closed) return made.remove();
+      indicator = made;
+      await made.present();
     });
     return {
       close() {
         closed = true;
-        void opened.then((indicator) => indicator?.dismiss());
+        if (!indicator) return;
+        // It goes at once, as soon as it has finished coming in.
+        indicator.animated = false;
+        leaving = Promise.all([leaving, indicator.dismiss()]);
       },
     };
   },
 
   toast(message) {
-    void controllers().then(async ({ toastController }) => {
+    void afterIndicators().then(async ({ toastController }) => {
       const toast = await toastController.create({
         message,
         duration: TOAST_MS,
@@ -33,7 +49,7 @@ export const ionicOverlays: Overlays = {
   },
 
   alert(title, message) {
-    void controllers().then(async ({ alertController }) => {
+    void afterIndicators().then(async ({ alertController }) => {
       const alert = await alertController.create({ header: title, message, buttons: ['OK'] });
       await alert.present();
     });

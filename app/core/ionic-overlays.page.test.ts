@@ -1,0 +1,74 @@
+import '../styles.css';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { page } from 'vitest/browser';
+import { ionicOverlays, preloadOverlays } from './ionic-overlays.ts';
+import { defineCoreWidgets } from './widgets.ts';
+
+// Ionic set up as the app's start-up sets it up.
+defineCoreWidgets();
+
+/** Counts the indicators that Ionic presents while the test runs. */
+function countPresentedIndicators() {
+  const presented = { count: 0 };
+  const count = () => presented.count++;
+  document.addEventListener('ionLoadingWillPresent', count);
+  onTestFinished(() => {
+    document.removeEventListener('ionLoadingWillPresent', count);
+    for (const overlay of document.querySelectorAll('ion-toast, ion-alert, ion-loading')) overlay.remove();
+  });
+  return presented;
+}
+
+/** Whether the customer's finger, at the middle of `element`, meets the overlay that holds it. */
+function onTop(element: Element): boolean {
+  const overlay = element.closest('ion-alert') ?? (element.getRootNode() as ShadowRoot).host;
+  const box = element.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit !== null && overlay.contains(hit);
+}
+
+describe('Ionic’s overlays', () => {
+  it('never presents an indicator that was closed while it was being made', async () => {
+    preloadOverlays();
+    const presented = countPresentedIndicators();
+    // Once the widgets are loaded, as after the first screen: a fast reply closes the indicator at once.
+    await import('./ionic-overlay-widgets.ts');
+    for (let turn = 0; turn < 3; turn++) {
+      const indicator = ionicOverlays.openLoading();
+      await new Promise(requestAnimationFrame);
+      indicator.close();
+    }
+    ionicOverlays.alert('Notifikasi', 'Berhasil Masuk Keranjang');
+    await expect.element(page.getByText('Berhasil Masuk Keranjang')).toBeVisible();
+    expect(presented.count).toBe(0);
+    expect(document.querySelector('ion-loading')).toBeNull();
+  });
+
+  it.each([
+    ['alert', (text: string) => ionicOverlays.alert('Notifikasi', text), 'ionAlertWillPresent'],
+    ['toast', (text: string) => ionicOverlays.toast(text), 'ionToastWillPresent'],
+  ])('shows the %s that follows a reply only once the indicator that the reply closed has gone', async (_kind, show, presenting) => {
+    countPresentedIndicators();
+    const indicatorsAtPresent: number[] = [];
+    const count = () => indicatorsAtPresent.push(document.querySelectorAll('ion-loading').length);
+    document.addEventListener(presenting, count);
+    onTestFinished(() => document.removeEventListener(presenting, count));
+    const indicator = ionicOverlays.openLoading();
+    await expect.element(page.getByText('Please wait...')).toBeVisible();
+    indicator.close();
+    show('Pesanan Berhasil Dibuat');
+    const message = page.getByText('Pesanan Berhasil Dibuat');
+    await expect.element(message).toBeVisible();
+    expect(indicatorsAtPresent).toEqual([0]);
+    expect(onTop(message.element())).toBe(true);
+  });
+
+  it('draws the toast’s close button as "Ok", and its message', async () => {
+    countPresentedIndicators();
+    ionicOverlays.toast('Email atau password salah');
+    await expect.element(page.getByText('Email atau password salah')).toBeVisible();
+    const drawn = document.querySelector('ion-toast')!.shadowRoot!.querySelector('button') as HTMLElement;
+    // innerText is the text as drawn, after the styles' text-transform.
+    expect(drawn.innerText.trim()).toBe('Ok');
+  });
+});
