@@ -67,12 +67,12 @@ export class Loginpage extends Screen<'Loginpage'> {
           <img src=${logo} alt="" width="112" height="112" />
           <h1>${this.nama_aplikasi}</h1>
         </header>
-        <form class="stack-form" @submit=${onSubmit(() => this.goToMainPage())}>
-          ${textField({ label: 'Email', name: 'email', type: 'email', autocomplete: 'email', value: form.email, onInput: (v) => (form.email = v) })}
+        <form class="stack-form" novalidate @submit=${onSubmit(() => this.goToMainPage())}>
+          ${textField({ label: 'Email', name: 'email', kind: 'email', autocomplete: 'email', value: form.email, onInput: (v) => (form.email = v) })}
           ${textField({
             label: 'Password',
             name: 'password',
-            type: 'password',
+            kind: 'password',
             autocomplete: 'current-password',
             value: form.password,
             onInput: (v) => (form.password = v),

@@ -8,11 +8,11 @@ import { onSubmit, textField } from '../core/view.ts';
 
 type Field = 'nama' | 'alamat' | 'telp' | 'email';
 
-const FIELDS: { name: Field; label: string; type: 'text' | 'email' | 'tel'; autocomplete: string }[] = [
-  { name: 'nama', label: 'Nama', type: 'text', autocomplete: 'name' },
-  { name: 'alamat', label: 'Alamat', type: 'text', autocomplete: 'street-address' },
-  { name: 'telp', label: 'Telp', type: 'tel', autocomplete: 'tel' },
-  { name: 'email', label: 'Email', type: 'email', autocomplete: 'email' },
+const FIELDS: { name: Field; label: string; kind: 'text' | 'email' | 'tel'; autocomplete: string }[] = [
+  { name: 'nama', label: 'Nama', kind: 'text', autocomplete: 'name' },
+  { name: 'alamat', label: 'Alamat', kind: 'text', autocomplete: 'street-address' },
+  { name: 'telp', label: 'Telp', kind: 'tel', autocomplete: 'tel' },
+  { name: 'email', label: 'Email', kind: 'email', autocomplete: 'email' },
 ];
 
 /** Creates an account and logs the new customer in at once. */
@@ -58,12 +58,12 @@ export class Register extends Screen<'Register'> {
         <header class="brand brand--small">
           <img src=${logo} alt="" width="80" height="80" />
         </header>
-        <form class="stack-form" @submit=${onSubmit(() => void this.submitRegister())}>
+        <form class="stack-form" novalidate @submit=${onSubmit(() => void this.submitRegister())}>
           ${FIELDS.map((field) => textField({ ...field, value: form[field.name], onInput: (v) => (form[field.name] = v) }))}
           ${textField({
             label: 'Password',
             name: 'password',
-            type: 'password',
+            kind: 'password',
             autocomplete: 'new-password',
             value: form.password,
             onInput: (v) => (form.password = v),

@@ -103,7 +103,7 @@ export class Checkoutpage extends Screen<'Checkoutpage'> {
 
   render() {
     return html`
-      <form class="checkout" @submit=${onSubmit(() => void this.submitOrderPaket())}>
+      <form class="checkout" novalidate @submit=${onSubmit(() => void this.submitOrderPaket())}>
         <ul class="cart-rows">${(this.keranjang.list_cart ?? []).map(
             (row) => html`
               <li>

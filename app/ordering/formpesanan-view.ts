@@ -70,7 +70,7 @@ export interface WeightFormProps {
 
 export function weightForm({ form, packages, hours, member, saldo, submit }: WeightFormProps) {
   return html`
-    <form class="weight-form" @submit=${onSubmit(submit)}>
+    <form class="weight-form" novalidate @submit=${onSubmit(submit)}>
       <section class="form-block">
         <h2>Pilih Paket, Alamat, Dan No Telp</h2>
         <select class="field" aria-label="Paket" @change=${(e: Event) => form.onChangePaket((e.target as HTMLSelectElement).value)}>
