@@ -12,12 +12,11 @@ import type { Overlays } from '../core/overlays.ts';
 import { Screen, type ScreenContext } from '../core/screen.ts';
 import { Shell } from '../core/shell.ts';
 import { defineCoreWidgets } from '../core/widgets.ts';
-import { FakeOverlays } from './fake-overlays.ts';
 import { describeStacks, wireApp, type AppOptions } from './test-app.ts';
 
 // The app drawn in Chromium through its real shell, over the platform's
-// fakes: the scripted backend, the storage, the devices. The overlays are
-// Ionic's own unless the test asks for the recording fake.
+// fakes (the scripted backend, the storage, the devices) and with Ionic's
+// own overlays, so a test sees what the customer sees.
 
 defineCoreWidgets();
 
@@ -28,9 +27,11 @@ declare module 'vitest/browser' {
   }
 }
 
+const SHOWING_SCREEN = 'section.screen:not([hidden])';
+
 locators.extend({
   getShowingScreen() {
-    return 'css=section.screen:not([hidden])';
+    return `css=${SHOWING_SCREEN}`;
   },
 });
 
@@ -68,15 +69,29 @@ function whileRunning(overlays: Overlays, running: () => boolean): Overlays {
   };
 }
 
-export function drawnApp(options: AppOptions & { overlays?: 'ionic' | 'fake' } = {}) {
+/** Each alert and toast as Ionic presents it, with the indicators that were still in the page then. */
+function recordPresents() {
+  const presented: { overlay: 'alert' | 'toast'; indicators: number }[] = [];
+  const listeners = {
+    ionAlertWillPresent: () => presented.push({ overlay: 'alert', indicators: document.querySelectorAll('ion-loading').length }),
+    ionToastWillPresent: () => presented.push({ overlay: 'toast', indicators: document.querySelectorAll('ion-loading').length }),
+  };
+  for (const [type, listener] of Object.entries(listeners)) document.addEventListener(type, listener);
+  onTestFinished(() => {
+    for (const [type, listener] of Object.entries(listeners)) document.removeEventListener(type, listener);
+  });
+  return presented;
+}
+
+export function drawnApp(options: AppOptions = {}) {
   for (const overlay of document.querySelectorAll(OVERLAY_TAGS)) overlay.remove();
+  const presented = recordPresents();
   const host = document.createElement('div');
   host.className = 'app';
   document.body.append(host);
   let running = true;
-  const overlays = options.overlays === 'fake' ? new FakeOverlays() : whileRunning(ionicOverlays, () => running);
   const app = wireApp(options, {
-    overlays,
+    overlays: whileRunning(ionicOverlays, () => running),
     standIn: (name, context) => new StandIn(name, context),
     changed: () => shell.requestRender(),
   });
@@ -89,13 +104,17 @@ export function drawnApp(options: AppOptions & { overlays?: 'ionic' | 'fake' } =
 
   return {
     ...app,
-    host,
+    presented,
     /** The screen the customer sees, as the type the test expects. */
     showing<T = StandIn>(): T {
       return app.navigator.showing as T;
     },
     describe(): string {
       return describeStacks(app.navigator);
+    },
+    /** The name of the screen drawn for the customer now; poll it after a tap. */
+    drawn(): string | null | undefined {
+      return host.querySelector(SHOWING_SCREEN)?.getAttribute('data-screen');
     },
     /** A button by its accessible name, as the customer reads it. */
     button(name: string): Locator {
