@@ -24,6 +24,7 @@ export default defineConfig({
         test: {
           name: 'page',
           include: ['app/**/*.page.test.ts'],
+          setupFiles: ['./vitest.page-setup.ts'],
           // Screenshots of failures land beside the journeys' results, out of the tree.
           attachmentsDir: 'test-results/page-attachments',
           // A tap's outcome may follow the screens' own waits (1000 ms before the tabs show).

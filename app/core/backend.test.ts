@@ -91,7 +91,7 @@ describe('reply outcomes', () => {
       vi.useRealTimers();
     });
     const signals: AbortSignal[] = [];
-    const api = new Backend({ base_url: BASE }, { send: (_request, signal) => (signals.push(signal), new Promise(() => {})) });
+    const api = new Backend({ base_url: BASE }, { send: (_request, signal) => (signals.push(signal), new Promise(() => {})) }, async () => {});
     void api.get('settings');
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
     expect(signals.map((s) => s.aborted)).toEqual([false]);

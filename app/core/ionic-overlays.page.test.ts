@@ -1,11 +1,6 @@
-import '../styles.css';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { page } from 'vitest/browser';
 import { ionicOverlays, preloadOverlays } from './ionic-overlays.ts';
-import { defineCoreWidgets } from './widgets.ts';
-
-// Ionic set up as the app's start-up sets it up.
-defineCoreWidgets();
 
 /** Counts the indicators that Ionic presents while the test runs. */
 function countPresentedIndicators() {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { Loginpage } from '../account/loginpage.ts';
 import { drawnApp, type StandIn } from '../testing/drawn-app.ts';
 import { Listorder } from './listorder.ts';
 
@@ -12,7 +11,7 @@ const ORDERS = [
 
 /** The order list drawn on its tab, its first list answered with `unpaid`. */
 async function drawnList(unpaid: unknown) {
-  const app = drawnApp({ screens: { Listorder, Loginpage }, stored: { vorlask_login_state: true, user_id: 7, cart: 1 } });
+  const app = drawnApp({ screens: { Listorder }, stored: { vorlask_login_state: true, user_id: 7, cart: 1 } });
   app.http.reply(`${LIST}Belum%20Lunas`, unpaid);
   app.navigator.resetToTabs();
   await page.getByRole('tab', { name: 'Pesanan' }).click();
@@ -33,10 +32,11 @@ describe('Listorder drawn', () => {
     expect(app.describe()).toBe('Tabs[1](Home | Listorder>Detailorder | -)');
   });
 
-  it('a reply saying the session has ended shows its message once and leads to the login form, the login forgotten', async () => {
+  it('a reply saying the session has ended shows its message once and leads to the login screen, the login forgotten', async () => {
     const message = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
     const app = await drawnList({ status: 'Gagal', message, code: 'session_ended' });
-    await expect.element(app.button('MASUK')).toBeVisible();
+    await expect.poll(app.drawn).toBe('Loginpage');
+    await expect.element(page.getByRole('tab', { name: 'Pesanan' })).not.toBeInTheDocument();
     await expect.element(page.getByText(message)).toBeVisible();
     expect(app.presented).toEqual([{ overlay: 'toast', indicators: 0 }]);
     expect(document.querySelectorAll('ion-toast')).toHaveLength(1);

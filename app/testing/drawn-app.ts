@@ -1,8 +1,3 @@
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/normalize.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-import '../styles.css';
 import { html } from 'lit';
 import { onTestFinished } from 'vitest';
 import { locators, page, type Locator } from 'vitest/browser';
@@ -11,14 +6,12 @@ import type { ScreenName } from '../core/navigation.ts';
 import type { Overlays } from '../core/overlays.ts';
 import { Screen, type ScreenContext } from '../core/screen.ts';
 import { Shell } from '../core/shell.ts';
-import { defineCoreWidgets } from '../core/widgets.ts';
 import { describeStacks, wireApp, type AppOptions } from './test-app.ts';
 
 // The app drawn in Chromium through its real shell, over the platform's
 // fakes (the scripted backend, the storage, the devices) and with Ionic's
-// own overlays, so a test sees what the customer sees.
-
-defineCoreWidgets();
+// own overlays, so a test sees what the customer sees. The page has the
+// app's styles and widgets from the tests' set-up (vitest.page-setup.ts).
 
 declare module 'vitest/browser' {
   interface LocatorSelectors {
