@@ -94,4 +94,27 @@ export default tseslint.config(
     ignores: [...BROWSER_ADAPTERS, 'app/testing/**', 'app/**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...DOM_GLOBALS] },
   },
+  {
+    // The wire contract is shared by the app and the server and knows neither.
+    files: ['contract/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['**/app/**', '**/server/**'] }] },
+  },
+  {
+    // The server meets the app only in contract/.
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['**/app/**'] }] },
+  },
+  {
+    // Route modules share the laundry's rules and the repositories, never one another; routes/index.ts registers them.
+    files: ['server/routes/**/*.ts'],
+    ignores: ['server/routes/index.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['**/app/**', './*'] }] },
+  },
+  {
+    // The laundry's rules know nothing of HTTP, so the admin command line and the staff side can call them too.
+    files: ['server/domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/app/**', 'fastify', '@fastify/*', '**/routes/*', '**/api.ts', '**/ownership.ts', '**/sessions.ts'] }],
+    },
+  },
 );

@@ -31,6 +31,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { HOST: '127.0.0.1', PORT: String(port), DATA_FILE: process.env.E2E_DATA_FILE, DIST_DIR: 'dist', TZ: 'Asia/Jakarta' },
+    env: { HOST: '127.0.0.1', PORT: String(port), DATA_FILE: process.env.E2E_DATA_FILE, DIST_DIR: 'dist', LAUNDRY_TZ: 'Asia/Jakarta' },
   },
 });

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
-import { refusal, Refusal } from './envelope.ts';
+import { refusal } from './api.ts';
+import { Refusal } from './domain/refusal.ts';
 
 const UNREADABLE = 'Permintaan tidak dapat dibaca. Silakan coba lagi.';
 const TOO_LARGE = 'Permintaan terlalu besar untuk diproses.';
@@ -50,7 +51,7 @@ function validationMessage(error: VerboseError): string {
  */
 export function handleErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(refusal(error.message));
+    if (error instanceof Refusal) return reply.code(200).send(refusal(error.message, error.code));
     const first = error.validation?.[0];
     if (first) return reply.code(200).send(refusal(validationMessage(first)));
     const status = error.statusCode ?? 500;

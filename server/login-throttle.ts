@@ -9,11 +9,15 @@ const PER_ADDRESS = 100;
 
 export class LoginThrottle {
   private readonly failures = new Map<string, number[]>();
-  private lastSweep = Date.now();
+  private lastSweep: number;
+
+  constructor(private readonly now: () => Date) {
+    this.lastSweep = now().getTime();
+  }
 
   /** Whole minutes to wait before another attempt, or 0 when the attempt may go ahead. */
   wait(email: string, ip: string): number {
-    const now = Date.now();
+    const now = this.now().getTime();
     const blockedUntil = Math.max(
       this.blockedUntil(`account ${ip} ${email}`, PER_ACCOUNT, now),
       this.blockedUntil(`address ${ip}`, PER_ADDRESS, now),
@@ -22,7 +26,7 @@ export class LoginThrottle {
   }
 
   fail(email: string, ip: string): void {
-    const now = Date.now();
+    const now = this.now().getTime();
     this.sweep(now);
     for (const key of [`account ${ip} ${email}`, `address ${ip}`]) {
       const times = this.recent(key, now);

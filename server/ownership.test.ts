@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, localDate } from './dates.ts';
-import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, testServer, weightOrderBody, type Customer, type TestServer } from './test-server.ts';
+import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, testServer, TOMORROW, weightOrderBody, type Customer, type TestServer } from './test-server.ts';
 
 // Every request that names a customer id is served only for the session's own
 // customer: changing the id in the path or the body reads and changes nothing.
@@ -26,8 +25,6 @@ afterAll(async () => {
   await server.close();
 });
 
-const tomorrow = addDays(localDate(new Date()), 1);
-
 type Attempt = (victim: Customer) => { method: 'GET' | 'POST'; url: string; body?: object };
 
 const attempts: [string, Attempt][] = [
@@ -49,7 +46,7 @@ const attempts: [string, Attempt][] = [
     (victim) => ({
       method: 'POST',
       url: '/api/checkout',
-      body: { pelanggan_id: String(victim.userId), alamat: 'Jl. Mawar 1', catatan: '', tgl_kirim: tomorrow, jam_kirim: '10:00', tipe: 'paket' },
+      body: { pelanggan_id: String(victim.userId), alamat: 'Jl. Mawar 1', catatan: '', tgl_kirim: TOMORROW, jam_kirim: '10:00', tipe: 'paket' },
     }),
   ],
 ];
@@ -74,7 +71,7 @@ describe('another customer’s id', () => {
   it.each(attempts)('without a session, cannot %s', async (_what, attempt) => {
     const before = snapshot();
     const reply = await send(attempt(bob));
-    expect(reply.json()).toEqual({ status: 'Gagal', message: 'Sesi Anda telah berakhir. Silakan masuk kembali.' });
+    expect(reply.json()).toEqual({ status: 'Gagal', message: 'Sesi Anda telah berakhir. Silakan masuk kembali.', code: 'session_ended' });
     expect(snapshot()).toEqual(before);
   });
 
@@ -96,7 +93,9 @@ describe('another customer’s id', () => {
 
   it('the own id is served as a number or as its text', async () => {
     expect((await get(server.app, `/api/getcart/${bob.userId}`, bob.cookie)).json().cart).toBe(2);
-    const asText = await post(server.app, '/api/deletecart', { pelanggan_id: String(bob.userId), product_id: 424242 }, bob.cookie);
+    const jas = { pelanggan_id: String(bob.userId), product_id: ids['Jas'], qty: 1, price: 25000, total: 25000, tgl_kirim: 0, jam_kirim: 0, tipe: 'paket' };
+    expect((await post(server.app, '/api/orderitems', jas, bob.cookie)).json()).toMatchObject({ status: 'Success', total_cart: 3 });
+    const asText = await post(server.app, '/api/deletecart', { pelanggan_id: String(bob.userId), product_id: ids['Jas'] }, bob.cookie);
     expect(asText.json()).toMatchObject({ status: 'Success', cart: 2 });
   });
 });

@@ -1,13 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from './db/accounts.ts';
-import { Refusal } from './envelope.ts';
 
 const COOKIE = 'sid';
 const LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
-
-export const SIGN_IN_AGAIN = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
-export const NOT_FOUND = 'Data tidak ditemukan.';
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -16,11 +12,14 @@ const hash = (token: string) => createHash('sha256').update(token).digest('hex')
  * hash is stored, so a copy of the database opens no session.
  */
 export class Sessions {
-  constructor(private readonly accounts: Accounts) {}
+  constructor(
+    private readonly accounts: Accounts,
+    private readonly now: () => Date,
+  ) {}
 
   start(request: FastifyRequest, reply: FastifyReply, customerId: number): void {
     const token = randomBytes(32).toString('base64url');
-    const now = Date.now();
+    const now = this.now().getTime();
     this.accounts.startSession(hash(token), customerId, now + LIFETIME_MS, now);
     reply.setCookie(COOKIE, token, {
       httpOnly: true,
@@ -31,16 +30,9 @@ export class Sessions {
     });
   }
 
-  /**
-   * The session's customer, when it is the customer that the request names
-   * (compared as text: the app may send 7 or "7"). Anything else is refused
-   * before any data is read or changed.
-   */
-  owner(request: FastifyRequest, claimedId: unknown): number {
+  /** The customer of the request's live session, or undefined. */
+  customer(request: FastifyRequest): number | undefined {
     const token = request.cookies[COOKIE];
-    const customerId = token ? this.accounts.sessionCustomer(hash(token), Date.now()) : undefined;
-    if (customerId === undefined) throw new Refusal(SIGN_IN_AGAIN);
-    if (String(claimedId) !== String(customerId)) throw new Refusal(NOT_FOUND);
-    return customerId;
+    return token ? this.accounts.sessionCustomer(hash(token), this.now().getTime()) : undefined;
   }
 }

@@ -4,25 +4,50 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { Api } from './api.ts';
 import { buildServer, type ServerOptions } from './app.ts';
-import { addDays, localDate } from './dates.ts';
+import { addDays } from './domain/calendar.ts';
 
 export const DEMO = { email: 'demo@tavoro.id', password: 'demo-rahasia-42' };
 export { DEMO_MEMBER_EMAIL as MEMBER_EMAIL } from './db/seed.ts';
 
+/**
+ * The instant a test server takes as now until a test moves its clock: 03:00
+ * in Jakarta, the laundry's time zone, while it is still the evening before
+ * in UTC and further west, so a date read in the process's time zone shows.
+ */
+export const NOW = new Date('2031-03-10T20:00:00Z');
+export const TODAY = '2031-03-11';
+export const TOMORROW = addDays(TODAY, 1);
+
 export interface TestServer {
-  app: FastifyInstance;
+  app: Api;
   dir: string;
+  /** The server's clock, at NOW until a test sets it. */
+  clock: { set(instant: Date): void };
   close(): Promise<void>;
 }
 
-/** A server on a new database in its own temporary folder, with a cheap scrypt cost. */
+/** A server on a new database in its own temporary folder, with its own clock and a cheap scrypt cost. */
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tavoro-test-'));
-  const app = await buildServer({ dataFile: join(dir, 'laundry.db'), distDir: join(dir, 'dist'), demo: DEMO, scryptLogN: 4, ...options });
+  let now = NOW;
+  const app = await buildServer({
+    dataFile: join(dir, 'laundry.db'),
+    distDir: join(dir, 'dist'),
+    demo: DEMO,
+    scryptLogN: 4,
+    now: () => now,
+    ...options,
+  });
   return {
     app,
     dir,
+    clock: {
+      set(instant) {
+        now = instant;
+      },
+    },
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -98,7 +123,7 @@ export function weightOrderBody(pelanggan_id: unknown, productId: number | undef
     lng: 106.8137,
     alamat: 'Jl. Kemang Raya No. 8',
     catatan: 'Kemeja dipisah',
-    tgl_kirim: addDays(localDate(new Date()), 1),
+    tgl_kirim: TOMORROW,
     jam_jemput: '09:00',
     tgl_delivery: '-',
     jam_delivery: '16:00',

@@ -1,3 +1,5 @@
+import type { Profile } from '../../contract/account.ts';
+import type { Quota } from '../domain/quota.ts';
 import type { Db } from './connection.ts';
 
 export interface Account {
@@ -21,21 +23,13 @@ export interface NewCustomer {
   created_at: string;
 }
 
-/** The customer's own record as the app reads it. */
-export interface Profile {
-  nama: string;
-  alamat: string;
-  email: string;
-  no_hp: string;
-  member: 'yes' | 'no';
-  saldo: number;
-}
-
 /** Customers and their sessions. */
 export class Accounts {
   private readonly byEmail;
   private readonly insert;
   private readonly profileOf;
+  private readonly quotaOf;
+  private readonly updateQuota;
   private readonly insertSession;
   private readonly dropExpired;
   private readonly sessionOwner;
@@ -53,6 +47,8 @@ export class Accounts {
               CASE member WHEN 1 THEN saldo ELSE 0 END AS saldo
        FROM customers WHERE customer_id = ?`,
     );
+    this.quotaOf = db.prepare('SELECT member = 1 AS member, saldo FROM customers WHERE customer_id = ?');
+    this.updateQuota = db.prepare('UPDATE customers SET saldo = ? WHERE customer_id = ?');
     this.insertSession = db.prepare('INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)');
     this.dropExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
     this.sessionOwner = db.prepare('SELECT customer_id FROM sessions WHERE token_hash = ? AND expires_at > ?');
@@ -71,6 +67,15 @@ export class Accounts {
 
   profile(customerId: number): Profile | undefined {
     return this.profileOf.get(customerId) as Profile | undefined;
+  }
+
+  quota(customerId: number): Quota | undefined {
+    const row = this.quotaOf.get(customerId) as { member: number; saldo: number } | undefined;
+    return row && { member: row.member === 1, saldo: row.saldo };
+  }
+
+  setQuota(customerId: number, saldo: number): void {
+    this.updateQuota.run(saldo, customerId);
   }
 
   startSession(tokenHash: string, customerId: number, expiresAt: number, now: number): void {

@@ -1,60 +1,14 @@
+import type { Banner, Hour, Laundry, PackageRecord, ProductRecord } from '../../contract/catalogue.ts';
+import type { WeightPackage } from '../domain/pricing.ts';
+import type { Voucher } from '../domain/vouchers.ts';
 import type { Db } from './connection.ts';
 
-export interface LaundryRecord {
-  name: string;
-  alamat: string;
-  telp: string;
-  email: string;
-}
-
-export interface Banner {
-  banner_id: number;
-  judul: string;
-  image: string;
-}
-
-export interface Hour {
-  waktu: string;
-}
-
-/** A weight package as `products/` lists it. */
-export interface PackageListing {
-  product_id: number;
-  product_name: string;
-  harga: number;
-  min_order: number;
-  jangka_watu: number;
-}
-
-/** A per-piece product as `products/` lists it. */
-export interface ProductListing {
-  product_id: number;
-  product_name: string;
-  harga: number;
-  min_order: number;
-  product_image: string;
-}
-
 export type PackageKind = 'kilo' | 'kilo_member';
-
-export interface WeightPackage {
-  product_id: number;
-  name: string;
-  harga: number;
-  min_order: number;
-  days: number;
-}
 
 export interface PieceProduct {
   product_id: number;
   name: string;
   harga: number;
-}
-
-export interface Voucher {
-  code: string;
-  percent: number;
-  valid_until: string | null;
 }
 
 /** The laundry's record, banners, hours, price list and vouchers. */
@@ -85,8 +39,8 @@ export class Catalogue {
     this.voucherByCode = db.prepare('SELECT code, percent, valid_until FROM vouchers WHERE code = ?');
   }
 
-  laundry(): LaundryRecord | undefined {
-    return this.laundryRow.get() as LaundryRecord | undefined;
+  laundry(): Laundry | undefined {
+    return this.laundryRow.get() as Laundry | undefined;
   }
 
   banners(): Banner[] {
@@ -97,12 +51,12 @@ export class Catalogue {
     return this.hourRows.all() as Hour[];
   }
 
-  packages(kind: PackageKind): PackageListing[] {
-    return this.packageRows.all(kind) as PackageListing[];
+  packages(kind: PackageKind): PackageRecord[] {
+    return this.packageRows.all(kind) as PackageRecord[];
   }
 
-  products(): ProductListing[] {
-    return this.productRows.all() as ProductListing[];
+  products(): ProductRecord[] {
+    return this.productRows.all() as ProductRecord[];
   }
 
   weightPackage(productId: number, kind: PackageKind): WeightPackage | undefined {

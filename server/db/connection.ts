@@ -13,3 +13,12 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   return db;
 }
+
+/**
+ * Runs work as one transaction that takes the write lock when it begins, so
+ * that what it reads stays true until it commits, also against another
+ * process on the same file. A throw inside rolls all of it back.
+ */
+export function immediateTransaction(db: Db) {
+  return <T>(work: () => T): T => db.transaction(work).immediate();
+}

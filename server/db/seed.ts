@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { addDays, localDate, localDateTime } from '../dates.ts';
+import { addDays, LaundryClock } from '../domain/calendar.ts';
+import { Ordering } from '../domain/ordering.ts';
 import { Accounts } from './accounts.ts';
 import { Cart } from './cart.ts';
+import { Catalogue } from './catalogue.ts';
 import type { Db } from './connection.ts';
 import { Orders } from './orders.ts';
 
@@ -40,10 +42,10 @@ const PRODUCTS: { name: string; harga: number; image: string }[] = [
 ];
 
 /** The demo data of a new database: the laundry, its price list, two demo accounts and a few orders. */
-export function seed(db: Db, demo: DemoAccount, now: Date): void {
-  const created_at = localDateTime(now);
-  const today = localDate(now);
-  const daysAgo = (days: number) => localDateTime(new Date(now.getTime() - days * 86_400_000));
+export function seed(db: Db, demo: DemoAccount, clock: LaundryClock): void {
+  const now = clock.now();
+  const created_at = clock.timestamp(now);
+  const today = clock.today();
 
   db.prepare('INSERT INTO laundry (id, name, alamat, telp, email) VALUES (1, @name, @alamat, @telp, @email)').run(LAUNDRY);
   db.prepare('INSERT INTO banners (judul, image) VALUES (?, ?)').run('Hemat 10% dengan voucher HEMAT10', 'banner-hemat.svg');
@@ -77,55 +79,39 @@ export function seed(db: Db, demo: DemoAccount, now: Date): void {
   const demoId = customer('Demo Pelanggan', demo.email, 'Jl. Kemang Raya No. 8, Mampang Prapatan, Jakarta Selatan', '081298765432', null);
   customer('Demo Member', DEMO_MEMBER_EMAIL, 'Jl. Dago No. 45, Coblong, Bandung', '081377712345', 20);
 
-  // One order in each state of the order list, moved along as the laundry's staff would.
-  const orders = new Orders(db);
-  const cart = new Cart(db);
+  // One order in each state of the order list, placed under the laundry's rules on the day it was made and
+  // moved along as the laundry's staff would.
+  const repositories = { accounts, cart: new Cart(db), catalogue: new Catalogue(db), orders: new Orders(db) };
+  const orderingOn = (daysAgo: number) => {
+    const instant = new Date(now.getTime() - daysAgo * 86_400_000);
+    // The seed runs inside the set-up's transaction.
+    return new Ordering({ ...repositories, clock: new LaundryClock(() => instant, clock.timeZone), transact: (work) => work() });
+  };
   const setState = db.prepare('UPDATE orders SET status = ?, payment = ?, payment_type = ? WHERE order_id = ?');
-  const weightOrder = (packageIndex: number, berat: number, pickup: string, createdAt: string) => {
-    const pkg = PACKAGES[packageIndex];
-    const productId = packageIds[packageIndex];
-    if (!pkg || productId === undefined) throw new Error('seed package missing');
-    const subtotal = pkg.harga * berat;
-    return orders.placeWeightOrder({
-      customer_id: demoId,
-      product_id: productId,
-      package_name: pkg.name,
-      price_per_kg: pkg.harga,
+  const home = { lat: -6.2607, lng: 106.8137, alamat: 'Jl. Kemang Raya No. 8, Mampang Prapatan, Jakarta Selatan' };
+  const weightOrder = (daysAgo: number, packageIndex: number, berat: number, pickup: string) =>
+    orderingOn(daysAgo).placeWeightOrder(demoId, {
+      product_id: packageIds[packageIndex] ?? 0,
       berat,
       pcs: 6,
-      subtotal,
-      voucher: null,
-      discount: 0,
-      total: subtotal,
-      lat: -6.2607,
-      lng: 106.8137,
-      alamat: 'Jl. Kemang Raya No. 8, Mampang Prapatan, Jakarta Selatan',
+      ...home,
       catatan: '',
-      pickup_date: pickup,
-      pickup_hour: '09:00',
-      delivery_date: addDays(pickup, pkg.days),
-      delivery_hour: '16:00',
-      created_at: createdAt,
+      tgl_kirim: pickup,
+      jam_jemput: '09:00',
+      jam_delivery: '16:00',
+      voucher: '',
     });
-  };
 
-  const finished = weightOrder(0, 5, addDays(today, -12), daysAgo(12));
+  const finished = weightOrder(12, 0, 5, addDays(today, -12));
   setState.run('selesai', 'lunas', 'transfer', finished);
 
   const [kemeja, celana] = productIds;
   if (kemeja === undefined || celana === undefined) throw new Error('seed products missing');
-  cart.setQuantity(demoId, kemeja, 3);
-  cart.setQuantity(demoId, celana, 2);
-  const washing = orders.checkout(demoId, {
-    lat: -6.2607,
-    lng: 106.8137,
-    alamat: 'Jl. Kemang Raya No. 8, Mampang Prapatan, Jakarta Selatan',
-    catatan: 'Kemeja putih dipisah ya',
-    pickup_date: addDays(today, -2),
-    pickup_hour: '10:00',
-    created_at: daysAgo(2),
-  });
+  const twoDaysAgo = orderingOn(2);
+  twoDaysAgo.putIntoCart(demoId, kemeja, 3);
+  twoDaysAgo.putIntoCart(demoId, celana, 2);
+  const washing = twoDaysAgo.checkout(demoId, { ...home, catatan: 'Kemeja putih dipisah ya', tgl_kirim: addDays(today, -2), jam_kirim: '10:00' });
   setState.run('proses cuci', 'lunas', 'transfer', washing);
 
-  weightOrder(1, 3, addDays(today, 1), created_at);
+  weightOrder(0, 1, 3, addDays(today, 1));
 }

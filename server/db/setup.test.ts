@@ -2,10 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { LaundryClock } from '../domain/calendar.ts';
 import { verifyPassword } from '../passwords.ts';
 import { setUpDatabase } from './setup.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavoro-setup-'));
+const clock = new LaundryClock(() => new Date('2031-03-10T20:00:00Z'), 'Asia/Jakarta');
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const counts = (db: Awaited<ReturnType<typeof setUpDatabase>>) =>
@@ -20,13 +22,13 @@ describe('database set-up', () => {
   it('migrates and seeds a new file once; reopening it neither migrates nor seeds again', async () => {
     const file = join(dir, 'sub', 'folder', 'laundry.db');
     const demo = { email: 'Demo@Tavoro.id', password: 'pertama-kali' };
-    const first = await setUpDatabase(file, demo, 4);
+    const first = await setUpDatabase(file, demo, 4, clock);
     const seeded = counts(first);
     expect(seeded).toMatchObject({ customers: 2, laundry: 1, service_hours: 13, vouchers: 1, orders: 3, schema_migrations: 4 });
     first.close();
 
     // A later start with other demo settings changes nothing that is stored.
-    const again = await setUpDatabase(file, { email: 'lain@tavoro.id', password: 'kedua-kali' }, 4);
+    const again = await setUpDatabase(file, { email: 'lain@tavoro.id', password: 'kedua-kali' }, 4, clock);
     expect(counts(again)).toEqual(seeded);
     const demoRow = again.prepare('SELECT email, password_hash FROM customers WHERE email = ?').get('demo@tavoro.id') as {
       password_hash: string;
@@ -42,7 +44,7 @@ describe('database set-up', () => {
   });
 
   it('stores the demo password as an scrypt hash, never in the clear', async () => {
-    const db = await setUpDatabase(join(dir, 'hash.db'), { email: 'demo@tavoro.id', password: 'rahasia-sekali' }, 4);
+    const db = await setUpDatabase(join(dir, 'hash.db'), { email: 'demo@tavoro.id', password: 'rahasia-sekali' }, 4, clock);
     const hashes = db.prepare('SELECT password_hash FROM customers').all() as { password_hash: string }[];
     for (const { password_hash } of hashes) {
       expect(password_hash).toMatch(/^\$scrypt\$/);

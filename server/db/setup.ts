@@ -1,3 +1,4 @@
+import type { LaundryClock } from '../domain/calendar.ts';
 import { hashPassword } from '../passwords.ts';
 import { openDatabase, type Db } from './connection.ts';
 import { migrate, schemaVersion } from './migrate.ts';
@@ -13,7 +14,7 @@ export interface DemoCredentials {
  * database only, seeds the demo data, all in one transaction, so a start
  * that fails half-way leaves nothing behind.
  */
-export async function setUpDatabase(file: string, demo: DemoCredentials, scryptLogN: number): Promise<Db> {
+export async function setUpDatabase(file: string, demo: DemoCredentials, scryptLogN: number, clock: LaundryClock): Promise<Db> {
   const db = openDatabase(file);
   try {
     // Hashing is slow and asynchronous, so it happens before the transaction, and only when a seed will need it.
@@ -21,7 +22,7 @@ export async function setUpDatabase(file: string, demo: DemoCredentials, scryptL
     db.transaction(() => {
       const isNew = schemaVersion(db) === 0;
       migrate(db);
-      if (isNew && passwordHash !== null) seed(db, { email: demo.email.trim().toLowerCase(), passwordHash }, new Date());
+      if (isNew && passwordHash !== null) seed(db, { email: demo.email.trim().toLowerCase(), passwordHash }, clock);
     }).immediate();
     return db;
   } catch (error) {

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEMO, get, post, signIn, signUp, testServer, type TestServer } from '../test-server.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, get, NOW, post, signIn, signUp, testServer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -131,7 +131,7 @@ describe('login', () => {
 });
 
 describe('login rate limit', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => server.clock.set(NOW));
 
   const attempt = (email: string, password: string, remoteAddress: string) =>
     server.app.inject({
@@ -143,8 +143,7 @@ describe('login rate limit', () => {
     });
 
   it('after 10 failures for one e-mail from one address, refuses even the right password for 15 minutes', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2030-05-01T10:00:00Z'));
+    server.clock.set(new Date('2030-05-01T10:00:00Z'));
     const ip = '10.0.0.1';
     for (let i = 0; i < 10; i++) expect((await attempt(DEMO.email, 'salah', ip)).json().message).toBe('Email atau password salah.');
 
@@ -157,9 +156,9 @@ describe('login rate limit', () => {
     expect((await attempt(DEMO.email, DEMO.password, '10.0.0.2')).json().status).toBe('Success');
     expect((await attempt('member@tavoro.id', DEMO.password, ip)).json().status).toBe('Success');
 
-    vi.setSystemTime(new Date('2030-05-01T10:14:00Z'));
+    server.clock.set(new Date('2030-05-01T10:14:00Z'));
     expect((await attempt(DEMO.email, DEMO.password, ip)).json().message).toMatch(/dalam 1 menit/);
-    vi.setSystemTime(new Date('2030-05-01T10:15:01Z'));
+    server.clock.set(new Date('2030-05-01T10:15:01Z'));
     expect((await attempt(DEMO.email, DEMO.password, ip)).json().status).toBe('Success');
   });
 
@@ -186,13 +185,22 @@ describe('profile', () => {
   });
 
   it.each([
-    ['no session', undefined, 'Sesi Anda telah berakhir. Silakan masuk kembali.'],
-    ['an unknown session', 'sid=tidak-ada', 'Sesi Anda telah berakhir. Silakan masuk kembali.'],
-  ])('refuses %s', async (_case, cookie, message) => {
+    ['no session', undefined],
+    ['an unknown session', 'sid=tidak-ada'],
+  ])('refuses %s with the code that sends the app back to its login', async (_case, cookie) => {
     const customer = await signUp(server.app);
     const reply = await get(server.app, `/api/profil/${customer.userId}`, cookie);
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ status: 'Gagal', message });
+    expect(reply.json()).toEqual({ status: 'Gagal', message: 'Sesi Anda telah berakhir. Silakan masuk kembali.', code: 'session_ended' });
+  });
+
+  it('refuses a session that ended after its 30 days', async () => {
+    const customer = await signUp(server.app);
+    server.clock.set(new Date(NOW.getTime() + 30 * 24 * 3600 * 1000 - 1000));
+    expect((await get(server.app, `/api/profil/${customer.userId}`, customer.cookie)).json().status).toBe('Success');
+    server.clock.set(new Date(NOW.getTime() + 30 * 24 * 3600 * 1000));
+    expect((await get(server.app, `/api/profil/${customer.userId}`, customer.cookie)).json()).toMatchObject({ code: 'session_ended' });
+    server.clock.set(NOW);
   });
 
   it('refuses the id "null" that the app sends when its storage is empty', async () => {

@@ -49,13 +49,14 @@ describe('cart', () => {
     expect((await putIn(customer, ids['Jas'], qty)).json()).toMatchObject({ status: 'Success', total_cart: 1, list_cart: [{ product_name: 'Boneka' }] });
   });
 
-  it('deletecart takes the product out, and a product not in the cart leaves the cart as it is', async () => {
+  it('deletecart takes the product out, and refuses a product that is not in the cart, leaving the cart as it is', async () => {
     const customer = await signUp(server.app);
     await putIn(customer, ids['Selimut'], 2);
     await putIn(customer, ids['Bed Cover'], 1);
     expect((await takeOut(customer, ids['Selimut'])).json()).toMatchObject({ status: 'Success', cart: 1, list_cart: [{ product_name: 'Bed Cover' }] });
-    for (const absent of [ids['Selimut'], ids['Kemeja'], 99999, '0']) {
-      expect((await takeOut(customer, absent)).json()).toMatchObject({ status: 'Success', cart: 1, list_cart: [{ product_name: 'Bed Cover' }] });
+    for (const absent of [ids['Selimut'], String(ids['Kemeja']), 99999, '0', 'kemeja']) {
+      expect((await takeOut(customer, absent)).json()).toEqual({ status: 'Gagal', message: 'Produk ini tidak ada di keranjang Anda.' });
+      expect(await cartOf(customer)).toMatchObject({ cart: 1, list_cart: [{ product_name: 'Bed Cover' }] });
     }
   });
 

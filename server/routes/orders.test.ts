@@ -1,13 +1,13 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, localDate } from '../dates.ts';
-import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, testServer, weightOrderBody, DEMO, type Customer, type TestServer } from '../test-server.ts';
+import { addDays } from '../domain/calendar.ts';
+import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, testServer, TODAY, TOMORROW, weightOrderBody, DEMO, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
 let db: Database.Database;
 let ids: Record<string, number>;
-const today = localDate(new Date());
-const tomorrow = addDays(today, 1);
+const today = TODAY;
+const tomorrow = TOMORROW;
 
 beforeAll(async () => {
   server = await testServer();

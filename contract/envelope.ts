@@ -1,0 +1,25 @@
+import { Type, type Static, type TProperties } from 'typebox';
+
+/** The code of a refusal that says the session has ended: the app then asks for a new login. */
+export const SESSION_ENDED = 'session_ended';
+
+/**
+ * Every reply is one JSON object with `status` and `message`. "Success" is
+ * the only status the app treats as success; anything else is a refusal
+ * whose message the app shows the customer unchanged, so refusals are
+ * worded for the customer, in Indonesian. A refusal may also carry a `code`
+ * that the app acts on without reading the message.
+ */
+export const Envelope = Type.Object({
+  status: Type.String(),
+  message: Type.String(),
+  code: Type.Optional(Type.Literal(SESSION_ENDED)),
+});
+export type Envelope = Static<typeof Envelope>;
+
+/** A success with the endpoint's own payload beside `status` and `message`. */
+export const Success = <Payload extends TProperties>(payload: Payload) =>
+  Type.Object({ status: Type.Literal('Success'), message: Type.String(), ...payload });
+
+/** What an endpoint answers: its success, or a refusal. */
+export const Reply = <Payload extends TProperties>(payload: Payload) => Type.Union([Success(payload), Envelope]);

@@ -1,0 +1,50 @@
+import { Type, type TSchema } from 'typebox';
+
+// The building blocks of the request fields. Every field carries a `title`,
+// its name as the customer knows it, from which the server words a refusal
+// ("Alamat wajib diisi.").
+//
+// A text field the app may leave out reads as the empty text (the app leaves
+// out a field it never filled), so that a form's fields are checked in their
+// order rather than the missing ones first.
+//
+// The server takes JSON types as they come and converts nothing. Where it
+// accepts a text for a number, the field says so in one `type` list (one
+// keyword rather than an `anyOf`, so that a refusal names the field).
+
+const ofTypes = <Value>(type: string[], options: object) => Type.Unsafe<Value>({ type, ...options } as TSchema);
+
+/** A text that must hold more than blanks. */
+export const RequiredText = (title: string, maxLength: number) => Type.String({ title, pattern: '\\S', maxLength, default: '' });
+
+/** A text that may be empty. */
+export const OptionalText = (title: string, maxLength: number) => Type.String({ title, maxLength, default: '' });
+
+/**
+ * The customer id that a body names: a number, or its text (the app keeps the
+ * JSON type it was given), or null when the app's storage holds none.
+ */
+export const CustomerId = ofTypes<number | string | null>(['integer', 'string', 'null'], { title: 'Pelanggan', maxLength: 20 });
+
+/** A product or package id: a number, or its text (the order form's package option is text). */
+export const ProductId = (title: string) => ofTypes<number | string>(['integer', 'string'], { title, maxLength: 20 });
+
+/** Degrees of latitude (limit 90) or longitude (limit 180); null for a position the app does not have. */
+export const Coordinate = (title: string, limit: number) => ofTypes<number | null>(['number', 'null'], { title, minimum: -limit, maximum: limit });
+
+export const CalendarDate = (title: string) => Type.String({ title, pattern: '^\\d{4}-\\d{2}-\\d{2}$', default: '' });
+
+/** An hour of the day, "H:mm" or "HH:mm". */
+export const HourOfDay = (title: string) => Type.String({ title, pattern: '^([01]?\\d|2[0-3]):[0-5]\\d$', default: '' });
+
+/** A field the app sends that the server does not read; it is neither checked nor kept. */
+export const Unread = () => Type.Optional(Type.Unknown());
+
+/** A path segment that names a customer: path segments are texts, compared with the session's id as text. */
+export const CustomerSegment = Type.String();
+
+/** A positive whole id from a number or a text of digits; null for anything else. */
+export function parseId(value: number | string): number | null {
+  const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}

@@ -1,0 +1,160 @@
+// The laundry's rules, for the routes and every later caller (the admin
+// command line, the staff side) alike:
+//   ordering.ts    placing orders and changing the cart (this file), over the repositories in ../db/
+//   pricing.ts     weight orders and lines by the piece priced from the price list
+//   vouchers.ts    voucher codes, their discount and their last day
+//   quota.ts       a member's prepaid quota in kg
+//   schedule.ts    pickup and delivery dates
+//   order-life.ts  an order's statuses and payment as steps of a small state machine
+//   calendar.ts    calendar arithmetic and the laundry's clock and time zone
+//   refusal.ts     the error a rule throws, worded for the customer
+import type { CheckoutBody, WeightOrderBody } from '../../contract/orders.ts';
+import { parseId } from '../../contract/fields.ts';
+import type { Accounts } from '../db/accounts.ts';
+import type { Cart } from '../db/cart.ts';
+import type { Catalogue, PackageKind } from '../db/catalogue.ts';
+import type { Orders, Pickup, WeightOrder } from '../db/orders.ts';
+import type { LaundryClock } from './calendar.ts';
+import { placed } from './order-life.ts';
+import { pricePieces, weightSubtotal, type PricedLine } from './pricing.ts';
+import { quotaAfter, requireMember } from './quota.ts';
+import { Refusal } from './refusal.ts';
+import { deliveryDate, pickupDate } from './schedule.ts';
+import { voucherCode, voucherDiscount } from './vouchers.ts';
+
+/** How a new order starts its life, as the orders table keeps it. */
+function start(fromQuota: boolean) {
+  const { status, payment, payment_type } = placed(fromQuota);
+  return { status, payment, payment_type };
+}
+
+/** Runs its work as one transaction: all of it or none. */
+export type Transact = <T>(work: () => T) => T;
+
+export interface OrderingDeps {
+  accounts: Accounts;
+  cart: Cart;
+  catalogue: Catalogue;
+  orders: Orders;
+  clock: LaundryClock;
+  transact: Transact;
+}
+
+/** What a weight order asks for; the rest of the app's body is its own arithmetic. */
+export type WeightOrderRequest = Pick<
+  WeightOrderBody,
+  'product_id' | 'berat' | 'pcs' | 'lat' | 'lng' | 'alamat' | 'catatan' | 'tgl_kirim' | 'jam_jemput' | 'jam_delivery' | 'voucher'
+>;
+
+export type CheckoutRequest = Pick<CheckoutBody, 'lat' | 'lng' | 'alamat' | 'catatan' | 'tgl_kirim' | 'jam_kirim'>;
+
+/** The cart with each row's amount, and its number of pieces. */
+export interface CartContents {
+  rows: PricedLine[];
+  pieces: number;
+}
+
+export class Ordering {
+  constructor(private readonly deps: OrderingDeps) {}
+
+  cartOf(customerId: number): CartContents {
+    const { lines, pcs } = pricePieces(this.deps.cart.lines(customerId));
+    return { rows: lines, pieces: pcs };
+  }
+
+  /** Sets the product's quantity in the cart to `qty`; 0 or less takes it out. */
+  putIntoCart(customerId: number, productId: number | string, qty: number): CartContents {
+    const id = parseId(productId);
+    const product = id === null ? undefined : this.deps.catalogue.pieceProduct(id);
+    if (!product) throw new Refusal('Produk tidak ditemukan.');
+    if (qty > 0) this.deps.cart.put(customerId, product.product_id, qty);
+    else this.deps.cart.remove(customerId, product.product_id);
+    return this.cartOf(customerId);
+  }
+
+  takeOutOfCart(customerId: number, productId: number | string): CartContents {
+    const id = parseId(productId);
+    if (id === null || !this.deps.cart.remove(customerId, id)) throw new Refusal('Produk ini tidak ada di keranjang Anda.');
+    return this.cartOf(customerId);
+  }
+
+  /** A weight order, priced from the price list, with the voucher's discount; not paid yet. */
+  placeWeightOrder(customerId: number, request: WeightOrderRequest): number {
+    const order = this.weightOrder(customerId, request, 'kilo');
+    const code = voucherCode(request.voucher);
+    const discount = code === '' ? 0 : voucherDiscount(code, this.deps.catalogue.voucher(code), order.subtotal, this.deps.clock.today());
+    return this.deps.orders.addWeightOrder({ ...order, voucher: code || null, discount, total: order.subtotal - discount });
+  }
+
+  /** A weight order of a member's package, paid from the member's quota, which goes down by its weight. */
+  placeMemberOrder(customerId: number, request: WeightOrderRequest): number {
+    const { accounts, orders, transact } = this.deps;
+    requireMember(this.quotaOf(customerId));
+    const order = this.weightOrder(customerId, request, 'kilo_member');
+    if (voucherCode(request.voucher) !== '') throw new Refusal('Voucher tidak berlaku untuk pesanan dengan kuota member.');
+    return transact(() => {
+      const quota = this.quotaOf(customerId);
+      const after = quotaAfter(quota, order.berat);
+      accounts.setQuota(customerId, after);
+      return orders.addWeightOrder({ ...order, ...start(true), quota_before: quota.saldo, quota_after: after });
+    });
+  }
+
+  /** Turns the customer's cart into one order at the current prices and empties the cart. */
+  checkout(customerId: number, request: CheckoutRequest): number {
+    const { cart, orders, transact } = this.deps;
+    const pickup = this.pickup(request, request.jam_kirim);
+    return transact(() => {
+      const { lines, subtotal, pcs } = pricePieces(cart.lines(customerId));
+      // The later of two checkouts of one cart finds it empty.
+      if (lines.length === 0) throw new Refusal('Keranjang Anda masih kosong. Tambahkan produk terlebih dahulu.');
+      const orderId = orders.addPieceOrder({ customer_id: customerId, ...start(false), pcs, subtotal, ...pickup });
+      orders.addLines(orderId, lines);
+      cart.empty(customerId);
+      return orderId;
+    });
+  }
+
+  private quotaOf(customerId: number) {
+    return this.deps.accounts.quota(customerId) ?? { member: false, saldo: 0 };
+  }
+
+  private weightOrder(customerId: number, request: WeightOrderRequest, kind: PackageKind): WeightOrder {
+    const id = parseId(request.product_id);
+    const pkg = id === null ? undefined : this.deps.catalogue.weightPackage(id, kind);
+    if (!pkg) throw new Refusal('Paket cuci tidak ditemukan. Silakan pilih paket.');
+    const subtotal = weightSubtotal(pkg, request.berat, request.pcs);
+    const pickup = this.pickup(request, request.jam_jemput);
+    return {
+      customer_id: customerId,
+      ...start(false),
+      product_id: pkg.product_id,
+      package_name: pkg.name,
+      price_per_kg: pkg.harga,
+      berat: request.berat,
+      pcs: request.pcs,
+      subtotal,
+      voucher: null,
+      discount: 0,
+      total: subtotal,
+      quota_before: null,
+      quota_after: null,
+      ...pickup,
+      delivery_date: deliveryDate(pickup.pickup_date, pkg.days),
+      delivery_hour: request.jam_delivery,
+    };
+  }
+
+  /** Where and when to pick the order up: texts without the blanks around them, a date today or later. */
+  private pickup(request: WeightOrderRequest | CheckoutRequest, hour: string): Pickup {
+    return {
+      lat: request.lat ?? null,
+      lng: request.lng ?? null,
+      alamat: request.alamat.trim(),
+      catatan: request.catatan.trim(),
+      pickup_date: pickupDate(request.tgl_kirim, this.deps.clock.today()),
+      pickup_hour: hour,
+      created_at: this.deps.clock.timestamp(),
+    };
+  }
+}

@@ -1,0 +1,46 @@
+import { Refusal } from './refusal.ts';
+
+/** A weight package as the price list holds it. */
+export interface WeightPackage {
+  product_id: number;
+  name: string;
+  /** Rupiah per kg. */
+  harga: number;
+  /** Kilograms. */
+  min_order: number;
+  /** Days from pickup to delivery. */
+  days: number;
+}
+
+/** Kilograms the way an Indonesian reader writes them: 7,5. */
+export const kg = (weight: number) => weight.toLocaleString('id-ID');
+
+/** A weight order's price before any voucher: the package's price per kg times the weight, in whole rupiah. */
+export function weightSubtotal(pkg: WeightPackage, berat: number, pcs: number): number {
+  if (!(berat > 0)) throw new Refusal('Berat cucian harus lebih dari 0 kg.');
+  if (berat < pkg.min_order) throw new Refusal(`Berat minimal paket ${pkg.name} adalah ${kg(pkg.min_order)} kg.`);
+  if (pcs < 0) throw new Refusal('Jumlah potong tidak boleh kurang dari 0.');
+  return Math.round(pkg.harga * berat);
+}
+
+/** A product by the piece with its current price and a quantity. */
+export interface PieceLine {
+  product_id: number;
+  product_name: string;
+  harga: number;
+  qty: number;
+}
+
+export interface PricedLine extends PieceLine {
+  total: number;
+}
+
+/** Lines by the piece priced at their current prices, with their sum and the number of pieces. */
+export function pricePieces(lines: readonly PieceLine[]): { lines: PricedLine[]; subtotal: number; pcs: number } {
+  const priced = lines.map((line) => ({ ...line, total: line.harga * line.qty }));
+  return {
+    lines: priced,
+    subtotal: priced.reduce((sum, line) => sum + line.total, 0),
+    pcs: priced.reduce((sum, line) => sum + line.qty, 0),
+  };
+}

@@ -1,0 +1,14 @@
+import type { SESSION_ENDED } from '../../contract/envelope.ts';
+
+/**
+ * A rule that says no, with its reason worded for the customer. The server
+ * answers it as a refusal envelope; the staff side shows the same message.
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code?: typeof SESSION_ENDED,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,23 @@
+import { Refusal } from './refusal.ts';
+
+export interface Voucher {
+  code: string;
+  percent: number;
+  /** The last day of use, YYYY-MM-DD; null for no end. */
+  valid_until: string | null;
+}
+
+/** A code as the customer typed it: blanks around it dropped, upper-cased; the empty text for none. */
+export const voucherCode = (typed: string) => typed.trim().toUpperCase();
+
+/** A voucher can be used up to and including its last day. */
+export function isValidOn(voucher: Voucher, today: string): boolean {
+  return voucher.valid_until === null || voucher.valid_until >= today;
+}
+
+/** The discount that the voucher of `code` gives on `subtotal`, rounded down to whole rupiah. */
+export function voucherDiscount(code: string, voucher: Voucher | undefined, subtotal: number, today: string): number {
+  if (!voucher) throw new Refusal(`Kode voucher ${code} tidak dikenal.`);
+  if (!isValidOn(voucher, today)) throw new Refusal(`Voucher ${code} sudah tidak berlaku.`);
+  return Math.floor((subtotal * voucher.percent) / 100);
+}
