@@ -51,8 +51,13 @@ export interface ServerOptions {
 
 const IMAGES_DIR = fileURLToPath(new URL('./images/', import.meta.url));
 
-/** The server with everything registered; its routes load when it is made ready (`ready()`, `listen()` or a first `inject()`). */
-export async function buildServer(options: ServerOptions): Promise<Api> {
+/**
+ * The server with everything registered. Its plugins and routes load when it
+ * is made ready (`ready()`, `listen()` or a first `inject()`), so a hook added
+ * before that hears every route. It comes inside an object because a Fastify
+ * instance is a thenable: awaiting the instance itself would make it ready.
+ */
+export async function buildServer(options: ServerOptions): Promise<{ app: Api }> {
   const scryptLogN = options.scryptLogN ?? DEFAULT_LOG_N;
   const now = options.now ?? (() => new Date());
   const clock = new LaundryClock(now, options.timeZone ?? DEFAULT_TIME_ZONE);
@@ -83,7 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
   const sessions = new Sessions(accounts, now);
 
   handleErrors(app);
-  await app.register(fastifyCookie);
+  app.register(fastifyCookie);
   checkOwnership(app, sessions);
   // Replies about one customer must not be kept by any cache on the way.
   app.addHook('onSend', async (request, reply) => {
@@ -100,5 +105,5 @@ export async function buildServer(options: ServerOptions): Promise<Api> {
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build", then start the server again.\n'),
     );
   }
-  return app;
+  return { app };
 }

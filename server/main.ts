@@ -16,7 +16,7 @@ try {
   process.exit(1);
 }
 
-const app = await buildServer({
+const { app } = await buildServer({
   dataFile: env.DATA_FILE || 'data/laundry.db',
   distDir: env.DIST_DIR || 'dist',
   demo: { email: env.DEMO_EMAIL || 'demo@tavoro.id', password: env.DEMO_PASSWORD || 'tavoro123' },

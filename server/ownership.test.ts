@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, testServer, TOMORROW, weightOrderBody, type Customer, type TestServer } from './test-server.ts';
 
@@ -6,6 +7,8 @@ import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, testServer, 
 // customer: changing the id in the path or the body reads and changes nothing.
 
 let server: TestServer;
+/** Every route the server registers, as Fastify announces it. */
+const routes: RouteOptions[] = [];
 let db: Database.Database;
 let ids: Record<string, number>;
 let alice: Customer;
@@ -13,6 +16,9 @@ let bob: Customer;
 
 beforeAll(async () => {
   server = await testServer();
+  // The routes load when the server is first made ready, so this hears every one of them.
+  server.app.addHook('onRoute', (route) => void routes.push(route));
+  await server.app.ready();
   db = peek(server);
   ids = await productIds(server.app);
   alice = await signUp(server.app);
@@ -97,5 +103,68 @@ describe('another customer’s id', () => {
     expect((await post(server.app, '/api/orderitems', jas, bob.cookie)).json()).toMatchObject({ status: 'Success', total_cart: 3 });
     const asText = await post(server.app, '/api/deletecart', { pelanggan_id: String(bob.userId), product_id: ids['Jas'] }, bob.cookie);
     expect(asText.json()).toMatchObject({ status: 'Success', cart: 2 });
+  });
+});
+
+describe('every route under /api/', () => {
+  const SIGN_IN_AGAIN = { status: 'Gagal', message: 'Sesi Anda telah berakhir. Silakan masuk kembali.', code: 'session_ended' };
+  const apiRoutes = () => routes.filter((route) => route.url.startsWith('/api/') && route.method !== 'HEAD');
+  const name = (route: RouteOptions) => `${String(route.method)} ${route.url}`;
+
+  /** The route's request with `customer` where its declaration says the customer is named; other segments are placeholders. */
+  function naming(route: RouteOptions, customer: Customer) {
+    const owner = route.config?.owner;
+    if (!owner) throw new Error(`${name(route)} declares no owner`);
+    const url = route.url.replace(/:(\w+)/g, (_match, param) => ('param' in owner && param === owner.param ? String(customer.userId) : 'x'));
+    const body = 'body' in owner ? { [owner.body]: customer.userId } : undefined;
+    return { method: route.method as 'GET' | 'POST', url, body };
+  }
+
+  it('declares its reply, and whose data it serves unless it is one of the public ones', () => {
+    expect(apiRoutes().length).toBeGreaterThanOrEqual(11);
+    for (const route of apiRoutes()) {
+      expect((route.schema?.response as Record<number, unknown> | undefined)?.[200], name(route)).toBeDefined();
+    }
+    const open = apiRoutes().filter((route) => route.config?.public);
+    expect(open.map(name).sort()).toEqual([
+      'GET /api/get_banner',
+      'GET /api/get_jam',
+      'GET /api/products/:member',
+      'GET /api/settings',
+      'POST /api/login',
+      'POST /api/register',
+    ]);
+    for (const route of apiRoutes().filter((route) => !route.config?.public)) expect(route.config?.owner, name(route)).toBeDefined();
+  });
+
+  it('that is not public serves nobody for another customer’s id, nor without a session, and changes nothing', async () => {
+    const guarded = apiRoutes().filter((route) => !route.config?.public);
+    for (const route of guarded) {
+      const before = snapshot();
+      expect((await send(naming(route, bob), alice.cookie)).json(), name(route)).toEqual({ status: 'Gagal', message: 'Data tidak ditemukan.' });
+      expect((await send(naming(route, bob))).json(), name(route)).toEqual(SIGN_IN_AGAIN);
+      expect(snapshot(), name(route)).toEqual(before);
+    }
+  });
+
+  it('that is not public finds the customer where its declaration says the app names them', async () => {
+    for (const route of apiRoutes().filter((route) => !route.config?.public)) {
+      const reply = (await send(naming(route, bob), bob.cookie)).json();
+      expect(reply.message, name(route)).not.toBe('Data tidak ditemukan.');
+      expect(reply.code, name(route)).toBeUndefined();
+    }
+  });
+
+  it('keeps the server from starting when it declares neither an owner nor that it is public', async () => {
+    const bare = await testServer();
+    try {
+      const start = async () => {
+        bare.app.get('/api/tanpa-pemilik', async () => ({ status: 'Success', message: '' }));
+        await bare.app.ready();
+      };
+      await expect(start()).rejects.toThrow('GET /api/tanpa-pemilik declares neither config.owner nor config.public');
+    } finally {
+      await bare.close();
+    }
   });
 });

@@ -32,7 +32,7 @@ export interface TestServer {
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tavoro-test-'));
   let now = NOW;
-  const app = await buildServer({
+  const { app } = await buildServer({
     dataFile: join(dir, 'laundry.db'),
     distDir: join(dir, 'dist'),
     demo: DEMO,
