@@ -19,6 +19,13 @@ describe('passwords', () => {
     expect(await verifyPassword('', cheap)).toBe(false);
   });
 
+  it("verify scrypt's published test vector (RFC 7914: N = 1024, r = 8, p = 16, salt \"NaCl\")", async () => {
+    const key = 'fdbabe1c9d3472007856e7190d01e9fe7c6ad7cbc8237830e77376634b3731622eaf30d92e22a3886ff109279d9830dac727afb94a83ee6d8360cbdfa2cc0640';
+    const stored = `$scrypt$ln=10,r=8,p=16$${Buffer.from('NaCl').toString('base64').replace(/=+$/, '')}$${Buffer.from(key, 'hex').toString('base64').replace(/=+$/, '')}`;
+    expect(await verifyPassword('password', stored)).toBe(true);
+    expect(await verifyPassword('Password', stored)).toBe(false);
+  });
+
   it('salt every hash afresh', async () => {
     expect(await hashPassword('sama', 4)).not.toBe(await hashPassword('sama', 4));
   });

@@ -40,6 +40,15 @@ describe('register', () => {
     });
   });
 
+  it('keeps the name, the address and the phone number without the blanks around them', async () => {
+    const reply = await post(server.app, '/api/register', newCustomer({ nama: '  Budi Santoso ', alamat: ' Jl. Mawar 12, Depok\n', telp: ' 081311112222  ' }));
+    const { user_id, nama } = reply.json().data[0];
+    expect(nama).toBe('Budi Santoso');
+    const sid = reply.cookies.find((cookie) => cookie.name === 'sid');
+    const profile = await get(server.app, `/api/profil/${user_id}`, `sid=${sid?.value}`);
+    expect(profile.json().list[0]).toMatchObject({ nama: 'Budi Santoso', alamat: 'Jl. Mawar 12, Depok', no_hp: '081311112222' });
+  });
+
   it('refuses an e-mail that is already registered, in any letter case', async () => {
     const email = 'sama@contoh.id';
     expect((await post(server.app, '/api/register', newCustomer({ email }))).json().status).toBe('Success');

@@ -72,6 +72,26 @@ describe('cart', () => {
     expect((await cartOf(customer)).cart).toBe(1);
   });
 
+  it.each([
+    ['half a piece', 1.5, 'Jumlah tidak valid.'],
+    ['1000 pieces', 1000, 'Jumlah tidak valid.'],
+    ['a quantity sent as text', '2', 'Jumlah tidak valid.'],
+    ['no quantity', undefined, 'Jumlah wajib diisi.'],
+  ])('refuses %s and leaves the cart as it is', async (_case, qty, message) => {
+    const customer = await signUp(server.app);
+    await putIn(customer, ids['Kemeja'], 1);
+    const reply = await putIn(customer, ids['Jas'], qty as number);
+    expect(reply.json()).toEqual({ status: 'Gagal', message });
+    expect((await cartOf(customer)).cart).toBe(1);
+  });
+
+  it('takes up to 999 pieces of a product, and a product id of two digits as a number or its text', async () => {
+    const customer = await signUp(server.app);
+    expect(ids['Sepatu']).toBeGreaterThanOrEqual(10);
+    await putIn(customer, ids['Sepatu'], 999);
+    expect((await putIn(customer, String(ids['Bed Cover']), 1)).json()).toMatchObject({ status: 'Success', total_cart: 1000 });
+  });
+
   it('keeps one cart per customer', async () => {
     const one = await signUp(server.app);
     const other = await signUp(server.app);

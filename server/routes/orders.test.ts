@@ -53,7 +53,8 @@ describe('weight order', () => {
       delivery_date: addDays(tomorrow, 3),
       delivery_hour: '16:00',
     });
-    expect(order.created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    // Made at 03:00 in Jakarta, the laundry's time zone, whatever the zone of the server's process.
+    expect(order.created_at).toBe('2031-03-11 03:00:00');
   });
 
   it('takes the voucher HEMAT10 as 10% off and keeps its code and the discount on the order', async () => {
@@ -68,6 +69,26 @@ describe('weight order', () => {
     const body = weightOrder(customer, { catatan: '', lat: undefined, lng: undefined });
     const reply = await post(server.app, '/api/orderitems', body, customer.cookie);
     expect(stored(reply.json().order_id)).toMatchObject({ lat: null, lng: null, catatan: '' });
+  });
+
+  it('takes an order with the note and the voucher left out, as neither given', async () => {
+    const customer = await signUp(server.app);
+    const reply = await post(server.app, '/api/orderitems', weightOrder(customer, { catatan: undefined, voucher: undefined }), customer.cookie);
+    expect(stored(reply.json().order_id)).toMatchObject({ catatan: '', voucher: null, discount: 0, subtotal: 28000, total: 28000 });
+  });
+
+  it('keeps the address and the note without the blanks around them', async () => {
+    const customer = await signUp(server.app);
+    const body = weightOrder(customer, { alamat: '  Jl. Kemang Raya No. 8\n', catatan: ' Kemeja dipisah  ' });
+    const reply = await post(server.app, '/api/orderitems', body, customer.cookie);
+    expect(stored(reply.json().order_id)).toMatchObject({ alamat: 'Jl. Kemang Raya No. 8', catatan: 'Kemeja dipisah' });
+  });
+
+  it('takes the heaviest weight, the most pieces and the farthest coordinates that it allows', async () => {
+    const customer = await signUp(server.app);
+    const body = weightOrder(customer, { berat: 1000, qty: 1000, pcs: 10000, lat: 90, lng: -180 });
+    const reply = await post(server.app, '/api/orderitems', body, customer.cookie);
+    expect(stored(reply.json().order_id)).toMatchObject({ berat: 1000, pcs: 10000, lat: 90, lng: -180, total: 7_000_000 });
   });
 
   it('takes the minimum weight itself, and a pickup today', async () => {
@@ -113,6 +134,40 @@ describe('weight order', () => {
     const customer = await signUp(server.app);
     const reply = await post(server.app, '/api/orderitems', weightOrder(customer, { voucher: 'lama' }), customer.cookie);
     expect(reply.json()).toEqual({ status: 'Gagal', message: 'Voucher LAMA sudah tidak berlaku.' });
+  });
+});
+
+describe.each([
+  ['orderitems', () => signUp(server.app), 'Cuci Kering Setrika'],
+  ['orderitemsmember', () => signIn(server.app, MEMBER_EMAIL), 'Member Cuci Kering Setrika'],
+])('%s', (endpoint, customerOf, packageName) => {
+  const quota = (customerId: number) => db.prepare('SELECT saldo FROM customers WHERE customer_id = ?').get(customerId);
+  const placed = (customerId: number) => db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customerId);
+
+  it.each([
+    ['a weight over 1000 kg', { berat: 5000 }, 'Berat cucian tidak valid.'],
+    ['a weight just over 1000 kg', { berat: 1000.5 }, 'Berat cucian tidak valid.'],
+    ['no weight', { berat: undefined }, 'Berat cucian wajib diisi.'],
+    ['a weight sent as text', { berat: '4' }, 'Berat cucian tidak valid.'],
+    ['more than 10000 pieces', { pcs: 10001 }, 'Jumlah potong tidak valid.'],
+    ['half a piece', { pcs: 1.5 }, 'Jumlah potong tidak valid.'],
+    ['no number of pieces', { pcs: undefined }, 'Jumlah potong wajib diisi.'],
+    ['no package', { product_id: undefined }, 'Paket cuci wajib diisi.'],
+    ['an empty address', { alamat: '' }, 'Alamat wajib diisi.'],
+    ['a pickup hour that is no hour', { jam_jemput: '9.00' }, 'Jam penjemputan tidak valid.'],
+    ['a delivery hour that is no hour', { jam_delivery: '24:00' }, 'Jam pengantaran tidak valid.'],
+    ['a note far too long', { catatan: 'x'.repeat(1001) }, 'Catatan terlalu panjang.'],
+    ['a latitude beyond 90°', { lat: 90.5 }, 'Lokasi tidak valid.'],
+    ['a latitude below -90°', { lat: -91 }, 'Lokasi tidak valid.'],
+    ['a longitude beyond 180°', { lng: 180.01 }, 'Lokasi tidak valid.'],
+    ['a longitude below -180°', { lng: -200 }, 'Lokasi tidak valid.'],
+    ['a latitude sent as text', { lat: '-6.2607' }, 'Lokasi tidak valid.'],
+  ])('refuses %s and places nothing', async (_case, fields, message) => {
+    const customer = await customerOf();
+    const before = { quota: quota(customer.userId), placed: placed(customer.userId) };
+    const reply = await post(server.app, `/api/${endpoint}`, weightOrderBody(customer.userId, ids[packageName], fields), customer.cookie);
+    expect(reply.json()).toEqual({ status: 'Gagal', message });
+    expect({ quota: quota(customer.userId), placed: placed(customer.userId) }).toEqual(before);
   });
 });
 
@@ -231,6 +286,8 @@ describe('checkout', () => {
       pcs: 4,
       subtotal: 49000,
       total: 49000,
+      lat: -6.2,
+      lng: 106.8,
       alamat: 'Jl. Melati 3',
       catatan: 'Jas jangan dilipat',
       pickup_date: today,
@@ -243,6 +300,18 @@ describe('checkout', () => {
     expect((await get(server.app, `/api/getcart/${customer.userId}`, customer.cookie)).json()).toMatchObject({ list_cart: [], cart: 0 });
     const unpaid = await get(server.app, `/api/listorder/${customer.userId}/Belum%20Lunas`, customer.cookie);
     expect(unpaid.json().list).toEqual([{ order_id: orderId, total: 49000, status: 'pending', datetime: expect.any(String), tipe: 'paket' }]);
+  });
+
+  it('takes a checkout without a position or a note, and an address and a note without the blanks around them', async () => {
+    const withoutPosition = await signUp(server.app);
+    await putIn(withoutPosition, 'Kemeja', 1);
+    const bare = await checkout(withoutPosition, { lat: undefined, lng: undefined, catatan: undefined });
+    expect(stored(bare.json().order_id)).toMatchObject({ lat: null, lng: null, catatan: '' });
+
+    const withBlanks = await signUp(server.app);
+    await putIn(withBlanks, 'Kemeja', 1);
+    const blanks = await checkout(withBlanks, { alamat: ' Jl. Melati 3  ', catatan: '\tKemeja dipisah ' });
+    expect(stored(blanks.json().order_id)).toMatchObject({ alamat: 'Jl. Melati 3', catatan: 'Kemeja dipisah' });
   });
 
   it('refuses an empty cart', async () => {
@@ -264,6 +333,9 @@ describe('checkout', () => {
     ['a pickup date that is no calendar date', { tgl_kirim: '2031-13-01' }, 'Tanggal penjemputan tidak valid.'],
     ['no pickup hour', { jam_kirim: '' }, 'Jam penjemputan wajib diisi.'],
     ['an hour that is no hour', { jam_kirim: '25:00' }, 'Jam penjemputan tidak valid.'],
+    ['a latitude beyond 90°', { lat: 91 }, 'Lokasi tidak valid.'],
+    ['a longitude below -180°', { lng: -181 }, 'Lokasi tidak valid.'],
+    ['a longitude sent as text', { lng: '106.8' }, 'Lokasi tidak valid.'],
   ])('refuses %s and keeps the cart', async (_case, fields, message) => {
     const customer = await signUp(server.app);
     await putIn(customer, 'Boneka', 1);
