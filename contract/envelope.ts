@@ -1,3 +1,13 @@
+// The wire contract, written once for the app and the server: what each
+// endpoint takes and answers, as TypeBox schemas (plain JSON Schema) with the
+// TypeScript types taken from them. It imports neither side.
+//   envelope.ts   the reply's envelope (this file)
+//   fields.ts     the request fields' building blocks, and where a text is taken for a number
+//   account.ts    login, register, profil/
+//   catalogue.ts  settings, get_banner, get_jam, products/
+//   cart.ts       one product into the cart (orderitems), getcart/, deletecart
+//   orders.ts     weight orders (orderitems, orderitemsmember), checkout, listorder/, the order statuses
+//   geocoder.ts   the Nominatim-style place search
 import { Type, type Static, type TProperties } from 'typebox';
 
 /** The code of a refusal that says the session has ended: the app then asks for a new login. */
