@@ -23,9 +23,11 @@ export type RegisterBody = Static<typeof RegisterBody>;
 
 /** The customer that a login names. */
 export const LoginAccount = Type.Object({ user_id: Type.Integer(), nama: Type.String(), username: Type.String(), email: Type.String() });
+export type LoginAccount = Static<typeof LoginAccount>;
 
 /** The customer that a registration made; `token` is a public reference to the account and opens nothing. */
 export const RegisteredAccount = Type.Object({ user_id: Type.Integer(), nama: Type.String(), username: Type.String(), token: Type.String() });
+export type RegisteredAccount = Static<typeof RegisteredAccount>;
 
 export const LoginReply = Reply({ data: Type.Array(LoginAccount) });
 export const RegisterReply = Reply({ data: Type.Array(RegisteredAccount) });

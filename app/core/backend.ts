@@ -1,12 +1,9 @@
+import type { Envelope as Wire } from '../../contract/envelope.ts';
 import type { Http, HttpRequest } from './http.ts';
 import type { Myservice } from './settings.ts';
 
-/** Every reply of the backend is one JSON object of this shape. */
-export interface Envelope {
-  status?: unknown;
-  message?: unknown;
-  [payload: string]: unknown;
-}
+/** A reply as read: the contract's envelope, though any of its fields may be missing or of another type. */
+export type Envelope = { [Field in keyof Wire]?: unknown } & { [payload: string]: unknown };
 
 /**
  * The three ways a request can end. A refusal carries the backend's reply;

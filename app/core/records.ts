@@ -1,30 +1,15 @@
-// The backend's records as the app reads them. Identifiers and amounts keep
-// the JSON type the backend gave them.
+// The backend's records as the app reads them, from the wire contract.
+// Identifiers keep the JSON type the backend gave them, number or text.
+import type { LoginAccount, Profile as ProfileRecord, RegisteredAccount } from '../../contract/account.ts';
+import type { CartRow as CartRecord } from '../../contract/cart.ts';
 
 export type Id = number | string;
 
-/** A customer as the login and registration replies give it. */
-export interface AccountRecord {
-  user_id: Id;
-  nama: string;
-  username: string;
-  token?: string;
-}
+/** A customer as the login and registration replies give it; only a registration gives a `token`. */
+export type AccountRecord = Pick<LoginAccount, 'nama' | 'username'> & Partial<Pick<RegisteredAccount, 'token'>> & { user_id: Id };
 
 /** The customer's own record, as "profil/" gives it. */
-export interface Profile {
-  nama: string;
-  alamat: string;
-  email: string;
-  no_hp: string;
-  member: string;
-  saldo: number;
-}
+export type Profile = ProfileRecord;
 
 /** One product in the backend's cart. */
-export interface CartRow {
-  product_id: Id;
-  product_name: string;
-  qty: number;
-  total: number;
-}
+export type CartRow = Pick<CartRecord, 'product_name' | 'qty' | 'total'> & { product_id: Id };
