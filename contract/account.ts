@@ -19,7 +19,6 @@ export const RegisterBody = Type.Object({
   username: Type.Optional(Type.String()),
   password: Password(8),
 });
-export type RegisterBody = Static<typeof RegisterBody>;
 
 /** The customer that a login names. */
 export const LoginAccount = Type.Object({ user_id: Type.Integer(), nama: Type.String(), username: Type.String(), email: Type.String() });

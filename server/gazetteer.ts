@@ -2,13 +2,7 @@
 // without the internet. Coordinates are the places' public positions (for a
 // city or district, roughly its centre), as decimal text, the way
 // Nominatim-style geocoders return them.
-
-export interface Place {
-  place_id: number;
-  display_name: string;
-  lat: string;
-  lon: string;
-}
+import type { Place } from '../contract/geocoder.ts';
 
 // [name, the areas it lies in (smallest first), latitude, longitude, other names it is searched by, comma-separated]
 type Entry = [name: string, area: string, lat: string, lon: string, aliases?: string];
