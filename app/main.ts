@@ -18,6 +18,8 @@ import { Shell } from './core/shell.ts';
 import { preferencesStorage } from './core/storage.ts';
 import { defineCoreWidgets } from './core/widgets.ts';
 import { Carapesan } from './help/carapesan.ts';
+import { Faq } from './help/faq.ts';
+import { FaqDetail } from './help/faq-detail.ts';
 import { Checkoutpage } from './ordering/checkoutpage.ts';
 import { Formpesanan } from './ordering/formpesanan.ts';
 import { Home } from './ordering/home.ts';
@@ -39,6 +41,8 @@ const screens: { [N in ScreenName]: new (context: ScreenContext<N>) => Screen<N>
   Checkoutpage,
   Detailorder,
   Carapesan,
+  Faq,
+  FaqDetail,
 };
 
 defineCoreWidgets();

@@ -1,4 +1,4 @@
-import type { Devices, Links, MapView, Places, PositionService } from './devices.ts';
+import type { Devices, Links, MapView, Places, PositionService, Sanitizer } from './devices.ts';
 
 /** The browser's geolocation, asked with no options of the app's own. */
 export const browserPosition: PositionService = {
@@ -19,7 +19,15 @@ export const browserLinks: Links = {
   },
 };
 
+/** DOMPurify, loaded with the first markup to clean; HTML only, no SVG or MathML. */
+export const domPurifySanitizer: Sanitizer = {
+  async sanitize(markup) {
+    const { default: DOMPurify } = await import('dompurify');
+    return DOMPurify.sanitize(markup, { USE_PROFILES: { html: true } });
+  },
+};
+
 /** The browser's services; the map view belongs to the one screen it is made for. */
 export function browserDevices(map: MapView, places: Places): Devices {
-  return { position: browserPosition, links: browserLinks, map, places };
+  return { position: browserPosition, links: browserLinks, map, places, sanitizer: domPurifySanitizer };
 }

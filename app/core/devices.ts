@@ -45,10 +45,19 @@ export interface Places {
   geocode(address: string, country: string): Promise<LatLng | undefined>;
 }
 
+/**
+ * Makes markup from the backend fit to show: everything that could run code
+ * (scripts, event handlers, script links) is removed, the formatting kept.
+ */
+export interface Sanitizer {
+  sanitize(markup: string): Promise<string>;
+}
+
 /** The device services a screen may use, each behind its own interface. */
 export interface Devices {
   position: PositionService;
   links: Links;
   map: MapView;
   places: Places;
+  sanitizer: Sanitizer;
 }

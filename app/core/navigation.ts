@@ -12,6 +12,8 @@ export interface ScreenParams {
   Checkoutpage: { list_cart?: CartRow[] | null; lat?: number; lng?: number; pelanggan_id?: Stored };
   Detailorder: { order_id?: Id };
   Carapesan: object;
+  Faq: object;
+  FaqDetail: { judul?: string; detail?: string };
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -1,4 +1,4 @@
-import type { Devices, LatLng, Links, MapMarker, MapView, Places, PositionService } from '../core/devices.ts';
+import type { Devices, LatLng, Links, MapMarker, MapView, Places, PositionService, Sanitizer } from '../core/devices.ts';
 
 /** A position service the test answers by hand. */
 export class FakePosition implements PositionService {
@@ -110,6 +110,28 @@ export class FakePlaces implements Places {
   }
 }
 
-export function fakeDevices(): Devices & { position: FakePosition; links: FakeLinks; map: FakeMapView; places: FakePlaces } {
-  return { position: new FakePosition(), links: new FakeLinks(), map: new FakeMapView(), places: new FakePlaces() };
+/** What the fake sanitizer makes of `markup`: marked, so a test can tell cleaned markup from raw. */
+export function cleaned(markup: string): string {
+  return `<!-- cleaned -->${markup}`;
+}
+
+/** Answers on a later turn, as the browser's does once its code has loaded, and records every markup asked. */
+export class FakeSanitizer implements Sanitizer {
+  readonly asked: string[] = [];
+
+  async sanitize(markup: string): Promise<string> {
+    this.asked.push(markup);
+    await Promise.resolve();
+    return cleaned(markup);
+  }
+}
+
+export function fakeDevices(): Devices & {
+  position: FakePosition;
+  links: FakeLinks;
+  map: FakeMapView;
+  places: FakePlaces;
+  sanitizer: FakeSanitizer;
+} {
+  return { position: new FakePosition(), links: new FakeLinks(), map: new FakeMapView(), places: new FakePlaces(), sanitizer: new FakeSanitizer() };
 }

@@ -7,12 +7,14 @@ import type { Storage, StorageKey, Stored } from '../core/storage.ts';
 export class FakeStorage implements Storage {
   readonly values = new Map<StorageKey, string>();
   readonly log: string[] = [];
+  private held: Promise<void> | undefined;
 
   constructor(initial: Partial<Record<StorageKey, Stored>> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key as StorageKey, JSON.stringify(value));
   }
 
   async get(key: StorageKey): Promise<Stored> {
+    await this.held;
     await later();
     const text = this.values.get(key);
     return text === undefined ? null : JSON.parse(text);
@@ -29,6 +31,16 @@ export class FakeStorage implements Storage {
     await later();
     this.values.clear();
     this.log.push('clear');
+  }
+
+  /** Holds every read until the returned function is called, as a slow device would. */
+  holdReads(): () => void {
+    let release!: () => void;
+    this.held = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.held = undefined;
+      release();
+    };
   }
 
   /** What a key holds now, with its JSON type; `undefined` when nothing. */
