@@ -1,6 +1,9 @@
 import { Type, type Static } from 'typebox';
 import { Reply } from './envelope.ts';
-import { CustomerSegment, RequiredText, Unread } from './fields.ts';
+import { CustomerId, CustomerSegment, RequiredText, TextIfGiven, Unread } from './fields.ts';
+
+/** The fewest characters of a new password, at registration and when it is changed. */
+export const PASSWORD_MIN_LENGTH = 8;
 
 const Password = (minLength: number) => Type.String({ title: 'Password', minLength, maxLength: 200, default: '' });
 
@@ -17,7 +20,7 @@ export const RegisterBody = Type.Object({
   email: Type.String({ title: 'Email', pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$', maxLength: 254, default: '' }),
   // The app has no user-name field and always sends the empty text.
   username: Type.Optional(Type.String()),
-  password: Password(8),
+  password: Password(PASSWORD_MIN_LENGTH),
 });
 
 /** The customer that a login names. */
@@ -44,3 +47,27 @@ export type Profile = Static<typeof Profile>;
 
 export const ProfileParams = Type.Object({ user_id: CustomerSegment });
 export const ProfileReply = Reply({ list: Type.Array(Profile) });
+
+/**
+ * A change of the profile. A field the app leaves out (the profile never
+ * loaded and the customer typed nothing there) keeps what the account holds;
+ * a field it sends must hold more than blanks. A new password is set only
+ * when both entries are given and equal; both left out or both empty keep
+ * the password. The e-mail is sent but never changed by this request.
+ */
+export const EditProfileBody = Type.Object({
+  user_id: Type.Optional(CustomerId),
+  nama: TextIfGiven('Nama', 100),
+  email: Unread(),
+  telp: TextIfGiven('No. telepon', 30),
+  alamat: TextIfGiven('Alamat', 500),
+  password: Type.Optional(Type.String({ title: 'Password Baru', maxLength: 200 })),
+  password2: Type.Optional(Type.String({ title: 'Ulangi Password', maxLength: 200 })),
+});
+export type EditProfileBody = Static<typeof EditProfileBody>;
+
+export const EditProfileReply = Reply({});
+
+/** Logging out names nobody: it ends the session that the request's cookie carries, if any. */
+export const LogoutBody = Type.Object({});
+export const LogoutReply = Reply({});

@@ -3,10 +3,11 @@
 // TypeScript types taken from them. It imports neither side.
 //   envelope.ts   the reply's envelope (this file)
 //   fields.ts     the request fields' building blocks, and where a text is taken for a number
-//   account.ts    login, register, profil/
+//   account.ts    login, register, profil/, editprofil, logout
 //   catalogue.ts  settings, get_banner, get_jam, products/
 //   cart.ts       one product into the cart (orderitems), getcart/, deletecart
 //   orders.ts     weight orders (orderitems, orderitemsmember), checkout, listorder/, the order statuses
+//   help.ts       get_carapesan/, get_faq/: the laundry's how-to-order text and its questions
 //   geocoder.ts   the Nominatim-style place search
 import { Type, type Static, type TProperties } from 'typebox';
 

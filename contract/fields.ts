@@ -17,6 +17,9 @@ const ofTypes = <Value>(type: string[], options: object) => Type.Unsafe<Value>({
 /** A text that must hold more than blanks. */
 export const RequiredText = (title: string, maxLength: number) => Type.String({ title, pattern: '\\S', maxLength, default: '' });
 
+/** A text the app may leave out, which then changes nothing; given, it must hold more than blanks. */
+export const TextIfGiven = (title: string, maxLength: number) => Type.Optional(Type.String({ title, pattern: '\\S', maxLength }));
+
 /** A text that may be empty. */
 export const OptionalText = (title: string, maxLength: number) => Type.String({ title, maxLength, default: '' });
 

@@ -19,6 +19,7 @@ import { Accounts } from './db/accounts.ts';
 import { Cart } from './db/cart.ts';
 import { Catalogue } from './db/catalogue.ts';
 import { immediateTransaction } from './db/connection.ts';
+import { Help } from './db/help.ts';
 import { Orders } from './db/orders.ts';
 import { setUpDatabase, type DemoCredentials } from './db/setup.ts';
 import { LaundryClock } from './domain/calendar.ts';
@@ -84,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const catalogue = new Catalogue(db);
   const cart = new Cart(db);
   const orders = new Orders(db);
+  const help = new Help(db);
   const ordering = new Ordering({ accounts, cart, catalogue, orders, clock, transact: immediateTransaction(db) });
   const sessions = new Sessions(accounts, now);
 
@@ -95,7 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
 
-  app.register(routes, { accounts, catalogue, orders, ordering, sessions, clock, throttle: new LoginThrottle(now), scryptLogN });
+  app.register(routes, { accounts, catalogue, orders, ordering, help, sessions, clock, throttle: new LoginThrottle(now), scryptLogN });
   app.register(fastifyStatic, { root: IMAGES_DIR, prefix: '/images/', decorateReply: false });
   const distDir = resolve(options.distDir);
   if (existsSync(join(distDir, 'index.html'))) {

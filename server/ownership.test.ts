@@ -46,6 +46,14 @@ const attempts: [string, Attempt][] = [
     }),
   ],
   ['take a product out of the cart', (victim) => ({ method: 'POST', url: '/api/deletecart', body: { pelanggan_id: victim.userId, product_id: ids['Kemeja'] } })],
+  [
+    'change the profile and the password',
+    (victim) => ({
+      method: 'POST',
+      url: '/api/editprofil',
+      body: { user_id: victim.userId, nama: 'Diambil Alih', telp: '0800', alamat: 'Jl. Lain', password: 'sandi-penyusup', password2: 'sandi-penyusup' },
+    }),
+  ],
   ['place a weight order', (victim) => ({ method: 'POST', url: '/api/orderitems', body: weightOrderBody(victim.userId, ids['Cuci Kering Setrika']) })],
   [
     'check the cart out',
@@ -63,6 +71,8 @@ const send = (request: ReturnType<Attempt>, cookie?: string) =>
 const snapshot = () => ({
   orders: db.prepare('SELECT COUNT(*) AS n FROM orders').get(),
   cart: db.prepare('SELECT product_id, qty FROM cart_items WHERE customer_id = ? ORDER BY product_id').all(bob.userId),
+  account: db.prepare('SELECT nama, telp, alamat, password_hash FROM customers WHERE customer_id = ?').get(bob.userId),
+  sessions: db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE customer_id = ?').get(bob.userId),
 });
 
 describe('another customer’s id', () => {
@@ -128,10 +138,13 @@ describe('every route under /api/', () => {
     const open = apiRoutes().filter((route) => route.config?.public);
     expect(open.map(name).sort()).toEqual([
       'GET /api/get_banner',
+      'GET /api/get_carapesan/',
+      'GET /api/get_faq/',
       'GET /api/get_jam',
       'GET /api/products/:member',
       'GET /api/settings',
       'POST /api/login',
+      'POST /api/logout',
       'POST /api/register',
     ]);
     for (const route of apiRoutes().filter((route) => !route.config?.public)) expect(route.config?.owner, name(route)).toBeDefined();

@@ -32,7 +32,20 @@ export class Sessions {
 
   /** The customer of the request's live session, or undefined. */
   customer(request: FastifyRequest): number | undefined {
+    const key = this.key(request);
+    return key ? this.accounts.sessionCustomer(key, this.now().getTime()) : undefined;
+  }
+
+  /** What the request's session is stored under, if it carries one. */
+  key(request: FastifyRequest): string | undefined {
     const token = request.cookies[COOKIE];
-    return token ? this.accounts.sessionCustomer(hash(token), this.now().getTime()) : undefined;
+    return token ? hash(token) : undefined;
+  }
+
+  /** Ends the request's session, if it has one, and takes the cookie back. */
+  end(request: FastifyRequest, reply: FastifyReply): void {
+    const key = this.key(request);
+    if (key) this.accounts.endSession(key);
+    reply.clearCookie(COOKIE, { path: '/' });
   }
 }

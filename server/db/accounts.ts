@@ -23,6 +23,19 @@ export interface NewCustomer {
   created_at: string;
 }
 
+/** The profile fields an edit changes; one left out keeps what the account holds. */
+export interface ProfileFields {
+  nama?: string;
+  telp?: string;
+  alamat?: string;
+}
+
+/** A new password's hash, and the one session that lives on after the change. */
+export interface NewPassword {
+  hash: string;
+  keepSession: string | undefined;
+}
+
 /** Customers and their sessions. */
 export class Accounts {
   private readonly byEmail;
@@ -33,6 +46,8 @@ export class Accounts {
   private readonly insertSession;
   private readonly dropExpired;
   private readonly sessionOwner;
+  private readonly dropSession;
+  private readonly edit: (customerId: number, fields: ProfileFields, password: NewPassword | undefined) => void;
 
   constructor(db: Db) {
     this.byEmail = db.prepare('SELECT customer_id, nama, username, email, password_hash FROM customers WHERE email = ?');
@@ -52,6 +67,19 @@ export class Accounts {
     this.insertSession = db.prepare('INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)');
     this.dropExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
     this.sessionOwner = db.prepare('SELECT customer_id FROM sessions WHERE token_hash = ? AND expires_at > ?');
+    this.dropSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+    const update = db.prepare(
+      `UPDATE customers SET nama = coalesce(@nama, nama), telp = coalesce(@telp, telp), alamat = coalesce(@alamat, alamat),
+              password_hash = coalesce(@password_hash, password_hash)
+       WHERE customer_id = @customer_id`,
+    );
+    const dropOthers = db.prepare('DELETE FROM sessions WHERE customer_id = ? AND token_hash IS NOT ?');
+    // A changed password and the end of the customer's other sessions are one change: both or neither.
+    this.edit = db.transaction((customerId: number, fields: ProfileFields, password: NewPassword | undefined) => {
+      const { nama = null, telp = null, alamat = null } = fields;
+      update.run({ nama, telp, alamat, password_hash: password?.hash ?? null, customer_id: customerId });
+      if (password) dropOthers.run(customerId, password.keepSession ?? null);
+    });
   }
 
   /** `email` lower-cased, as stored. */
@@ -81,6 +109,15 @@ export class Accounts {
   startSession(tokenHash: string, customerId: number, expiresAt: number, now: number): void {
     this.dropExpired.run(now);
     this.insertSession.run(tokenHash, customerId, expiresAt);
+  }
+
+  /** Changes the given fields; a new password also ends every session of the customer but `keepSession`. */
+  editProfile(customerId: number, fields: ProfileFields, password?: NewPassword): void {
+    this.edit(customerId, fields, password);
+  }
+
+  endSession(tokenHash: string): void {
+    this.dropSession.run(tokenHash);
   }
 
   /** The customer of a live session, or undefined. */

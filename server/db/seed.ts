@@ -41,7 +41,58 @@ const PRODUCTS: { name: string; harga: number; image: string }[] = [
   { name: 'Sepatu', harga: 30000, image: 'sepatu.svg' },
 ];
 
-/** The demo data of a new database: the laundry, its price list, two demo accounts and a few orders. */
+// The laundry's text on how to order, as its staff would write it, with headings, lists and bold words.
+const HOW_TO_ORDER = [
+  '<h2>Cuci Kilo</h2>',
+  '<ol>',
+  '<li>Di halaman <b>Home</b>, pastikan penanda ada di lokasi penjemputan. Geser penanda atau cari alamat bila perlu.</li>',
+  '<li>Tekan <b>Pilih Cuci Paket</b>, lalu pilih paket cucian.</li>',
+  '<li>Isi perkiraan berat dan jumlah potong, nomor telepon dan alamat penjemputan.</li>',
+  '<li>Pilih tanggal dan jam penjemputan serta jam pengantaran.</li>',
+  '<li>Tekan <b>Panggil Driver</b>. Driver kami datang menjemput cucian Anda.</li>',
+  '</ol>',
+  '<h2>Cuci Satuan</h2>',
+  '<ol>',
+  '<li>Buka <b>Cuci Satuan</b> pada formulir pesanan.</li>',
+  '<li>Tekan <b>+</b> pada setiap barang yang ingin dicuci.</li>',
+  '<li>Tekan <b>Checkout</b>, periksa keranjang, lalu tekan <b>Panggil Driver</b>.</li>',
+  '</ol>',
+  '<h2>Pembayaran</h2>',
+  '<ul>',
+  '<li><b>Bayar di tempat</b> saat cucian dijemput atau diantar.</li>',
+  '<li><b>Transfer bank</b>, lalu kirim buktinya lewat <i>Konfirmasi Pembayaran</i> di detail pesanan.</li>',
+  '</ul>',
+  '<p>Status cucian Anda selalu bisa dilihat di tab <b>Pesanan</b>.</p>',
+].join('\n');
+
+const QUESTIONS: { judul: string; detail: string }[] = [
+  {
+    judul: 'Berapa lama cucian saya selesai?',
+    detail: 'Cuci Kering Setrika selesai dalam 3 hari, Cuci Kering Lipat dan Setrika Saja dalam 2 hari, Cuci Kilat dalam 1 hari, dihitung dari tanggal penjemputan.',
+  },
+  {
+    judul: 'Apakah ada biaya antar jemput?',
+    detail: 'Tidak. Antar jemput gratis untuk setiap pesanan yang memenuhi berat minimal paketnya.',
+  },
+  {
+    judul: 'Bagaimana berat cucian dihitung?',
+    detail: 'Berat yang Anda isi di formulir adalah perkiraan untuk menghitung biaya. Petugas kami menimbang cucian saat dijemput dan mengabari Anda bila beratnya berbeda.',
+  },
+  {
+    judul: 'Bagaimana cara membayar?',
+    detail: 'Pilih Bayar Di Tempat di detail pesanan untuk membayar saat cucian dijemput atau diantar, atau transfer ke rekening laundry lalu kirim buktinya lewat Konfirmasi Pembayaran.',
+  },
+  {
+    judul: 'Apa keuntungan menjadi member?',
+    detail: 'Member membeli kuota cucian dalam kilogram dengan harga lebih murah. Pesanan paket member dibayar dari kuota, dengan berat minimal 1 kg. Hubungi kami lewat WhatsApp untuk menjadi member.',
+  },
+  {
+    judul: 'Bagaimana jika ada pakaian yang rusak atau hilang?',
+    detail: 'Laporkan kepada kami paling lambat 1 hari setelah cucian diantar. Kami periksa dan ganti rugi sesuai ketentuan laundry.',
+  },
+];
+
+/** The demo data of a new database: the laundry, its price list, its help texts, two demo accounts and a few orders. */
 export function seed(db: Db, demo: DemoAccount, clock: LaundryClock): void {
   const now = clock.now();
   const created_at = clock.timestamp(now);
@@ -58,6 +109,9 @@ export function seed(db: Db, demo: DemoAccount, clock: LaundryClock): void {
   const packageIds = PACKAGES.map((p) => Number(product.run({ ...p, image: null }).lastInsertRowid));
   const productIds = PRODUCTS.map((p) => Number(product.run({ ...p, kind: 'satuan', min_order: 1, days: null }).lastInsertRowid));
   db.prepare('INSERT INTO vouchers (code, percent, valid_until) VALUES (?, ?, NULL)').run('HEMAT10', 10);
+  db.prepare('INSERT INTO how_to_order (id, carapesan) VALUES (1, ?)').run(HOW_TO_ORDER);
+  const question = db.prepare('INSERT INTO faq (position, judul, detail) VALUES (?, ?, ?)');
+  QUESTIONS.forEach(({ judul, detail }, index) => question.run(index + 1, judul, detail));
 
   const accounts = new Accounts(db);
   const customer = (nama: string, email: string, alamat: string, telp: string, saldo: number | null) => {

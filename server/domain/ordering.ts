@@ -7,6 +7,7 @@
 //   schedule.ts    pickup and delivery dates
 //   order-life.ts  an order's statuses and payment as steps of a small state machine
 //   calendar.ts    calendar arithmetic and the laundry's clock and time zone
+//   profile.ts     what an edit of the customer's profile changes, a new password included
 //   refusal.ts     the error a rule throws, worded for the customer
 import type { CheckoutBody, WeightOrderBody } from '../../contract/orders.ts';
 import { parseId } from '../../contract/fields.ts';

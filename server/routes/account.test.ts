@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, get, NOW, post, signIn, signUp, testServer, type TestServer } from '../test-server.ts';
+import type Database from 'better-sqlite3';
+import { DEMO, get, NOW, peek, post, signIn, signUp, testServer, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -215,5 +216,106 @@ describe('profile', () => {
   it('refuses the id "null" that the app sends when its storage is empty', async () => {
     const customer = await signUp(server.app);
     expect((await get(server.app, '/api/profil/null', customer.cookie)).json()).toEqual({ status: 'Gagal', message: 'Data tidak ditemukan.' });
+  });
+});
+
+describe('editprofil', () => {
+  const profileOf = async (customer: Customer) => (await get(server.app, `/api/profil/${customer.userId}`, customer.cookie)).json().list[0];
+  const edit = (customer: Customer, fields: Record<string, unknown>) => post(server.app, '/api/editprofil', { user_id: customer.userId, ...fields }, customer.cookie);
+  const passwordHash = (customer: Customer) =>
+    (db().prepare('SELECT password_hash FROM customers WHERE customer_id = ?').get(customer.userId) as { password_hash: string }).password_hash;
+  let open: Database.Database | undefined;
+  const db = () => (open ??= peek(server));
+  afterAll(() => open?.close());
+
+  it('changes the name, the phone and the address as the app sends them, never the e-mail or the member state', async () => {
+    const customer = await signUp(server.app);
+    const before = await profileOf(customer);
+    const body = { user_id: customer.userId, nama: ' Budi Santoso ', email: 'lain@contoh.id', telp: '0899 1234', alamat: 'Jl. Kenanga 4, Bogor\n' };
+    const reply = await post(server.app, '/api/editprofil', body, customer.cookie);
+    expect(reply.json()).toEqual({ status: 'Success', message: 'Profil berhasil diperbarui.' });
+    expect(await profileOf(customer)).toEqual({ ...before, nama: 'Budi Santoso', no_hp: '0899 1234', alamat: 'Jl. Kenanga 4, Bogor' });
+  });
+
+  it.each([
+    ['only the customer id, as from a profile that never loaded', {}, {}],
+    ['the phone alone', { telp: '0811 0000' }, { no_hp: '0811 0000' }],
+  ])('keeps what a body leaves out: %s', async (_case, fields, changed) => {
+    const customer = await signUp(server.app);
+    const before = await profileOf(customer);
+    const hash = passwordHash(customer);
+    expect((await edit(customer, fields)).json().status).toBe('Success');
+    expect(await profileOf(customer)).toEqual({ ...before, ...changed });
+    expect(passwordHash(customer)).toBe(hash);
+  });
+
+  it.each([
+    ['an emptied name', { nama: '' }, 'Nama wajib diisi.'],
+    ['a name of blanks', { nama: '   ' }, 'Nama wajib diisi.'],
+    ['an emptied phone', { telp: '' }, 'No. telepon wajib diisi.'],
+    ['an emptied address', { alamat: '' }, 'Alamat wajib diisi.'],
+    ['a name far too long', { nama: 'x'.repeat(101) }, 'Nama terlalu panjang.'],
+    ['a name as a number', { nama: 42 }, 'Nama tidak valid.'],
+    ['two different passwords', { password: 'rahasia-baru', password2: 'rahasia-lain' }, 'Password Baru dan Ulangi Password tidak sama.'],
+    ['a password given once', { password: 'rahasia-baru' }, 'Password Baru dan Ulangi Password tidak sama.'],
+    ['a short password', { password: 'pendek', password2: 'pendek' }, 'Password minimal 8 karakter.'],
+  ])('refuses %s and changes nothing', async (_case, fields, message) => {
+    const customer = await signUp(server.app);
+    const before = await profileOf(customer);
+    const hash = passwordHash(customer);
+    const reply = await edit(customer, { nama: 'Nama Baru', telp: '0800', alamat: 'Alamat Baru', ...fields });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ status: 'Gagal', message });
+    expect(await profileOf(customer)).toEqual(before);
+    expect(passwordHash(customer)).toBe(hash);
+  });
+
+  it('sets a new password given twice, hashed, and ends the customer’s other sessions but not this one', async () => {
+    const customer = await signUp(server.app);
+    const email = (db().prepare('SELECT email FROM customers WHERE customer_id = ?').get(customer.userId) as { email: string }).email;
+    const otherPhone = await signIn(server.app, email, 'kata-sandi-1');
+    const someoneElse = await signUp(server.app);
+    expect((await edit(customer, { password: 'sandi-baru-2', password2: 'sandi-baru-2' })).json().status).toBe('Success');
+
+    expect(passwordHash(customer)).toMatch(/^\$scrypt\$/);
+    expect(passwordHash(customer)).not.toContain('sandi-baru-2');
+    expect((await post(server.app, '/api/login', { email, password: 'kata-sandi-1', fcm_token: '' })).json().status).toBe('Gagal');
+    expect((await post(server.app, '/api/login', { email, password: 'sandi-baru-2', fcm_token: '' })).json().status).toBe('Success');
+    expect((await get(server.app, `/api/profil/${customer.userId}`, customer.cookie)).json().status).toBe('Success');
+    expect((await get(server.app, `/api/profil/${customer.userId}`, otherPhone.cookie)).json()).toMatchObject({ code: 'session_ended' });
+    expect((await get(server.app, `/api/profil/${someoneElse.userId}`, someoneElse.cookie)).json().status).toBe('Success');
+  });
+
+  it('keeps the password and every session when both password fields come emptied', async () => {
+    const customer = await signUp(server.app);
+    const email = (db().prepare('SELECT email FROM customers WHERE customer_id = ?').get(customer.userId) as { email: string }).email;
+    const otherPhone = await signIn(server.app, email, 'kata-sandi-1');
+    const hash = passwordHash(customer);
+    expect((await edit(customer, { nama: 'Siti', password: '', password2: '' })).json().status).toBe('Success');
+    expect(passwordHash(customer)).toBe(hash);
+    expect((await get(server.app, `/api/profil/${customer.userId}`, otherPhone.cookie)).json().status).toBe('Success');
+  });
+});
+
+describe('logout', () => {
+  it('ends the session of the request and takes its cookie back; the customer’s other sessions live on', async () => {
+    const phone = await signIn(server.app, DEMO.email);
+    const tablet = await signIn(server.app, DEMO.email);
+    const reply = await post(server.app, '/api/logout', {}, phone.cookie);
+    expect(reply.json()).toEqual({ status: 'Success', message: 'Berhasil keluar.' });
+    const cleared = reply.cookies.find((cookie) => cookie.name === 'sid');
+    expect(cleared).toMatchObject({ value: '', path: '/' });
+    expect(cleared?.expires?.getTime()).toBeLessThan(Date.now());
+    expect((await get(server.app, `/api/profil/${phone.userId}`, phone.cookie)).json()).toMatchObject({ code: 'session_ended' });
+    expect((await get(server.app, `/api/profil/${tablet.userId}`, tablet.cookie)).json().status).toBe('Success');
+    // The same session's second logout finds nothing to end, and says so no differently.
+    expect((await post(server.app, '/api/logout', {}, phone.cookie)).json()).toEqual(reply.json());
+  });
+
+  it.each([
+    ['without a session', undefined],
+    ['with an unknown session', 'sid=tidak-ada'],
+  ])('answers the same %s, and never with the session-ended code', async (_case, cookie) => {
+    expect((await post(server.app, '/api/logout', {}, cookie)).json()).toEqual({ status: 'Success', message: 'Berhasil keluar.' });
   });
 });

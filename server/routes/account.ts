@@ -1,8 +1,20 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { LoginBody, LoginReply, ProfileParams, ProfileReply, RegisterBody, RegisterReply } from '../../contract/account.ts';
+import {
+  EditProfileBody,
+  EditProfileReply,
+  LoginBody,
+  LoginReply,
+  LogoutBody,
+  LogoutReply,
+  ProfileParams,
+  ProfileReply,
+  RegisterBody,
+  RegisterReply,
+} from '../../contract/account.ts';
 import { success, type Api } from '../api.ts';
 import type { Accounts } from '../db/accounts.ts';
 import type { LaundryClock } from '../domain/calendar.ts';
+import { profileChange } from '../domain/profile.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { LoginThrottle } from '../login-throttle.ts';
 import { NOT_FOUND } from '../ownership.ts';
@@ -76,4 +88,23 @@ export async function accountRoutes(app: Api, { accounts, sessions, throttle, cl
       return success('Profil ditemukan.', { list: [profile] });
     },
   );
+
+  // A new password is hashed like the others, and the customer's other sessions end with the old one.
+  app.post(
+    '/api/editprofil',
+    { schema: { body: EditProfileBody, response: { 200: EditProfileReply } }, config: { owner: { body: 'user_id' } } },
+    async (request) => {
+      const { password, ...fields } = profileChange(request.body);
+      const hash = password === undefined ? undefined : await hashPassword(password, scryptLogN);
+      accounts.editProfile(request.customerId, fields, hash === undefined ? undefined : { hash, keepSession: sessions.key(request) });
+      return success('Profil berhasil diperbarui.', {});
+    },
+  );
+
+  // Ends the session that the request's cookie carries. It names nobody, so it is open, and it answers
+  // the same with or without a session: the app has logged out already and shows nothing of the reply.
+  app.post('/api/logout', { schema: { body: LogoutBody, response: { 200: LogoutReply } }, config: { public: true } }, async (request, reply) => {
+    sessions.end(request, reply);
+    return success('Berhasil keluar.', {});
+  });
 }

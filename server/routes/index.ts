@@ -1,8 +1,9 @@
 // The HTTP face of the laundry, one module per subsystem:
-//   account.ts    login, registration and the customer's profile
+//   account.ts    login, registration, the customer's profile and its changes, logout
 //   catalogue.ts  the laundry's record, banners, hours and price list
 //   cart.ts       reading the cart and taking a product out
 //   orders.ts     weight orders, one product into the cart, checkout and the order list
+//   help.ts       the how-to-order text and the questions and answers
 //   geocoder.ts   place search over the bundled gazetteer
 // Each route takes its body, path and reply schemas from contract/ and
 // declares in its config whose data it serves (ownership.ts checks it).
@@ -13,14 +14,20 @@ import { accountRoutes } from './account.ts';
 import { cartRoutes } from './cart.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { geocoderRoutes } from './geocoder.ts';
+import { helpRoutes } from './help.ts';
 import { orderRoutes } from './orders.ts';
 
-type Deps = Parameters<typeof accountRoutes>[1] & Parameters<typeof catalogueRoutes>[1] & Parameters<typeof cartRoutes>[1] & Parameters<typeof orderRoutes>[1];
+type Deps = Parameters<typeof accountRoutes>[1] &
+  Parameters<typeof catalogueRoutes>[1] &
+  Parameters<typeof cartRoutes>[1] &
+  Parameters<typeof orderRoutes>[1] &
+  Parameters<typeof helpRoutes>[1];
 
 export async function routes(app: Api, deps: Deps): Promise<void> {
   await accountRoutes(app, deps);
   catalogueRoutes(app, deps);
   cartRoutes(app, deps);
   orderRoutes(app, deps);
+  helpRoutes(app, deps);
   geocoderRoutes(app);
 }
