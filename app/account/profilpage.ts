@@ -108,6 +108,8 @@ export class Profilpage extends Screen<'Profilpage'> {
     return (event: Event) => (this[field] = inputValue(event));
   }
 
+  // `live` compares with what the input shows, not with what was drawn last: a load that lands in the
+  // same frame as a keystroke still puts the loaded value back into the input.
   render() {
     return html`
       <div class="profile">

@@ -1,12 +1,8 @@
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import type { HowToOrder } from '../../contract/help.ts';
 import { Screen } from '../core/screen.ts';
 import { USER_ID } from '../core/storage.ts';
-
-/** One record of "get_carapesan/", as far as this screen reads it. */
-interface CarapesanRecord {
-  carapesan?: string;
-}
 
 /** The laundry's text on how to order, fetched on every entry and shown formatted. */
 export class Carapesan extends Screen<'Carapesan'> {
@@ -30,13 +26,13 @@ export class Carapesan extends Screen<'Carapesan'> {
 
   async getCarapesan(): Promise<void> {
     this.loading.show();
-    const outcome = await this.backend.get<{ list?: CarapesanRecord[] }>('get_carapesan/');
+    const outcome = await this.backend.get<{ list?: HowToOrder[] }>('get_carapesan/');
     this.loading.close();
     if (outcome.kind === 'failure') return this.showFailure();
     if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
     const record = outcome.reply.list?.[0];
     if (!record) return;
-    this.carapesan = record.carapesan ?? '';
+    this.carapesan = record.carapesan;
     this.cleanMarkup = await this.devices.sanitizer.sanitize(this.carapesan);
     this.changed();
   }

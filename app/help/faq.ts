@@ -1,12 +1,7 @@
 import { html } from 'lit';
 import { chevronForward } from 'ionicons/icons';
+import type { Question } from '../../contract/help.ts';
 import { Screen } from '../core/screen.ts';
-
-/** One question as "get_faq/" gives it, as far as these screens read it. */
-export interface Question {
-  judul: string;
-  detail: string;
-}
 
 /** The laundry's questions, fetched on every entry; a tap shows the answer. */
 export class Faq extends Screen<'Faq'> {
