@@ -30,6 +30,28 @@ export async function logIn(page: Page, account: { email: string; password: stri
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }
 
+/** Registers a new customer from the login screen and waits for the tab bar. */
+export async function register(page: Page, customer: { nama: string; alamat: string; telp: string; email: string; password: string }): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'DAFTAR MEMBER' }).click();
+  const screen = showing(page);
+  await screen.getByLabel('Nama').fill(customer.nama);
+  await screen.getByLabel('Alamat').fill(customer.alamat);
+  await screen.getByLabel('Telp').fill(customer.telp);
+  await screen.getByLabel('Email').fill(customer.email);
+  await screen.getByLabel('Password').fill(customer.password);
+  await screen.getByRole('button', { name: 'REGITER' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+/** Taps "OK" on the notice alert that says `message`. */
+export async function acknowledge(page: Page, message: string): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: message });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
 /** The screen the customer sees now. */
 export function showing(page: Page) {
   return page.locator('section.screen:not([hidden])');

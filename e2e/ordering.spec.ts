@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, freshEmail, logIn, showing, test } from './fixtures.ts';
+import { acknowledge, expect, freshEmail, logIn, showing, test } from './fixtures.ts';
 
 /** A day in the app's time zone (the configured Asia/Jakarta), YYYY-MM-DD, `days` from today. */
 function jakartaDate(days: number): string {
@@ -12,14 +12,6 @@ function plusDays(iso: string, days: number): string {
 }
 
 const dayFirst = (iso: string) => iso.split('-').reverse().join('-');
-
-/** Taps "OK" on the notice alert that says `message`. */
-async function acknowledge(page: Page, message: string): Promise<void> {
-  const alert = page.locator('ion-alert', { hasText: message });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
-}
 
 /** The order list on the "Home" tab after an order: "Belum Lunas" selected, the new order listed. */
 async function expectNewOrderListed(page: Page, orderId: number): Promise<void> {
