@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { requestProfile } from '../core/profile.ts';
 import { Screen } from '../core/screen.ts';
@@ -108,64 +108,44 @@ export class Profilpage extends Screen<'Profilpage'> {
     return (event: Event) => (this[field] = inputValue(event));
   }
 
-  // `live` compares with what the input shows, not with what was drawn last: a load that lands in the
-  // same frame as a keystroke still puts the loaded value back into the input.
+  /**
+   * A labelled one-line input; the member state and the e-mail are shown, not edited. `live` compares
+   * with what the input shows, not with what was drawn last, so a load that lands in the same frame as
+   * a keystroke still puts the loaded value into the input.
+   */
+  private input(label: string, field: Editable | 'member' | 'email', keyboard: { type: string; inputmode: string; autocomplete: string }) {
+    const editable = field !== 'member' && field !== 'email';
+    return html`<label class="profile-field">
+      <span>${label}</span>
+      <input
+        class="field"
+        type=${keyboard.type}
+        inputmode=${keyboard.inputmode}
+        autocomplete=${keyboard.autocomplete}
+        name=${field}
+        ?readonly=${!editable}
+        .value=${live(this[field] ?? '')}
+        @input=${editable ? this.edit(field) : nothing}
+      />
+    </label>`;
+  }
+
   render() {
     return html`
       <div class="profile">
         <form class="profile-form" novalidate @submit=${onSubmit(() => void this.submitEditProfil())}>
-          <label class="profile-field">
-            <span>Status Member</span>
-            <input class="field" type="text" name="member" readonly .value=${live(this.member ?? '')} />
-          </label>
+          ${this.input('Status Member', 'member', { type: 'text', inputmode: 'text', autocomplete: 'off' })}
           <hr />
-          <label class="profile-field">
-            <span>Nama</span>
-            <input class="field" type="text" name="nama" autocomplete="name" .value=${live(this.nama ?? '')} @input=${this.edit('nama')} />
-          </label>
-          <label class="profile-field">
-            <span>Email</span>
-            <input class="field" type="text" inputmode="email" name="email" readonly .value=${live(this.email ?? '')} />
-          </label>
-          <label class="profile-field">
-            <span>No Telp</span>
-            <input
-              class="field"
-              type="tel"
-              inputmode="numeric"
-              name="telp"
-              autocomplete="tel"
-              .value=${live(this.telp ?? '')}
-              @input=${this.edit('telp')}
-            />
-          </label>
+          ${this.input('Nama', 'nama', { type: 'text', inputmode: 'text', autocomplete: 'name' })}
+          ${this.input('Email', 'email', { type: 'text', inputmode: 'email', autocomplete: 'email' })}
+          ${this.input('No Telp', 'telp', { type: 'tel', inputmode: 'numeric', autocomplete: 'tel' })}
           <label class="profile-field">
             <span>Alamat</span>
             <textarea class="field" rows="3" name="alamat" autocomplete="street-address" .value=${live(this.alamat ?? '')} @input=${this.edit('alamat')}></textarea>
           </label>
           <p class="profile-note">*Kosongkan Password Jika Tidak Ingin Diubah*</p>
-          <label class="profile-field">
-            <span>Password Baru</span>
-            <input
-              class="field"
-              type="password"
-              name="password_baru"
-              autocomplete="new-password"
-              .value=${live(this.password_baru ?? '')}
-              @input=${this.edit('password_baru')}
-            />
-          </label>
-          <label class="profile-field">
-            <span>Ulangi Password</span>
-            <input
-              class="field"
-              type="password"
-              name="ulangi_password"
-              autocomplete="new-password"
-              .value=${live(this.ulangi_password ?? '')}
-              @input=${this.edit('ulangi_password')}
-            />
-          </label>
+          ${this.input('Password Baru', 'password_baru', { type: 'password', inputmode: 'text', autocomplete: 'new-password' })}
+          ${this.input('Ulangi Password', 'ulangi_password', { type: 'password', inputmode: 'text', autocomplete: 'new-password' })}
           <ion-button class="profile-save" type="submit">Simpan Perubahan</ion-button>
         </form>
         <div class="profile-actions">
