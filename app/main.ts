@@ -26,6 +26,7 @@ import { Home } from './ordering/home.ts';
 import { LeafletMapView } from './ordering/leaflet-map.ts';
 import { nominatimPlaces } from './ordering/nominatim-places.ts';
 import { Detailorder } from './orders/detailorder.ts';
+import { Konfirmasipembayaran } from './orders/konfirmasipembayaran.ts';
 import { Listorder } from './orders/listorder.ts';
 
 // The one place that knows every screen: it registers the screens of the
@@ -40,6 +41,7 @@ const screens: { [N in ScreenName]: new (context: ScreenContext<N>) => Screen<N>
   Formpesanan,
   Checkoutpage,
   Detailorder,
+  Konfirmasipembayaran,
   Carapesan,
   Faq,
   FaqDetail,

@@ -11,6 +11,7 @@ export interface ScreenParams {
   Formpesanan: { lat?: number; lng?: number };
   Checkoutpage: { list_cart?: CartRow[] | null; lat?: number; lng?: number; pelanggan_id?: Stored };
   Detailorder: { order_id?: Id };
+  Konfirmasipembayaran: { total?: unknown; order_id?: Id; user_id?: Stored };
   Carapesan: object;
   Faq: object;
   FaqDetail: { judul?: string; detail?: string };

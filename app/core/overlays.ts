@@ -13,6 +13,8 @@ export interface Overlays {
 export const LOADING_TEXT = 'Please wait...';
 export const FAILURE_TEXT = 'Terjadi Kesalahan, Ulangi';
 export const NOTICE_TITLE = 'Notifikasi';
+/** The notice some requests show in place of the refusal toast. */
+export const TRY_AGAIN = 'Terjadi Kesalahan, Coba Lagi';
 export const TOAST_MS = 3000;
 
 /**

@@ -1,4 +1,4 @@
-import { onTestFinished, vi } from 'vitest';
+import { expect, onTestFinished, vi } from 'vitest';
 import { Backend } from '../core/backend.ts';
 import { APP_ROOTS, Navigator, type Page, type ScreenName, type ScreenParams } from '../core/navigation.ts';
 import type { Overlays } from '../core/overlays.ts';
@@ -126,3 +126,18 @@ export function testApp(options: AppOptions = {}) {
 }
 
 export type TestApp = ReturnType<typeof testApp>;
+
+/**
+ * After a success alert: the stacks stay as `before` for 800 ms, then a new
+ * tab container shows "Home", and 800 ms after that the order list is on it.
+ */
+export async function expectOrderListOpened(app: TestApp, before: string): Promise<void> {
+  await app.elapse(799);
+  expect(app.describe()).toBe(before);
+  await app.elapse(1);
+  expect(app.describe()).toBe('Tabs[0](Home | - | -)');
+  await app.elapse(799);
+  expect(app.describe()).toBe('Tabs[0](Home | - | -)');
+  await app.elapse(1);
+  expect(app.describe()).toBe('Tabs[0](Home>Listorder | - | -)');
+}

@@ -1,0 +1,128 @@
+import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { TRY_AGAIN } from '../core/overlays.ts';
+import { Screen } from '../core/screen.ts';
+import { inputValue, onSubmit } from '../core/view.ts';
+
+/** One of the laundry's bank accounts, as "getbankaccount/" lists it. */
+export interface BankAccount {
+  id: number | string;
+  name: unknown;
+}
+
+/** Nothing chosen in "Transfer Ke Bank". */
+export const NO_BANK = '0';
+export const CONFIRMED = 'Berhasil Konfirmasi,Terima Kasih';
+
+/** The customer's report of a bank transfer made for one order. */
+export class Konfirmasipembayaran extends Screen<'Konfirmasipembayaran'> {
+  readonly name = 'Konfirmasipembayaran';
+  /** "Nominal Invoice": the order's total as received, or the text typed over it. */
+  total: unknown = this.params.total;
+  readonly order_id = this.params.order_id;
+  readonly user_id = this.params.user_id;
+  items: BankAccount[] | undefined;
+  /** "Transfer Ke Bank": the chosen account's id, as text. */
+  transferkebank = NO_BANK;
+  /** The typed fields; "Transfer Ke Bank" and "Nominal Invoice" are `transferkebank` and `total`. */
+  readonly formKonfirm = { daribank: '', atas_nama: '', no_rekening: '', nominal: '' };
+
+  override get title(): string {
+    return 'Tavoro Laundry';
+  }
+
+  override onEntry(): void {
+    this.transferkebank = NO_BANK;
+    void this.getBank();
+  }
+
+  async getBank(): Promise<void> {
+    this.loading.show();
+    const outcome = await this.backend.get<{ list?: BankAccount[] }>('getbankaccount/');
+    this.loading.close();
+    if (outcome.kind === 'failure') return this.showFailure();
+    if (outcome.kind === 'refusal') {
+      this.items = undefined;
+      return this.showRefusal(outcome.reply);
+    }
+    this.items = outcome.reply.list;
+  }
+
+  async submitKonfirm(): Promise<void> {
+    const form = this.formKonfirm;
+    const body = {
+      order_id: this.order_id,
+      user_id: this.user_id,
+      dari_bank: form.daribank,
+      atas_nama: form.atas_nama,
+      no_rekening: form.no_rekening,
+      nominal_invoice: this.total,
+      nominal: form.nominal,
+      transferkebank: this.transferkebank,
+    };
+    this.loading.show();
+    const outcome = await this.backend.post('konfirmasipembayaran', body);
+    this.loading.close();
+    if (outcome.kind === 'failure') return this.showFailure();
+    if (outcome.kind === 'refusal') return this.showNotice(TRY_AGAIN);
+    this.showNotice(CONFIRMED);
+    await this.wait(800);
+    this.resetToTabs();
+    await this.wait(800);
+    this.openOrderList();
+  }
+
+  render() {
+    const form = this.formKonfirm;
+    const accounts = this.items ?? [];
+    const chosen = accounts.some((account) => String(account.id) === this.transferkebank);
+    // `live`: the customer's own pick changes the select behind the template's back.
+    return html`
+      <form class="confirm" @submit=${onSubmit(() => void this.submitKonfirm())}>
+        <section class="form-block">
+          <label class="labelled">
+            <span class="field-label">Transfer Ke Bank</span>
+            <select class="field" name="transferkebank" @change=${(e: Event) => (this.transferkebank = (e.target as HTMLSelectElement).value)}>
+              <option value="" disabled hidden .selected=${live(!chosen)}></option>
+              ${accounts.map(
+                (account) =>
+                  html`<option .value=${String(account.id)} .selected=${live(String(account.id) === this.transferkebank)}>${account.name}</option>`,
+              )}
+            </select>
+          </label>
+        </section>
+        <section class="form-block">
+          ${textInput('daribank', 'Dari Bank', form.daribank, (value) => (form.daribank = value))}
+          ${textInput('atas_nama', 'Atas Nama', form.atas_nama, (value) => (form.atas_nama = value))}
+          ${textInput('no_rekening', 'No Rekening', form.no_rekening, (value) => (form.no_rekening = value), 'numeric')}
+        </section>
+        <section class="form-block">
+          <label class="labelled">
+            <span class="field-label">Nominal Invoice</span>
+            <input
+              class="field"
+              name="total"
+              inputmode="numeric"
+              .value=${live(String(this.total ?? ''))}
+              @input=${(e: Event) => (this.total = inputValue(e))}
+            />
+          </label>
+          ${textInput('nominal', 'Nominal Transfer', form.nominal, (value) => (form.nominal = value), 'numeric')}
+        </section>
+        <ion-button type="submit" expand="block">Kirim</ion-button>
+      </form>
+    `;
+  }
+}
+
+function textInput(name: string, placeholder: string, value: string, onInput: (value: string) => void, inputmode = 'text') {
+  return html`<input
+    class="field"
+    name=${name}
+    placeholder=${placeholder}
+    aria-label=${placeholder}
+    inputmode=${inputmode}
+    .value=${live(value)}
+    @input=${(e: Event) => onInput(inputValue(e))}
+  />`;
+}
