@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ionicOverlays, preloadOverlays } from './ionic-overlays.ts';
 
@@ -65,5 +65,18 @@ describe('Ionic’s overlays', () => {
     const drawn = document.querySelector('ion-toast')!.shadowRoot!.querySelector('button') as HTMLElement;
     // innerText is the text as drawn, after the styles' text-transform.
     expect(drawn.innerText.trim()).toBe('Ok');
+  });
+
+  it('shows the message box only once the indicator that the reply closed has gone, and resolves when it is closed', async () => {
+    countPresentedIndicators();
+    const indicatorsAtBox: number[] = [];
+    const box = vi.spyOn(window, 'alert').mockImplementation(() => void indicatorsAtBox.push(document.querySelectorAll('ion-loading').length));
+    onTestFinished(() => box.mockRestore());
+    const indicator = ionicOverlays.openLoading();
+    await expect.element(page.getByText('Please wait...')).toBeVisible();
+    indicator.close();
+    await ionicOverlays.messageBox('Status Berhasil Diubah');
+    expect(box).toHaveBeenCalledWith('Status Berhasil Diubah');
+    expect(indicatorsAtBox).toEqual([0]);
   });
 });

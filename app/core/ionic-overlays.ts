@@ -56,8 +56,8 @@ export const ionicOverlays: Overlays = {
   },
 
   messageBox(message) {
-    window.alert(message);
-    return Promise.resolve();
+    // The platform's box holds the page while it shows: an indicator still going would stay drawn under it.
+    return leaving.then(() => window.alert(message));
   },
 };
 
