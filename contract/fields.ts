@@ -43,6 +43,12 @@ export const HourOfDay = (title: string) => Type.String({ title, pattern: '^([01
 /** A field the app sends that the server does not read; it is neither checked nor kept. */
 export const Unread = () => Type.Optional(Type.Unknown());
 
+/** An order's id as the app hands it back: the number it was given, or its text. */
+export const OrderId = ofTypes<number | string>(['integer', 'string'], { title: 'Pesanan', maxLength: 20 });
+
+/** An amount the app sends as it has it: a number it was given, or the text typed over it. */
+export const NumberOrText = (title: string, maxLength: number) => ofTypes<number | string>(['number', 'string'], { title, maxLength, default: '' });
+
 /** A path segment that names a customer: path segments are texts, compared with the session's id as text. */
 export const CustomerSegment = Type.String();
 

@@ -1,12 +1,19 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { CartItemBody, CartItemSuccess } from './cart.ts';
 import { Envelope, Reply, Success } from './envelope.ts';
-import { CalendarDate, Coordinate, CustomerId, CustomerSegment, HourOfDay, OptionalText, ProductId, RequiredText, Unread } from './fields.ts';
+import { CalendarDate, Coordinate, CustomerId, CustomerSegment, HourOfDay, OptionalText, OrderId, ProductId, RequiredText, Unread } from './fields.ts';
 
 /** An order's processing status, in the order an order goes through them. */
 export const ORDER_STATUSES = ['pending', 'pickup', 'proses cuci', 'dikirim', 'selesai'] as const;
 export const OrderStatus = Type.Enum(ORDER_STATUSES);
 export type OrderStatus = Static<typeof OrderStatus>;
+
+/** Whether an order is paid. */
+export const PAYMENTS = ['belum lunas', 'lunas'] as const;
+/** How a paid order was paid: from a member's quota, by a bank transfer, or in cash taken by the staff. */
+export const PAYMENT_TYPES = ['member', 'transfer', 'tunai'] as const;
+/** A reported bank transfer: waiting for the laundry to check it, accepted, or rejected. */
+export const TRANSFER_STATES = ['menunggu', 'diterima', 'ditolak'] as const;
 
 /** The order list's states: not yet paid, paid, finished. */
 export const LIST_STATES = ['Belum Lunas', 'Lunas', 'Selesai'] as const;
@@ -91,3 +98,56 @@ export const ListParams = Type.Object({
   state: Type.Enum(LIST_STATES, { title: 'Status pesanan' }),
 });
 export const ListReply = Reply({ list: Type.Array(OrderSummary) });
+
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+export const DetailParams = Type.Object({
+  user_id: CustomerSegment,
+  order_id: Type.String({ title: 'Pesanan', maxLength: 20 }),
+});
+
+/**
+ * An order's header as the detail shows it, every value ready to be read:
+ * dates DD-MM-YYYY, hours HH:MM, null where the order has none (a piece
+ * order has no delivery date, an order not paid from a quota no quota).
+ */
+export const OrderDetail = Type.Object({
+  tgl_kirim: Type.String(),
+  jam_kirim: Type.String(),
+  tgl_delivery: Nullable(Type.String()),
+  jam_delivery: Nullable(Type.String()),
+  alamat: Type.String(),
+  catatan: Type.String(),
+  status: OrderStatus,
+  status_bayar: Type.Enum(PAYMENTS),
+  /** The last transfer report's state, "belum konfirmasi" before any. */
+  status_konfirmasi: Type.Enum(['belum konfirmasi', ...TRANSFER_STATES]),
+  total: Type.Integer(),
+  nominal_diskon: Type.Integer(),
+  /** The voucher that gave the discount; the empty text for none. */
+  name: Type.String(),
+  bayar_ditempat: Type.Enum(['ya', 'tidak']),
+  tipe_bayar: Nullable(Type.Enum(PAYMENT_TYPES)),
+  /** An order from a member's quota: the quota in kg before it and after it. */
+  saldo_awal: Nullable(Type.Number()),
+  saldo_sisa: Nullable(Type.Number()),
+});
+export type OrderDetail = Static<typeof OrderDetail>;
+
+/** A line of the order: a product by the piece and its count, or the weight package and its kilograms ("4 kg"). */
+export const ItemLine = Type.Object({
+  product_name: Type.String(),
+  qty: Type.Union([Type.Integer(), Type.String()]),
+  total: Type.Integer(),
+});
+export type ItemLine = Static<typeof ItemLine>;
+
+export const DetailReply = Reply({ detail: Type.Array(OrderDetail), list_item: Type.Array(ItemLine) });
+
+/** Pay on the spot, or finish a delivered and paid order. */
+export const OrderActionBody = Type.Object({
+  user_id: Type.Optional(CustomerId),
+  order_id: OrderId,
+});
+
+export const ActionReply = Reply({});

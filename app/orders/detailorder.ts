@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import type { ItemLine as WireItemLine, OrderDetail, OrderStatus } from '../../contract/orders.ts';
 import type { Segment } from '../core/backend.ts';
 import type { Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
@@ -11,7 +12,7 @@ export const PROGRESS = [
   { status: 'proses cuci', label: 'Proses Cuci' },
   { status: 'dikirim', label: 'Dikirim' },
   { status: 'selesai', label: 'Selesai' },
-] as const;
+] as const satisfies readonly { status: OrderStatus; label: string }[];
 
 export const PAID = 'lunas';
 export const MEMBER_PAYMENT = 'member';
@@ -20,32 +21,11 @@ export const PICKUP_GUARD =
 export const STATUS_CHANGED = 'Status Berhasil Diubah';
 export const FINISHED = 'Order Selesai, Terima Kasih Telah Menggunakan Jasa Kami';
 
-/** The order's header as "detailorder/" sends it; every value is shown as received. */
-export interface OrderRecord {
-  tgl_kirim?: unknown;
-  jam_kirim?: unknown;
-  tgl_delivery?: unknown;
-  jam_delivery?: unknown;
-  alamat?: string | null;
-  catatan?: unknown;
-  status?: unknown;
-  status_bayar?: unknown;
-  status_konfirmasi?: unknown;
-  total?: unknown;
-  nominal_diskon?: unknown;
-  name?: unknown;
-  bayar_ditempat?: unknown;
-  tipe_bayar?: unknown;
-  saldo_awal?: unknown;
-  saldo_sisa?: unknown;
-}
+/** The order's header as read: the contract's fields, each shown as received whatever its type. */
+export type OrderRecord = { [Field in keyof OrderDetail]?: unknown };
 
-/** One item line of an order. */
-export interface ItemLine {
-  product_name: unknown;
-  qty: unknown;
-  total: unknown;
-}
+/** One item line of an order, shown as received. */
+export type ItemLine = { [Field in keyof WireItemLine]?: unknown };
 
 export interface DetailReply {
   detail?: OrderRecord[];

@@ -1,17 +1,14 @@
 import { html } from 'lit';
-import { live } from 'lit/directives/live.js';
+import type { NO_ACCOUNT } from '../../contract/payment.ts';
 import { TRY_AGAIN } from '../core/overlays.ts';
 import { Screen } from '../core/screen.ts';
 import { inputValue, onSubmit } from '../core/view.ts';
 
-/** One of the laundry's bank accounts, as "getbankaccount/" lists it. */
-export interface BankAccount {
-  id: number | string;
-  name: unknown;
-}
+/** One of the laundry's bank accounts as read: its id is the option's value, its name the option's text. */
+export type BankAccount = { id: number | string; name?: unknown };
 
 /** Nothing chosen in "Transfer Ke Bank". */
-export const NO_BANK = '0';
+export const NO_BANK: typeof NO_ACCOUNT = '0';
 export const CONFIRMED = 'Berhasil Konfirmasi,Terima Kasih';
 
 /** The customer's report of a bank transfer made for one order. */
@@ -23,7 +20,7 @@ export class Konfirmasipembayaran extends Screen<'Konfirmasipembayaran'> {
   readonly user_id = this.params.user_id;
   items: BankAccount[] | undefined;
   /** "Transfer Ke Bank": the chosen account's id, as text. */
-  transferkebank = NO_BANK;
+  transferkebank: string = NO_BANK;
   /** The typed fields; "Transfer Ke Bank" and "Nominal Invoice" are `transferkebank` and `total`. */
   readonly formKonfirm = { daribank: '', atas_nama: '', no_rekening: '', nominal: '' };
 
@@ -76,17 +73,17 @@ export class Konfirmasipembayaran extends Screen<'Konfirmasipembayaran'> {
     const form = this.formKonfirm;
     const accounts = this.items ?? [];
     const chosen = accounts.some((account) => String(account.id) === this.transferkebank);
-    // `live`: the customer's own pick changes the select behind the template's back.
+    // The labels name their controls with `aria-label`: a select's options would join a wrapping label's text.
     return html`
       <form class="confirm" @submit=${onSubmit(() => void this.submitKonfirm())}>
         <section class="form-block">
           <label class="labelled">
-            <span class="field-label">Transfer Ke Bank</span>
-            <select class="field" name="transferkebank" @change=${(e: Event) => (this.transferkebank = (e.target as HTMLSelectElement).value)}>
-              <option value="" disabled hidden .selected=${live(!chosen)}></option>
+            <span class="field-label" aria-hidden="true">Transfer Ke Bank</span>
+            <select class="field" name="transferkebank" aria-label="Transfer Ke Bank" @change=${(e: Event) => (this.transferkebank = (e.target as HTMLSelectElement).value)}>
+              <option value="" disabled hidden .selected=${!chosen}></option>
               ${accounts.map(
                 (account) =>
-                  html`<option .value=${String(account.id)} .selected=${live(String(account.id) === this.transferkebank)}>${account.name}</option>`,
+                  html`<option .value=${String(account.id)} .selected=${String(account.id) === this.transferkebank}>${account.name}</option>`,
               )}
             </select>
           </label>
@@ -98,12 +95,13 @@ export class Konfirmasipembayaran extends Screen<'Konfirmasipembayaran'> {
         </section>
         <section class="form-block">
           <label class="labelled">
-            <span class="field-label">Nominal Invoice</span>
+            <span class="field-label" aria-hidden="true">Nominal Invoice</span>
             <input
               class="field"
               name="total"
+              aria-label="Nominal Invoice"
               inputmode="numeric"
-              .value=${live(String(this.total ?? ''))}
+              .value=${String(this.total ?? '')}
               @input=${(e: Event) => (this.total = inputValue(e))}
             />
           </label>
@@ -122,7 +120,7 @@ function textInput(name: string, placeholder: string, value: string, onInput: (v
     placeholder=${placeholder}
     aria-label=${placeholder}
     inputmode=${inputmode}
-    .value=${live(value)}
+    .value=${value}
     @input=${(e: Event) => onInput(inputValue(e))}
   />`;
 }
