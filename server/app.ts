@@ -7,6 +7,7 @@
 //   sessions.ts     the session cookie; passwords.ts, login-throttle.ts: login's defences
 //   errors.ts       refusals and failures as envelopes worded for the customer
 //   gazetteer.ts    the bundled places that the geocoder searches
+//   admin/          the staff's command line on the same database and rules
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,8 +22,10 @@ import { Catalogue } from './db/catalogue.ts';
 import { immediateTransaction } from './db/connection.ts';
 import { Help } from './db/help.ts';
 import { Orders } from './db/orders.ts';
+import { TransferReports } from './db/transfers.ts';
 import { setUpDatabase, type DemoCredentials } from './db/setup.ts';
 import { LaundryClock } from './domain/calendar.ts';
+import { OrderProgress } from './domain/order-progress.ts';
 import { Ordering } from './domain/ordering.ts';
 import { handleErrors } from './errors.ts';
 import { LoginThrottle } from './login-throttle.ts';
@@ -86,7 +89,9 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const cart = new Cart(db);
   const orders = new Orders(db);
   const help = new Help(db);
-  const ordering = new Ordering({ accounts, cart, catalogue, orders, clock, transact: immediateTransaction(db) });
+  const transact = immediateTransaction(db);
+  const ordering = new Ordering({ accounts, cart, catalogue, orders, clock, transact });
+  const progress = new OrderProgress({ catalogue, orders, transfers: new TransferReports(db), clock, transact });
   const sessions = new Sessions(accounts, now);
 
   handleErrors(app);
@@ -97,7 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
 
-  app.register(routes, { accounts, catalogue, orders, ordering, help, sessions, clock, throttle: new LoginThrottle(now), scryptLogN });
+  app.register(routes, { accounts, catalogue, orders, ordering, progress, help, sessions, clock, throttle: new LoginThrottle(now), scryptLogN });
   app.register(fastifyStatic, { root: IMAGES_DIR, prefix: '/images/', decorateReply: false });
   const distDir = resolve(options.distDir);
   if (existsSync(join(distDir, 'index.html'))) {

@@ -13,6 +13,7 @@ let db: Database.Database;
 let ids: Record<string, number>;
 let alice: Customer;
 let bob: Customer;
+let bobsOrder: number;
 
 beforeAll(async () => {
   server = await testServer();
@@ -25,6 +26,7 @@ beforeAll(async () => {
   bob = await signUp(server.app);
   const kemeja = { pelanggan_id: bob.userId, product_id: ids['Kemeja'], qty: 2, price: 8000, total: 16000, tgl_kirim: 0, jam_kirim: 0, tipe: 'paket' };
   await post(server.app, '/api/orderitems', kemeja, bob.cookie);
+  bobsOrder = (await post(server.app, '/api/orderitems', weightOrderBody(bob.userId, ids['Cuci Kering Setrika']), bob.cookie)).json().order_id;
 });
 afterAll(async () => {
   db.close();
@@ -63,6 +65,17 @@ const attempts: [string, Attempt][] = [
       body: { pelanggan_id: String(victim.userId), alamat: 'Jl. Mawar 1', catatan: '', tgl_kirim: TOMORROW, jam_kirim: '10:00', tipe: 'paket' },
     }),
   ],
+  ['read an order', (victim) => ({ method: 'GET', url: `/api/detailorder/${victim.userId}/${bobsOrder}` })],
+  ['choose to pay on the spot', (victim) => ({ method: 'POST', url: '/api/bayarditempat', body: { user_id: victim.userId, order_id: bobsOrder } })],
+  ['finish an order', (victim) => ({ method: 'POST', url: '/api/orderselesai', body: { user_id: victim.userId, order_id: bobsOrder } })],
+  [
+    'report a transfer',
+    (victim) => ({
+      method: 'POST',
+      url: '/api/konfirmasipembayaran',
+      body: { order_id: bobsOrder, user_id: victim.userId, dari_bank: 'BRI', atas_nama: 'Alice', no_rekening: '1', nominal_invoice: 1, nominal: '1' },
+    }),
+  ],
 ];
 
 const send = (request: ReturnType<Attempt>, cookie?: string) =>
@@ -73,6 +86,8 @@ const snapshot = () => ({
   cart: db.prepare('SELECT product_id, qty FROM cart_items WHERE customer_id = ? ORDER BY product_id').all(bob.userId),
   account: db.prepare('SELECT nama, telp, alamat, password_hash FROM customers WHERE customer_id = ?').get(bob.userId),
   sessions: db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE customer_id = ?').get(bob.userId),
+  lives: db.prepare('SELECT status, payment, bayar_ditempat, transfer FROM orders WHERE customer_id = ?').all(bob.userId),
+  reports: db.prepare('SELECT COUNT(*) AS n FROM transfer_reports').get(),
 });
 
 describe('another customer’s id', () => {
@@ -141,6 +156,7 @@ describe('every route under /api/', () => {
       'GET /api/get_carapesan/',
       'GET /api/get_faq/',
       'GET /api/get_jam',
+      'GET /api/getbankaccount/',
       'GET /api/products/:member',
       'GET /api/settings',
       'POST /api/login',

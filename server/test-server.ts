@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Api } from './api.ts';
-import { buildServer, type ServerOptions } from './app.ts';
+import { runAdmin } from './admin/commands.ts';
+import { buildServer, DEFAULT_TIME_ZONE, type ServerOptions } from './app.ts';
 import { addDays } from './domain/calendar.ts';
 
 export const DEMO = { email: 'demo@tavoro.id', password: 'demo-rahasia-42' };
@@ -94,6 +95,21 @@ export async function signUp(app: FastifyInstance): Promise<Customer> {
 /** The database of a test server, opened beside it to look at what was stored. */
 export function peek(server: TestServer): Database.Database {
   return new Database(join(server.dir, 'laundry.db'), { readonly: true });
+}
+
+/** What an admin command printed, and its exit code. */
+export interface StaffRun {
+  code: number;
+  out: string[];
+  error: string[];
+}
+
+/** Runs an admin command on the test server's database, beside the running server. */
+export function staff(server: TestServer, ...args: (string | number)[]): StaffRun {
+  const run: StaffRun = { code: 0, out: [], error: [] };
+  const settings = { dataFile: join(server.dir, 'laundry.db'), timeZone: DEFAULT_TIME_ZONE, now: () => NOW };
+  run.code = runAdmin(args.map(String), settings, { out: (line) => run.out.push(line), error: (line) => run.error.push(line) });
+  return run;
 }
 
 /** Product and package ids by name, from the price list the app reads. */

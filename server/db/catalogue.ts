@@ -1,4 +1,5 @@
 import type { Banner, Hour, Laundry, PackageRecord, ProductRecord } from '../../contract/catalogue.ts';
+import type { BankAccount } from '../../contract/payment.ts';
 import type { WeightPackage } from '../domain/pricing.ts';
 import type { Voucher } from '../domain/vouchers.ts';
 import type { Db } from './connection.ts';
@@ -11,7 +12,7 @@ export interface PieceProduct {
   harga: number;
 }
 
-/** The laundry's record, banners, hours, price list and vouchers. */
+/** The laundry's record, banners, hours, price list, vouchers and bank accounts. */
 export class Catalogue {
   private readonly laundryRow;
   private readonly bannerRows;
@@ -21,6 +22,9 @@ export class Catalogue {
   private readonly packageById;
   private readonly productById;
   private readonly voucherByCode;
+  private readonly insertVoucher;
+  private readonly accountRows;
+  private readonly accountById;
 
   constructor(db: Db) {
     this.laundryRow = db.prepare('SELECT name, alamat, telp, email FROM laundry WHERE id = 1');
@@ -37,6 +41,12 @@ export class Catalogue {
     this.packageById = db.prepare('SELECT product_id, name, harga, min_order, days FROM products WHERE product_id = ? AND kind = ?');
     this.productById = db.prepare("SELECT product_id, name, harga FROM products WHERE product_id = ? AND kind = 'satuan'");
     this.voucherByCode = db.prepare('SELECT code, percent, valid_until FROM vouchers WHERE code = ?');
+    this.insertVoucher = db.prepare(
+      'INSERT INTO vouchers (code, percent, valid_until) VALUES (@code, @percent, @valid_until) ON CONFLICT (code) DO NOTHING',
+    );
+    const account = "SELECT account_id AS id, bank || ' ' || number || ' a.n. ' || holder AS name FROM bank_accounts";
+    this.accountRows = db.prepare(`${account} ORDER BY account_id`);
+    this.accountById = db.prepare(`${account} WHERE account_id = ?`);
   }
 
   laundry(): Laundry | undefined {
@@ -70,5 +80,18 @@ export class Catalogue {
   /** `code` upper-cased, as stored. */
   voucher(code: string): Voucher | undefined {
     return this.voucherByCode.get(code) as Voucher | undefined;
+  }
+
+  /** False when a voucher with its code already exists. */
+  addVoucher(voucher: Voucher): boolean {
+    return this.insertVoucher.run(voucher).changes === 1;
+  }
+
+  bankAccounts(): BankAccount[] {
+    return this.accountRows.all() as BankAccount[];
+  }
+
+  bankAccount(accountId: number): BankAccount | undefined {
+    return this.accountById.get(accountId) as BankAccount | undefined;
   }
 }

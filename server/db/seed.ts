@@ -22,6 +22,13 @@ const LAUNDRY = {
   email: 'halo@tavoro.id',
 };
 
+/** The accounts customers transfer to. */
+const BANK_ACCOUNTS = [
+  { bank: 'BCA', number: '5271234567', holder: 'Tavoro Laundry' },
+  { bank: 'Mandiri', number: '1270009876543', holder: 'Tavoro Laundry' },
+  { bank: 'BRI', number: '034101000123567', holder: 'Tavoro Laundry' },
+];
+
 const PACKAGES: { kind: 'kilo' | 'kilo_member'; name: string; harga: number; min_order: number; days: number }[] = [
   { kind: 'kilo', name: 'Cuci Kering Setrika', harga: 7000, min_order: 3, days: 3 },
   { kind: 'kilo', name: 'Cuci Kilat', harga: 12000, min_order: 2, days: 1 },
@@ -92,13 +99,15 @@ const QUESTIONS: { judul: string; detail: string }[] = [
   },
 ];
 
-/** The demo data of a new database: the laundry, its price list, its help texts, two demo accounts and a few orders. */
+/** The demo data of a new database: the laundry, its bank accounts, price list and help texts, two demo accounts and a few orders. */
 export function seed(db: Db, demo: DemoAccount, clock: LaundryClock): void {
   const now = clock.now();
   const created_at = clock.timestamp(now);
   const today = clock.today();
 
   db.prepare('INSERT INTO laundry (id, name, alamat, telp, email) VALUES (1, @name, @alamat, @telp, @email)').run(LAUNDRY);
+  const account = db.prepare('INSERT INTO bank_accounts (bank, number, holder) VALUES (@bank, @number, @holder)');
+  for (const row of BANK_ACCOUNTS) account.run(row);
   db.prepare('INSERT INTO banners (judul, image) VALUES (?, ?)').run('Hemat 10% dengan voucher HEMAT10', 'banner-hemat.svg');
   const hour = db.prepare('INSERT INTO service_hours (waktu) VALUES (?)');
   for (let h = 8; h <= 20; h++) hour.run(`${String(h).padStart(2, '0')}:00`);

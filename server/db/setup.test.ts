@@ -12,7 +12,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const counts = (db: Awaited<ReturnType<typeof setUpDatabase>>) =>
   Object.fromEntries(
-    ['customers', 'products', 'orders', 'order_items', 'service_hours', 'banners', 'vouchers', 'laundry', 'how_to_order', 'faq', 'schema_migrations'].map((table) => [
+    ['customers', 'products', 'orders', 'order_items', 'service_hours', 'banners', 'vouchers', 'laundry', 'how_to_order', 'faq', 'bank_accounts', 'schema_migrations'].map((table) => [
       table,
       (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
     ]),
@@ -24,7 +24,7 @@ describe('database set-up', () => {
     const demo = { email: 'Demo@Tavoro.id', password: 'pertama-kali' };
     const first = await setUpDatabase(file, demo, 4, clock);
     const seeded = counts(first);
-    expect(seeded).toMatchObject({ customers: 2, laundry: 1, service_hours: 13, vouchers: 1, orders: 3, how_to_order: 1, faq: 6, schema_migrations: 5 });
+    expect(seeded).toMatchObject({ customers: 2, laundry: 1, service_hours: 13, vouchers: 1, orders: 3, how_to_order: 1, faq: 6, bank_accounts: 3, schema_migrations: 6 });
     first.close();
 
     // A later start with other demo settings changes nothing that is stored.
@@ -40,6 +40,7 @@ describe('database set-up', () => {
       { version: 3 },
       { version: 4 },
       { version: 5 },
+      { version: 6 },
     ]);
     again.close();
   });

@@ -2,7 +2,7 @@
 //   connection.ts  opening a file and running a transaction
 //   migrate.ts     the schema, from the numbered files in migrations/
 //   seed.ts        the demo data of a new database
-//   accounts.ts, catalogue.ts, cart.ts, orders.ts, help.ts: one repository per group of tables; no SQL is built from input
+//   accounts.ts, catalogue.ts, cart.ts, orders.ts, transfers.ts, help.ts: one repository per group of tables; no SQL is built from input
 import type { LaundryClock } from '../domain/calendar.ts';
 import { hashPassword } from '../passwords.ts';
 import { openDatabase, type Db } from './connection.ts';

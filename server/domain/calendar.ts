@@ -33,6 +33,12 @@ export function addDays(date: string, days: number): string {
   return `${pad(result.getUTCFullYear(), 4)}-${pad(result.getUTCMonth() + 1)}-${pad(result.getUTCDate())}`;
 }
 
+/** A YYYY-MM-DD date the way the app shows dates: DD-MM-YYYY. */
+export function dayMonthYear(date: string): string {
+  const match = DATE.exec(date);
+  return match ? `${match[3]}-${match[2]}-${match[1]}` : date;
+}
+
 /** Where the laundry's time comes from: an instant, and the time zone it is read in. */
 export class LaundryClock {
   private readonly format: Intl.DateTimeFormat;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderStatus } from '../../contract/orders.ts';
-import { acceptTransfer, finish, markPaid, moveTo, payOnTheSpot, placed, rejectTransfer, reportTransfer, type OrderLife } from './order-life.ts';
+import { acceptTransfer, finish, markPaid, moveOn, moveTo, payOnTheSpot, placed, rejectTransfer, reportTransfer, type OrderLife } from './order-life.ts';
 
 const order = (status: OrderStatus, fields: Partial<OrderLife> = {}): OrderLife => ({ ...placed(false), status, ...fields });
 const paid = { payment: 'lunas', payment_type: 'transfer' } as const;
@@ -34,6 +34,17 @@ describe("an order's life", () => {
     expect(moveTo(order('dikirim', paid), 'selesai').status).toBe('selesai');
   });
 
+  it('moves on one status at a time, and back only when the staff say so', () => {
+    expect(['pending', 'pickup', 'proses cuci', 'dikirim'].map((status) => moveOn(order(status as OrderStatus, paid)).status)).toEqual([
+      'pickup',
+      'proses cuci',
+      'dikirim',
+      'selesai',
+    ]);
+    expect(moveTo(order('dikirim', paid), 'pickup', { back: true })).toMatchObject({ status: 'pickup', payment: 'lunas' });
+    expect(moveTo(order('selesai', paid), 'dikirim', { back: true }).status).toBe('dikirim');
+  });
+
   const PAID = 'Pesanan ini sudah lunas.';
   it.each<[string, () => OrderLife, string]>([
     ['back to an earlier status', () => moveTo(order('dikirim'), 'pickup'), 'Status pesanan tidak dapat diubah dari "dikirim" ke "pickup".'],
@@ -41,6 +52,10 @@ describe("an order's life", () => {
     ['to finished while unpaid', () => moveTo(order('dikirim'), 'selesai'), 'Pesanan belum lunas, jadi belum dapat diselesaikan.'],
     ['paid on the spot once paid', () => payOnTheSpot(order('pickup', paid)), PAID],
     ['paid twice', () => markPaid(order('dikirim', paid), 'tunai'), PAID],
+    ['to its own status, also when moving back', () => moveTo(order('pickup'), 'pickup', { back: true }), 'Status pesanan tidak dapat diubah dari "pickup" ke "pickup".'],
+    ['moved on past the end', () => moveOn(order('selesai', paid)), 'Pesanan ini sudah selesai.'],
+    ['moved on to finished while unpaid', () => moveOn(order('dikirim')), 'Pesanan belum lunas, jadi belum dapat diselesaikan.'],
+    ['paid on the spot twice', () => payOnTheSpot(payOnTheSpot(order('pickup'))), 'Pesanan ini sudah dipilih bayar di tempat.'],
     ['a transfer before the pickup', () => reportTransfer(order('pending')), 'Pembayaran dapat dikonfirmasi setelah pesanan dijemput dan dihitung ulang oleh kurir.'],
     ['a transfer after the pickup stage', () => reportTransfer(order('proses cuci')), 'Pembayaran dapat dikonfirmasi setelah pesanan dijemput dan dihitung ulang oleh kurir.'],
     ['a transfer while one is waiting', () => reportTransfer(order('pickup', { transfer: 'menunggu' })), 'Konfirmasi pembayaran Anda sebelumnya masih diperiksa.'],
@@ -49,6 +64,7 @@ describe("an order's life", () => {
     ['rejecting a transfer already accepted', () => rejectTransfer(order('pickup', { ...paid, transfer: 'diterima' })), 'Tidak ada konfirmasi pembayaran yang menunggu pemeriksaan.'],
     ['finished by the customer before delivery', () => finish(order('proses cuci', paid)), 'Pesanan dapat diselesaikan setelah dikirim dan lunas.'],
     ['finished by the customer while unpaid', () => finish(order('dikirim')), 'Pesanan dapat diselesaikan setelah dikirim dan lunas.'],
+    ['finished twice', () => finish(finish(order('dikirim', paid))), 'Pesanan ini sudah selesai.'],
   ])('is refused %s', (_case, step, message) => {
     expect(step).toThrow(message);
   });

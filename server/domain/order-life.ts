@@ -1,4 +1,4 @@
-import { ORDER_STATUSES, type OrderStatus } from '../../contract/orders.ts';
+import { ORDER_STATUSES, type OrderStatus, type PAYMENT_TYPES, type PAYMENTS, type TRANSFER_STATES } from '../../contract/orders.ts';
 import { Refusal } from './refusal.ts';
 
 // An order's life. Its processing status only moves forward, as the
@@ -12,11 +12,11 @@ import { Refusal } from './refusal.ts';
 // Each step is a function from the order's state to its next state; a step
 // that the rules do not allow is refused, with the reason for the customer.
 
-export type Payment = 'belum lunas' | 'lunas';
+export type Payment = (typeof PAYMENTS)[number];
 /** How a paid order was paid. */
-export type PaymentType = 'member' | 'transfer' | 'tunai';
+export type PaymentType = (typeof PAYMENT_TYPES)[number];
 /** A reported bank transfer: waiting for the laundry to check it, accepted, or rejected. */
-export type TransferState = 'menunggu' | 'diterima' | 'ditolak';
+export type TransferState = (typeof TRANSFER_STATES)[number];
 
 export interface OrderLife {
   status: OrderStatus;
@@ -28,6 +28,7 @@ export interface OrderLife {
 }
 
 const PAID = 'Pesanan ini sudah lunas.';
+const FINISHED = 'Pesanan ini sudah selesai.';
 
 /** A new order waits for its pickup, not paid; an order from a member's quota is paid when it is placed. */
 export function placed(fromQuota: boolean): OrderLife {
@@ -40,18 +41,31 @@ export function placed(fromQuota: boolean): OrderLife {
   };
 }
 
-/** The staff move the order on to a later status; only a paid order can be finished. */
-export function moveTo(order: OrderLife, status: OrderStatus): OrderLife {
-  if (ORDER_STATUSES.indexOf(status) <= ORDER_STATUSES.indexOf(order.status)) {
+/**
+ * The staff move the order on to a later status; only a paid order can be
+ * finished. `back` lets them put right a status set too far; the payment
+ * stays as it is.
+ */
+export function moveTo(order: OrderLife, status: OrderStatus, { back = false } = {}): OrderLife {
+  const [from, to] = [ORDER_STATUSES.indexOf(order.status), ORDER_STATUSES.indexOf(status)];
+  if (to === from || (to < from && !back)) {
     throw new Refusal(`Status pesanan tidak dapat diubah dari "${order.status}" ke "${status}".`);
   }
   if (status === 'selesai' && order.payment !== 'lunas') throw new Refusal('Pesanan belum lunas, jadi belum dapat diselesaikan.');
   return { ...order, status };
 }
 
-/** The customer will pay on the spot. */
+/** The staff move the order on to the status after its own. */
+export function moveOn(order: OrderLife): OrderLife {
+  const next = ORDER_STATUSES[ORDER_STATUSES.indexOf(order.status) + 1];
+  if (next === undefined) throw new Refusal(FINISHED);
+  return moveTo(order, next);
+}
+
+/** The customer will pay on the spot; asking again changes nothing and is refused. */
 export function payOnTheSpot(order: OrderLife): OrderLife {
   if (order.payment === 'lunas') throw new Refusal(PAID);
+  if (order.bayar_ditempat) throw new Refusal('Pesanan ini sudah dipilih bayar di tempat.');
   return { ...order, bayar_ditempat: true };
 }
 
@@ -87,8 +101,9 @@ export function rejectTransfer(order: OrderLife): OrderLife {
   return { ...order, transfer: 'ditolak' };
 }
 
-/** The customer finishes an order that was delivered and paid. */
+/** The customer finishes an order that was delivered and paid; once. */
 export function finish(order: OrderLife): OrderLife {
+  if (order.status === 'selesai') throw new Refusal(FINISHED);
   if (order.status !== 'dikirim' || order.payment !== 'lunas') {
     throw new Refusal('Pesanan dapat diselesaikan setelah dikirim dan lunas.');
   }

@@ -6,6 +6,8 @@
 //   quota.ts       a member's prepaid quota in kg
 //   schedule.ts    pickup and delivery dates
 //   order-life.ts  an order's statuses and payment as steps of a small state machine
+//   order-progress.ts  those steps on stored orders, the customer's and the staff's
+//   order-record.ts    an order as its detail shows it
 //   calendar.ts    calendar arithmetic and the laundry's clock and time zone
 //   profile.ts     what an edit of the customer's profile changes, a new password included
 //   refusal.ts     the error a rule throws, worded for the customer

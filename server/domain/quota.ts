@@ -18,3 +18,13 @@ export function quotaAfter(quota: Quota, berat: number): number {
   if (quota.saldo < berat) throw new Refusal(`Kuota Anda tidak cukup: sisa ${kg(quota.saldo)} kg, pesanan ini ${kg(berat)} kg.`);
   return Math.round((quota.saldo - berat) * 1000) / 1000;
 }
+
+/** The most a quota may hold, in kg. */
+const MOST = 10_000;
+
+/** A member's quota as the staff set it, kept to the gram. */
+export function quotaSetTo(quota: Quota, saldo: number): number {
+  requireMember(quota);
+  if (!Number.isFinite(saldo) || saldo < 0 || saldo > MOST) throw new Refusal(`Kuota harus antara 0 dan ${kg(MOST)} kg.`);
+  return Math.round(saldo * 1000) / 1000;
+}

@@ -1,3 +1,4 @@
+import { isCalendarDate } from './calendar.ts';
 import { Refusal } from './refusal.ts';
 
 export interface Voucher {
@@ -20,4 +21,14 @@ export function voucherDiscount(code: string, voucher: Voucher | undefined, subt
   if (!voucher) throw new Refusal(`Kode voucher ${code} tidak dikenal.`);
   if (!isValidOn(voucher, today)) throw new Refusal(`Voucher ${code} sudah tidak berlaku.`);
   return Math.floor((subtotal * voucher.percent) / 100);
+}
+
+/** A new voucher as the staff give it: a code of letters and digits, a whole percent, and a last day that has not passed. */
+export function newVoucher(typed: string, percent: number, validUntil: string | null, today: string): Voucher {
+  const code = voucherCode(typed);
+  if (!/^[A-Z0-9]{3,30}$/.test(code)) throw new Refusal('Kode voucher harus 3 sampai 30 huruf atau angka.');
+  if (!Number.isInteger(percent) || percent < 1 || percent > 100) throw new Refusal('Potongan voucher harus 1 sampai 100 persen.');
+  if (validUntil !== null && !isCalendarDate(validUntil)) throw new Refusal('Tanggal akhir voucher tidak valid.');
+  if (validUntil !== null && validUntil < today) throw new Refusal('Tanggal akhir voucher sudah lewat.');
+  return { code, percent, valid_until: validUntil };
 }

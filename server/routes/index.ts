@@ -2,7 +2,9 @@
 //   account.ts    login, registration, the customer's profile and its changes, logout
 //   catalogue.ts  the laundry's record, banners, hours and price list
 //   cart.ts       reading the cart and taking a product out
-//   orders.ts     weight orders, one product into the cart, checkout and the order list
+//   orders.ts     weight orders, one product into the cart, checkout, the order list and detail,
+//                 paying on the spot and finishing
+//   payment.ts    the laundry's bank accounts and the customer's transfer report
 //   help.ts       the how-to-order text and the questions and answers
 //   geocoder.ts   place search over the bundled gazetteer
 // Each route takes its body, path and reply schemas from contract/ and
@@ -16,11 +18,13 @@ import { catalogueRoutes } from './catalogue.ts';
 import { geocoderRoutes } from './geocoder.ts';
 import { helpRoutes } from './help.ts';
 import { orderRoutes } from './orders.ts';
+import { paymentRoutes } from './payment.ts';
 
 type Deps = Parameters<typeof accountRoutes>[1] &
   Parameters<typeof catalogueRoutes>[1] &
   Parameters<typeof cartRoutes>[1] &
   Parameters<typeof orderRoutes>[1] &
+  Parameters<typeof paymentRoutes>[1] &
   Parameters<typeof helpRoutes>[1];
 
 export async function routes(app: Api, deps: Deps): Promise<void> {
@@ -28,6 +32,7 @@ export async function routes(app: Api, deps: Deps): Promise<void> {
   catalogueRoutes(app, deps);
   cartRoutes(app, deps);
   orderRoutes(app, deps);
+  paymentRoutes(app, deps);
   helpRoutes(app, deps);
   geocoderRoutes(app);
 }

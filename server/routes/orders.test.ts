@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays } from '../domain/calendar.ts';
-import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, testServer, TODAY, TOMORROW, weightOrderBody, DEMO, type Customer, type TestServer } from '../test-server.ts';
+import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, staff, testServer, TODAY, TOMORROW, weightOrderBody, DEMO, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
 let db: Database.Database;
@@ -341,5 +341,139 @@ describe('checkout', () => {
     await putIn(customer, 'Boneka', 1);
     expect((await checkout(customer, fields)).json()).toEqual({ status: 'Gagal', message });
     expect((await get(server.app, `/api/getcart/${customer.userId}`, customer.cookie)).json().cart).toBe(1);
+  });
+});
+
+/** A fresh customer's weight order of 4 kg "Cuci Kering Setrika" (28000), with `fields` over the usual body. */
+async function placedOrder(fields: Record<string, unknown> = {}) {
+  const customer = await signUp(server.app);
+  const reply = await post(server.app, '/api/orderitems', weightOrder(customer, fields), customer.cookie);
+  return { customer, orderId: reply.json().order_id as number };
+}
+
+const detailOf = async (customer: Customer, orderId: number | string) =>
+  (await get(server.app, `/api/detailorder/${customer.userId}/${orderId}`, customer.cookie)).json();
+const act = (path: string, customer: Customer, order_id: number | string) => post(server.app, path, { user_id: customer.userId, order_id }, customer.cookie);
+
+describe('order detail', () => {
+  it('gives a weight order\'s header ready to read, its package and weight as its one line, and nothing more', async () => {
+    const { customer, orderId } = await placedOrder({ voucher: 'hemat10', catatan: 'Pagar hijau' });
+    expect(await detailOf(customer, orderId)).toEqual({
+      status: 'Success',
+      message: 'Detail pesanan ditemukan.',
+      detail: [
+        {
+          tgl_kirim: '12-03-2031',
+          jam_kirim: '09:00',
+          tgl_delivery: '15-03-2031',
+          jam_delivery: '16:00',
+          alamat: 'Jl. Kemang Raya No. 8',
+          catatan: 'Pagar hijau',
+          status: 'pending',
+          status_bayar: 'belum lunas',
+          status_konfirmasi: 'belum konfirmasi',
+          total: 25200,
+          nominal_diskon: 2800,
+          name: 'HEMAT10',
+          bayar_ditempat: 'tidak',
+          tipe_bayar: null,
+          saldo_awal: null,
+          saldo_sisa: null,
+        },
+      ],
+      list_item: [{ product_name: 'Cuci Kering Setrika', qty: '4 kg', total: 28000 }],
+    });
+  });
+
+  it('gives a piece order its lines in order, and no delivery date or hour', async () => {
+    const customer = await signUp(server.app);
+    for (const [product, qty] of [['Jas', 1], ['Kemeja', 2]] as const) {
+      const line = { pelanggan_id: customer.userId, product_id: ids[product], qty, price: 1, total: 1, tgl_kirim: 0, jam_kirim: 0, tipe: 'paket' };
+      await post(server.app, '/api/orderitems', line, customer.cookie);
+    }
+    const body = { pelanggan_id: customer.userId, alamat: 'Jl. Melati 3', catatan: '', tgl_kirim: today, jam_kirim: '9:05', tipe: 'paket' };
+    const orderId = (await post(server.app, '/api/checkout', body, customer.cookie)).json().order_id;
+    const reply = await detailOf(customer, String(orderId));
+    expect(reply.detail[0]).toMatchObject({ tgl_kirim: '11-03-2031', jam_kirim: '9:05', tgl_delivery: null, jam_delivery: null, total: 41000, name: '' });
+    expect(reply.list_item).toEqual([
+      { product_name: 'Jas', qty: 1, total: 25000 },
+      { product_name: 'Kemeja', qty: 2, total: 16000 },
+    ]);
+  });
+
+  it('gives a member order its quota before and after, paid from the quota', async () => {
+    const member = await signIn(server.app, MEMBER_EMAIL);
+    const body = weightOrder(member, { product_id: String(ids['Member Cuci Kering Setrika']), berat: 1.5 });
+    const orderId = (await post(server.app, '/api/orderitemsmember', body, member.cookie)).json().order_id;
+    const { detail, list_item } = await detailOf(member, orderId);
+    expect(detail[0]).toMatchObject({ status_bayar: 'lunas', tipe_bayar: 'member', saldo_sisa: detail[0].saldo_awal - 1.5 });
+    expect(list_item).toEqual([{ product_name: 'Member Cuci Kering Setrika', qty: '1,5 kg', total: 9000 }]);
+  });
+
+  it.each([['another customer\'s order'], ['an order that does not exist'], ['an id that is no id']])('refuses %s', async (which) => {
+    const { orderId } = await placedOrder();
+    const asker = await signUp(server.app);
+    const id = { "another customer's order": orderId, 'an order that does not exist': 999999, 'an id that is no id': '12abc' }[which];
+    expect(await detailOf(asker, id!)).toEqual({ status: 'Gagal', message: 'Pesanan tidak ditemukan.' });
+  });
+});
+
+describe('pay on the spot', () => {
+  it('marks the order once, whether its id comes as a number or a text; a repeat is refused and changes nothing', async () => {
+    const { customer, orderId } = await placedOrder();
+    expect((await act('/api/bayarditempat', customer, String(orderId))).json()).toEqual({ status: 'Success', message: 'Pesanan akan dibayar di tempat.' });
+    expect((await detailOf(customer, orderId)).detail[0]).toMatchObject({ bayar_ditempat: 'ya', status_bayar: 'belum lunas', status: 'pending' });
+    const again = await act('/api/bayarditempat', customer, orderId);
+    expect(again.json()).toEqual({ status: 'Gagal', message: 'Pesanan ini sudah dipilih bayar di tempat.' });
+  });
+
+  it('lets two requests at once mark it once', async () => {
+    const { customer, orderId } = await placedOrder();
+    const replies = await Promise.all([1, 2].map(() => act('/api/bayarditempat', customer, orderId)));
+    expect(replies.map((reply) => reply.json().status).sort()).toEqual(['Gagal', 'Success']);
+  });
+
+  it('is refused once the order is paid, and for an order of someone else', async () => {
+    const { customer, orderId } = await placedOrder();
+    expect(staff(server, 'paid', orderId).code).toBe(0);
+    expect((await act('/api/bayarditempat', customer, orderId)).json()).toEqual({ status: 'Gagal', message: 'Pesanan ini sudah lunas.' });
+    const other = await placedOrder();
+    expect((await act('/api/bayarditempat', customer, other.orderId)).json()).toEqual({ status: 'Gagal', message: 'Pesanan tidak ditemukan.' });
+    expect(stored(other.orderId)).toMatchObject({ bayar_ditempat: 0 });
+  });
+
+  it('refuses a body without an order', async () => {
+    const customer = await signUp(server.app);
+    expect((await post(server.app, '/api/bayarditempat', { user_id: customer.userId }, customer.cookie)).json()).toEqual({
+      status: 'Gagal',
+      message: 'Pesanan wajib diisi.',
+    });
+  });
+});
+
+describe('finishing an order', () => {
+  const finishing = 'Pesanan dapat diselesaikan setelah dikirim dan lunas.';
+
+  it.each([
+    ['pending and unpaid', [], finishing],
+    ['delivered but unpaid', [['status', 'dikirim']], finishing],
+    ['paid but still being washed', [['paid'], ['status', 'proses cuci']], finishing],
+  ])('is refused while %s, and changes nothing', async (_case, moves, message) => {
+    const { customer, orderId } = await placedOrder();
+    for (const move of moves) expect(staff(server, move[0]!, orderId, ...move.slice(1)).code).toBe(0);
+    const before = stored(orderId);
+    expect((await act('/api/orderselesai', customer, orderId)).json()).toEqual({ status: 'Gagal', message });
+    expect(stored(orderId)).toEqual(before);
+  });
+
+  it('finishes a delivered and paid order once: it moves to "Selesai", and a repeat is refused', async () => {
+    const { customer, orderId } = await placedOrder();
+    staff(server, 'paid', orderId);
+    staff(server, 'status', orderId, 'dikirim');
+    expect((await act('/api/orderselesai', customer, orderId)).json()).toEqual({ status: 'Success', message: 'Pesanan selesai. Terima kasih.' });
+    expect((await detailOf(customer, orderId)).detail[0]).toMatchObject({ status: 'selesai', status_bayar: 'lunas' });
+    const finished = await get(server.app, `/api/listorder/${customer.userId}/Selesai`, customer.cookie);
+    expect(finished.json().list.map((order: { order_id: number }) => order.order_id)).toEqual([orderId]);
+    expect((await act('/api/orderselesai', customer, orderId)).json()).toEqual({ status: 'Gagal', message: 'Pesanan ini sudah selesai.' });
   });
 });

@@ -1,17 +1,33 @@
-import { CheckoutBody, ListParams, ListReply, MemberOrderBody, OrderItemsBody, OrderItemsReply, PlacedReply } from '../../contract/orders.ts';
+import {
+  ActionReply,
+  CheckoutBody,
+  DetailParams,
+  DetailReply,
+  ListParams,
+  ListReply,
+  MemberOrderBody,
+  OrderActionBody,
+  OrderItemsBody,
+  OrderItemsReply,
+  PlacedReply,
+} from '../../contract/orders.ts';
 import { success, type Api } from '../api.ts';
 import type { Orders } from '../db/orders.ts';
+import type { OrderProgress } from '../domain/order-progress.ts';
 import type { Ordering } from '../domain/ordering.ts';
 
 interface Deps {
   ordering: Ordering;
   orders: Orders;
+  progress: OrderProgress;
 }
 
 const PLACED = 'Pesanan Berhasil Dibuat';
 const byBody = { owner: { body: 'pelanggan_id' } };
 
-export function orderRoutes(app: Api, { ordering, orders }: Deps): void {
+const byUserId = { owner: { body: 'user_id' } };
+
+export function orderRoutes(app: Api, { ordering, orders, progress }: Deps): void {
   // One endpoint takes a weight order and one product into the cart, told apart by `tipe`.
   app.post('/api/orderitems', { schema: { body: OrderItemsBody, response: { 200: OrderItemsReply } }, config: byBody }, async (request) => {
     const body = request.body;
@@ -36,4 +52,23 @@ export function orderRoutes(app: Api, { ordering, orders }: Deps): void {
     { schema: { params: ListParams, response: { 200: ListReply } }, config: { owner: { param: 'user_id' } } },
     async (request) => success('Daftar pesanan ditemukan.', { list: orders.list(request.customerId, request.params.state) }),
   );
+
+  app.get(
+    '/api/detailorder/:user_id/:order_id',
+    { schema: { params: DetailParams, response: { 200: DetailReply } }, config: { owner: { param: 'user_id' } } },
+    async (request) => {
+      const { header, lines } = progress.detail(request.customerId, request.params.order_id);
+      return success('Detail pesanan ditemukan.', { detail: [header], list_item: lines });
+    },
+  );
+
+  app.post('/api/bayarditempat', { schema: { body: OrderActionBody, response: { 200: ActionReply } }, config: byUserId }, async (request) => {
+    progress.payOnTheSpot(request.customerId, request.body.order_id);
+    return success('Pesanan akan dibayar di tempat.', {});
+  });
+
+  app.post('/api/orderselesai', { schema: { body: OrderActionBody, response: { 200: ActionReply } }, config: byUserId }, async (request) => {
+    progress.finish(request.customerId, request.body.order_id);
+    return success('Pesanan selesai. Terima kasih.', {});
+  });
 }

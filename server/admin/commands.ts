@@ -1,0 +1,208 @@
+import { existsSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { ORDER_STATUSES, type OrderStatus } from '../../contract/orders.ts';
+import { Accounts } from '../db/accounts.ts';
+import { Catalogue } from '../db/catalogue.ts';
+import { immediateTransaction, openDatabase, type Db } from '../db/connection.ts';
+import { migrate, schemaVersion } from '../db/migrate.ts';
+import { Orders, type OrderOverview } from '../db/orders.ts';
+import { TransferReports, type WaitingReport } from '../db/transfers.ts';
+import { LaundryClock } from '../domain/calendar.ts';
+import type { OrderLife } from '../domain/order-life.ts';
+import { OrderProgress } from '../domain/order-progress.ts';
+import { kg } from '../domain/pricing.ts';
+import { quotaSetTo } from '../domain/quota.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { newVoucher } from '../domain/vouchers.ts';
+
+// The laundry staff's command line: the same rules as the app's requests,
+// on the same database file, safe while the server runs (WAL, a busy
+// timeout, and each change one immediate transaction).
+
+export const USAGE = `Usage: npm run admin -- <command> [arguments]
+
+  orders [--status <status>] [--customer <email>]   list orders, oldest first
+  next <order>                                      move an order to its next status
+  status <order> <status> [--back]                  move an order to a status; --back allows an earlier one
+  paid <order>                                      the money was taken in cash: mark the order paid
+  transfers                                         list the transfer reports waiting for a check
+  accept <order>                                    accept the order's waiting transfer report: it is paid
+  reject <order>                                    reject the order's waiting transfer report
+  quota <email> <kg>                                set a member's quota
+  voucher <code> <percent> [--until YYYY-MM-DD]     add a voucher, valid up to and including its last day
+
+Statuses: ${ORDER_STATUSES.map((status) => `"${status}"`).join(', ')}.`;
+
+export interface AdminSettings {
+  /** The server's SQLite database file. */
+  dataFile: string;
+  timeZone: string;
+  now?: () => Date;
+}
+
+export interface AdminIo {
+  out(line: string): void;
+  error(line: string): void;
+}
+
+/** A command given wrongly: what to tell the staff, and the usage after it. */
+class UsageError extends Error {}
+
+interface Desk {
+  accounts: Accounts;
+  catalogue: Catalogue;
+  orders: Orders;
+  transfers: TransferReports;
+  progress: OrderProgress;
+  clock: LaundryClock;
+  transact: ReturnType<typeof immediateTransaction>;
+}
+
+type Options = { status?: string; customer?: string; back?: boolean; until?: string };
+
+/** Runs one command; the exit code is 0 when it was done, 1 when a rule refused it, 2 when it was given wrongly. */
+export function runAdmin(args: string[], settings: AdminSettings, io: AdminIo): number {
+  let db: Db | undefined;
+  try {
+    const { positionals, values } = parseArgs({
+      args,
+      allowPositionals: true,
+      options: { status: { type: 'string' }, customer: { type: 'string' }, back: { type: 'boolean' }, until: { type: 'string' } },
+    });
+    const [command, ...rest] = positionals;
+    if (command === undefined || command === 'help') {
+      io.out(USAGE);
+      return 0;
+    }
+    db = open(settings.dataFile);
+    run(desk(db, settings), command, rest, values, io);
+    return 0;
+  } catch (error) {
+    if (error instanceof Refusal) {
+      io.error(error.message);
+      return 1;
+    }
+    if (error instanceof UsageError || (error instanceof TypeError && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS'))) {
+      io.error(`${error.message}\n\n${USAGE}`);
+      return 2;
+    }
+    throw error;
+  } finally {
+    db?.close();
+  }
+}
+
+function open(dataFile: string): Db {
+  if (!existsSync(dataFile)) throw new UsageError(`No database at ${dataFile}: start the server once to make it, or set DATA_FILE.`);
+  const db = openDatabase(dataFile);
+  if (schemaVersion(db) === 0) {
+    db.close();
+    throw new UsageError(`${dataFile} is not the laundry's database.`);
+  }
+  immediateTransaction(db)(() => migrate(db));
+  return db;
+}
+
+function desk(db: Db, settings: AdminSettings): Desk {
+  const clock = new LaundryClock(settings.now ?? (() => new Date()), settings.timeZone);
+  const transact = immediateTransaction(db);
+  const catalogue = new Catalogue(db);
+  const orders = new Orders(db);
+  const transfers = new TransferReports(db);
+  return { accounts: new Accounts(db), catalogue, orders, transfers, clock, transact, progress: new OrderProgress({ catalogue, orders, transfers, clock, transact }) };
+}
+
+function run(desk: Desk, command: string, args: string[], options: Options, io: AdminIo): void {
+  const { progress } = desk;
+  const life = (order: string, changed: OrderLife) => io.out(`#${order} ${lifeText(changed)}`);
+  switch (command) {
+    case 'orders': {
+      const status = options.status === undefined ? undefined : statusOf(options.status);
+      const rows = desk.orders.overview({ status, email: options.customer?.trim().toLowerCase() });
+      if (rows.length === 0) io.out('No orders.');
+      for (const row of rows) io.out(overviewText(row));
+      return;
+    }
+    case 'next': {
+      const [order] = argumentsOf(args, ['order']);
+      return life(order, progress.moveOn(order));
+    }
+    case 'status': {
+      const [order, status] = argumentsOf(args, ['order', 'status']);
+      return life(order, progress.moveTo(order, statusOf(status), { back: options.back === true }));
+    }
+    case 'paid': {
+      const [order] = argumentsOf(args, ['order']);
+      return life(order, progress.markPaid(order));
+    }
+    case 'transfers': {
+      argumentsOf(args, []);
+      const reports = desk.transfers.waiting();
+      if (reports.length === 0) io.out('No transfer reports are waiting.');
+      for (const report of reports) io.out(reportText(report));
+      return;
+    }
+    case 'accept': {
+      const [order] = argumentsOf(args, ['order']);
+      return life(order, progress.acceptTransfer(order));
+    }
+    case 'reject': {
+      const [order] = argumentsOf(args, ['order']);
+      return life(order, progress.rejectTransfer(order));
+    }
+    case 'quota': {
+      const [email, amount] = argumentsOf(args, ['email', 'kg']);
+      const saldo = setQuota(desk, email, Number(amount.replace(',', '.')));
+      io.out(`${email}: quota ${kg(saldo)} kg`);
+      return;
+    }
+    case 'voucher': {
+      const [code, percent] = argumentsOf(args, ['code', 'percent']);
+      const voucher = newVoucher(code, Number(percent), options.until ?? null, desk.clock.today());
+      if (!desk.catalogue.addVoucher(voucher)) throw new Refusal(`Kode voucher ${voucher.code} sudah ada.`);
+      io.out(`Voucher ${voucher.code}: ${voucher.percent}% off, ${voucher.valid_until === null ? 'no last day' : `until ${voucher.valid_until}`}`);
+      return;
+    }
+    default:
+      throw new UsageError(`Unknown command "${command}".`);
+  }
+}
+
+function setQuota(desk: Desk, email: string, saldo: number): number {
+  return desk.transact(() => {
+    const account = desk.accounts.findByEmail(email.trim().toLowerCase());
+    const quota = account && desk.accounts.quota(account.customer_id);
+    if (!account || !quota) throw new Refusal(`Tidak ada pelanggan dengan email ${email}.`);
+    const after = quotaSetTo(quota, saldo);
+    desk.accounts.setQuota(account.customer_id, after);
+    return after;
+  });
+}
+
+/** Exactly the named arguments, in order. */
+function argumentsOf<const Names extends readonly string[]>(args: string[], names: Names): { [Index in keyof Names]: string } {
+  if (args.length !== names.length) {
+    throw new UsageError(names.length === 0 ? 'This command takes no arguments.' : `Give ${names.map((name) => `<${name}>`).join(' ')}.`);
+  }
+  return args as { [Index in keyof Names]: string };
+}
+
+function statusOf(text: string): OrderStatus {
+  const status = ORDER_STATUSES.find((known) => known === text);
+  if (!status) throw new UsageError(`Unknown status "${text}".`);
+  return status;
+}
+
+function lifeText(life: OrderLife): string {
+  const paid = life.payment === 'lunas' ? `lunas (${life.payment_type})` : 'belum lunas';
+  return [life.status, paid, `bayar di tempat: ${life.bayar_ditempat ? 'ya' : 'tidak'}`, `transfer: ${life.transfer ?? '-'}`].join(', ');
+}
+
+function overviewText(row: OrderOverview): string {
+  return `#${row.order_id} ${row.created_at} ${row.email} ${row.tipe} Rp${row.total}: ${lifeText(row)}`;
+}
+
+function reportText(report: WaitingReport): string {
+  const account = report.account ?? 'no account chosen';
+  return `#${report.order_id} ${report.created_at} ${report.email}, total Rp${report.total}: from ${report.dari_bank} ${report.no_rekening} a.n. ${report.atas_nama}, invoice ${report.nominal_invoice}, transferred ${report.nominal}, to ${account}`;
+}
