@@ -1,3 +1,5 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export { expect };
@@ -60,4 +62,11 @@ export function showing(page: Page) {
 /** The toast's text, as the customer reads it. */
 export function toast(page: Page) {
   return page.locator('ion-toast');
+}
+
+/** Runs a staff command (`npm run admin -- ...`) on the journeys' database, beside the running server; its output. */
+export async function admin(...args: (string | number)[]): Promise<string> {
+  const env = { ...process.env, DATA_FILE: process.env.E2E_DATA_FILE, LAUNDRY_TZ: 'Asia/Jakarta' };
+  const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'admin', '--', ...args.map(String)], { env });
+  return stdout;
 }

@@ -150,7 +150,8 @@ export function seed(db: Db, demo: DemoAccount, clock: LaundryClock): void {
     // The seed runs inside the set-up's transaction.
     return new Ordering({ ...repositories, clock: new LaundryClock(() => instant, clock.timeZone), transact: (work) => work() });
   };
-  const setState = db.prepare('UPDATE orders SET status = ?, payment = ?, payment_type = ? WHERE order_id = ?');
+  // Paid by a transfer that the laundry accepted.
+  const setState = db.prepare("UPDATE orders SET status = ?, payment = 'lunas', payment_type = 'transfer', transfer = 'diterima' WHERE order_id = ?");
   const home = { lat: -6.2607, lng: 106.8137, alamat: 'Jl. Kemang Raya No. 8, Mampang Prapatan, Jakarta Selatan' };
   const weightOrder = (daysAgo: number, packageIndex: number, berat: number, pickup: string) =>
     orderingOn(daysAgo).placeWeightOrder(demoId, {
@@ -166,7 +167,7 @@ export function seed(db: Db, demo: DemoAccount, clock: LaundryClock): void {
     });
 
   const finished = weightOrder(12, 0, 5, addDays(today, -12));
-  setState.run('selesai', 'lunas', 'transfer', finished);
+  setState.run('selesai', finished);
 
   const [kemeja, celana] = productIds;
   if (kemeja === undefined || celana === undefined) throw new Error('seed products missing');
@@ -174,7 +175,7 @@ export function seed(db: Db, demo: DemoAccount, clock: LaundryClock): void {
   twoDaysAgo.putIntoCart(demoId, kemeja, 3);
   twoDaysAgo.putIntoCart(demoId, celana, 2);
   const washing = twoDaysAgo.checkout(demoId, { ...home, catatan: 'Kemeja putih dipisah ya', tgl_kirim: addDays(today, -2), jam_kirim: '10:00' });
-  setState.run('proses cuci', 'lunas', 'transfer', washing);
+  setState.run('proses cuci', washing);
 
   weightOrder(0, 1, 3, addDays(today, 1));
 }
