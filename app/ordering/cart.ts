@@ -1,5 +1,6 @@
 import type { Segment } from '../core/backend.ts';
 import type { CartRow, Id } from '../core/records.ts';
+import { TRY_AGAIN } from '../core/overlays.ts';
 import type { ModelContext } from '../core/screen.ts';
 import { CART, type Stored } from '../core/storage.ts';
 
@@ -9,9 +10,6 @@ export interface CartReply {
   cart?: unknown;
   total_cart?: unknown;
 }
-
-/** The notice of a refused cart change or checkout. */
-export const TRY_AGAIN = 'Terjadi Kesalahan, Coba Lagi';
 
 /** One product put into the cart: its id, the card's counter and what it costs. */
 export interface CartItem {

@@ -1,12 +1,13 @@
 import { html } from 'lit';
 import { trashOutline } from 'ionicons/icons';
+import { TRY_AGAIN } from '../core/overlays.ts';
 import type { CartRow, Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
 import { USER_ID, type Stored } from '../core/storage.ts';
 import { onSubmit } from '../core/view.ts';
 import { formatDate } from '../shared/calendar-date.ts';
 import { datePicker, formatHour, hourPicker } from '../shared/schedule-picker.ts';
-import { Cart, TRY_AGAIN } from './cart.ts';
+import { Cart } from './cart.ts';
 import { loadContact } from './contact.ts';
 import { addressField, noteField, phoneField } from './order-fields.ts';
 

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
@@ -128,6 +128,28 @@ describe('the admin command line', () => {
     expect(staff(server, 'voucher', 'X!', 10).error).toEqual(['Kode voucher harus 3 sampai 30 huruf atau angka.']);
     expect(staff(server, 'voucher', 'KEMARIN', 10, '--until', '2031-03-10').error).toEqual(['Tanggal akhir voucher sudah lewat.']);
     expect(staff(server, 'voucher', 'SALAH', 10, '--until', '2031-02-30').error).toEqual(['Tanggal akhir voucher tidak valid.']);
+  });
+
+  it('replaces the how-to-order text from a file, which the app then reads', async () => {
+    const file = join(server.dir, 'cara-pesan.html');
+    writeFileSync(file, '<h2>Cara Pesan</h2>\n<ol><li>Pilih paket</li></ol>');
+    expect(staff(server, 'carapesan', file).code).toBe(0);
+    expect((await get(server.app, '/api/get_carapesan/')).json().list).toEqual([{ carapesan: '<h2>Cara Pesan</h2>\n<ol><li>Pilih paket</li></ol>' }]);
+    writeFileSync(file, '  \n');
+    expect(staff(server, 'carapesan', file)).toMatchObject({ code: 1, error: ['Teks cara pesan kosong.'] });
+    expect(staff(server, 'carapesan', join(server.dir, 'tidak-ada.html')).code).toBe(2);
+  });
+
+  it('adds questions at the end of the list and removes one by its number', async () => {
+    const questions = async () => ((await get(server.app, '/api/get_faq/')).json().list as { judul: string }[]).map((q) => q.judul);
+    const before = await questions();
+    expect(staff(server, 'faq-add', ' Bisa antar jam 9 malam? ', 'Tidak, paling lambat jam 8.').code).toBe(0);
+    expect(await questions()).toEqual([...before, 'Bisa antar jam 9 malam?']);
+    expect(staff(server, 'faq').out.at(-1)).toBe(`${before.length + 1}. Bisa antar jam 9 malam?\n   Tidak, paling lambat jam 8.`);
+    expect(staff(server, 'faq-remove', 1).code).toBe(0);
+    expect(await questions()).toEqual([...before.slice(1), 'Bisa antar jam 9 malam?']);
+    expect(staff(server, 'faq-remove', 99)).toMatchObject({ code: 1, error: ['Tidak ada pertanyaan nomor 99.'] });
+    expect(staff(server, 'faq-add', 'Tanpa jawaban', ' ')).toMatchObject({ code: 1, error: ['Pertanyaan dan jawaban wajib diisi.'] });
   });
 
   it('runs as `npm run admin` on the file the server uses, while the server holds it open', async () => {

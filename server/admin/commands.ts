@@ -1,8 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { ORDER_STATUSES, type OrderStatus } from '../../contract/orders.ts';
 import { Accounts } from '../db/accounts.ts';
 import { Catalogue } from '../db/catalogue.ts';
+import { Help } from '../db/help.ts';
 import { immediateTransaction, openDatabase, type Db } from '../db/connection.ts';
 import { migrate, schemaVersion } from '../db/migrate.ts';
 import { Orders, type OrderOverview } from '../db/orders.ts';
@@ -30,6 +31,10 @@ export const USAGE = `Usage: npm run admin -- <command> [arguments]
   reject <order>                                    reject the order's waiting transfer report
   quota <email> <kg>                                set a member's quota
   voucher <code> <percent> [--until YYYY-MM-DD]     add a voucher, valid up to and including its last day
+  carapesan <file>                                  replace the how-to-order text with the HTML in <file>
+  faq                                               list the questions and answers, numbered
+  faq-add <question> <answer>                       add a question and its answer (plain text) at the end
+  faq-remove <number>                               remove the question with that number
 
 Statuses: ${ORDER_STATUSES.map((status) => `"${status}"`).join(', ')}.`;
 
@@ -51,6 +56,7 @@ class UsageError extends Error {}
 interface Desk {
   accounts: Accounts;
   catalogue: Catalogue;
+  help: Help;
   orders: Orders;
   transfers: TransferReports;
   progress: OrderProgress;
@@ -109,7 +115,7 @@ function desk(db: Db, settings: AdminSettings): Desk {
   const catalogue = new Catalogue(db);
   const orders = new Orders(db);
   const transfers = new TransferReports(db);
-  return { accounts: new Accounts(db), catalogue, orders, transfers, clock, transact, progress: new OrderProgress({ catalogue, orders, transfers, clock, transact }) };
+  return { accounts: new Accounts(db), catalogue, help: new Help(db), orders, transfers, clock, transact, progress: new OrderProgress({ catalogue, orders, transfers, clock, transact }) };
 }
 
 function run(desk: Desk, command: string, args: string[], options: Options, io: AdminIo): void {
@@ -161,6 +167,35 @@ function run(desk: Desk, command: string, args: string[], options: Options, io: 
       const voucher = newVoucher(code, Number(percent), options.until ?? null, desk.clock.today());
       if (!desk.catalogue.addVoucher(voucher)) throw new Refusal(`Kode voucher ${voucher.code} sudah ada.`);
       io.out(`Voucher ${voucher.code}: ${voucher.percent}% off, ${voucher.valid_until === null ? 'no last day' : `until ${voucher.valid_until}`}`);
+      return;
+    }
+    case 'carapesan': {
+      const [file] = argumentsOf(args, ['file']);
+      if (!existsSync(file)) throw new UsageError(`No file at ${file}.`);
+      const text = readFileSync(file, 'utf8');
+      if (text.trim() === '') throw new Refusal('Teks cara pesan kosong.');
+      desk.help.setHowToOrder(text);
+      io.out(`How-to-order text replaced (${text.length} characters).`);
+      return;
+    }
+    case 'faq': {
+      argumentsOf(args, []);
+      const questions = desk.help.questions();
+      if (questions.length === 0) io.out('No questions.');
+      questions.forEach((question, index) => io.out(`${index + 1}. ${question.judul}\n   ${question.detail}`));
+      return;
+    }
+    case 'faq-add': {
+      const [judul, detail] = argumentsOf(args, ['question', 'answer']);
+      if (judul.trim() === '' || detail.trim() === '') throw new Refusal('Pertanyaan dan jawaban wajib diisi.');
+      desk.help.addQuestion(judul.trim(), detail.trim());
+      io.out(`Question added: ${judul.trim()}`);
+      return;
+    }
+    case 'faq-remove': {
+      const [number] = argumentsOf(args, ['number']);
+      if (!/^\d+$/.test(number) || !desk.transact(() => desk.help.removeQuestion(Number(number)))) throw new Refusal(`Tidak ada pertanyaan nomor ${number}.`);
+      io.out(`Question ${number} removed.`);
       return;
     }
     default:
