@@ -3,6 +3,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles.css';
+import { takeOverLoginShell } from './account/browser-login-takeover.ts';
 import { Loginpage } from './account/loginpage.ts';
 import { Profilpage } from './account/profilpage.ts';
 import { Register } from './account/register.ts';
@@ -16,7 +17,6 @@ import { endSession } from './core/session-end.ts';
 import { Myservice } from './core/settings.ts';
 import { Shell } from './core/shell.ts';
 import { preferencesStorage } from './core/storage.ts';
-import { defineCoreWidgets } from './core/widgets.ts';
 import { Carapesan } from './help/carapesan.ts';
 import { Faq } from './help/faq.ts';
 import { FaqDetail } from './help/faq-detail.ts';
@@ -47,7 +47,6 @@ const screens: { [N in ScreenName]: new (context: ScreenContext<N>) => Screen<N>
   FaqDetail,
 };
 
-defineCoreWidgets();
 const settings = Myservice.fromBuild();
 const backend = new Backend(settings, fetchHttp, endSession(preferencesStorage, ionicOverlays, () => navigator.resetToLogin()));
 
@@ -67,7 +66,8 @@ const navigator: Navigator = new Navigator(<N extends ScreenName>(name: N, param
 
 const shell = new Shell(document.getElementById('app')!, navigator);
 navigator.start();
-shell.draw();
+// index.html has painted the login screen already; the app's own drawing replaces it.
+takeOverLoginShell(navigator.root.top as Loginpage, () => shell.draw());
 requestIdleCallbackOr(() => preloadOverlays());
 
 function requestIdleCallbackOr(task: () => void): void {

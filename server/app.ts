@@ -106,7 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   app.register(fastifyStatic, { root: IMAGES_DIR, prefix: '/images/', decorateReply: false });
   const distDir = resolve(options.distDir);
   if (existsSync(join(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/' });
+    app.register(fastifyStatic, { root: distDir, prefix: '/', preCompressed: true });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build", then start the server again.\n'),

@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import logo from '../assets/logo.svg';
 import { requestProfile } from '../core/profile.ts';
 import type { Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
@@ -16,6 +15,11 @@ export class Loginpage extends Screen<'Loginpage'> {
 
   override get title(): null {
     return null;
+  }
+
+  /** Drawn with native controls only, so it shows at once, like the HTML's own copy of it. */
+  override widgets(): undefined {
+    return undefined;
   }
 
   override onEntry(): void {
@@ -61,10 +65,11 @@ export class Loginpage extends Screen<'Loginpage'> {
 
   render() {
     const form = this.formLogin;
+    // index.html carries the same markup (login-shell.ts), painted before this code arrives.
     return html`
       <div class="login">
         <header class="brand">
-          <img src=${logo} alt="" width="112" height="112" />
+          <div class="brand__logo"></div>
           <h1>${this.nama_aplikasi}</h1>
         </header>
         <form class="stack-form" novalidate @submit=${onSubmit(() => this.goToMainPage())}>
@@ -77,9 +82,9 @@ export class Loginpage extends Screen<'Loginpage'> {
             value: form.password,
             onInput: (v) => (form.password = v),
           })}
-          <ion-button type="submit" expand="block">MASUK</ion-button>
+          <button class="block-button" type="submit">MASUK</button>
         </form>
-        <ion-button expand="block" fill="outline" @click=${() => this.goToRegister()}>DAFTAR MEMBER</ion-button>
+        <button class="block-button block-button--outline" type="button" @click=${() => this.goToRegister()}>DAFTAR MEMBER</button>
       </div>
     `;
   }

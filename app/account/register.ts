@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import logo from '../assets/logo.svg';
 import { requestProfile } from '../core/profile.ts';
 import type { Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
@@ -56,7 +55,7 @@ export class Register extends Screen<'Register'> {
     return html`
       <div class="register">
         <header class="brand brand--small">
-          <img src=${logo} alt="" width="80" height="80" />
+          <div class="brand__logo"></div>
         </header>
         <form class="stack-form" novalidate @submit=${onSubmit(() => void this.submitRegister())}>
           ${FIELDS.map((field) => textField({ ...field, value: form[field.name], onInput: (v) => (form[field.name] = v) }))}
@@ -68,7 +67,7 @@ export class Register extends Screen<'Register'> {
             value: form.password,
             onInput: (v) => (form.password = v),
           })}
-          <ion-button type="submit" expand="block">REGITER</ion-button>
+          <button class="block-button" type="submit">REGITER</button>
         </form>
       </div>
     `;

@@ -120,12 +120,13 @@ export abstract class Screen<N extends ScreenName> implements Page {
   abstract render(): TemplateResult;
 
   /**
-   * Loads the widgets the template uses beyond the shell's own, so each
-   * screen's weight travels with it. The shell calls it once, when it first
-   * draws the screen.
+   * Loads the widgets the template uses, so each screen's weight travels
+   * with it: by default Ionic's buttons and icons; `undefined` for a screen
+   * drawn with native controls alone. The shell calls it once, when it
+   * first draws the screen, and shows the screen once they are in.
    */
-  widgets(): Promise<unknown> {
-    return Promise.resolve();
+  widgets(): Promise<unknown> | undefined {
+    return import('./widgets.ts');
   }
 
   /** Resolves after `ms`; timers are never cancelled by leaving the screen. */

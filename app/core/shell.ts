@@ -24,7 +24,9 @@ export class Shell {
   private frame = 0;
   private scheduled = false;
   private armed = false;
-  private readonly loading = new WeakSet<AnyScreen>();
+  /** Screens whose widgets were asked for, and those still waiting for them. */
+  private readonly asked = new WeakSet<AnyScreen>();
+  private readonly waiting = new WeakSet<AnyScreen>();
 
   constructor(
     private readonly host: HTMLElement,
@@ -111,15 +113,23 @@ export class Shell {
 
   private screen(entry: RootEntry, stack: Stack<RootEntry>, visible: boolean): TemplateResult {
     const page = entry as Page as AnyScreen;
-    if (!this.loading.has(page)) {
-      this.loading.add(page);
-      void page.widgets().then(this.requestRender);
+    if (!this.asked.has(page)) {
+      this.asked.add(page);
+      const loaded = page.widgets();
+      if (loaded) {
+        this.waiting.add(page);
+        void loaded.then(() => {
+          this.waiting.delete(page);
+          this.requestRender();
+        });
+      }
     }
     const pushed = stack.screens.indexOf(page) > 0;
     const title = page.title;
     // A hidden screen keeps its DOM as it was; it is drawn again once it shows.
+    // A screen first shows once its widgets are defined, so none of them grows into place.
     return html`
-      <section class="screen" data-screen=${page.name} ?hidden=${!visible}>
+      <section class="screen" data-screen=${page.name} ?hidden=${!visible || this.waiting.has(page)}>
         ${guard([visible ? this.frame : -1], () => html`
           ${title === null
             ? nothing

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 
 /** The text an input event carries, from a native or an Ionic input. */
 export function inputValue(event: Event): string {
@@ -29,9 +29,9 @@ const KINDS = {
 } as const;
 
 /**
- * A labelled one-line field in the app's outlined style. It is marked
- * required; its form carries `novalidate`, so the mark never holds a
- * request back.
+ * A labelled one-line field in the app's outlined style: a native input,
+ * drawn at once with no widget code to wait for. It is marked required;
+ * its form carries `novalidate`, so the mark never holds a request back.
  */
 export function textField(field: {
   label: string;
@@ -42,16 +42,22 @@ export function textField(field: {
   onInput: (value: string) => void;
 }) {
   const { type, inputmode } = KINDS[field.kind];
-  return html`<ion-input
-    label=${field.label}
-    label-placement="stacked"
-    fill="outline"
-    type=${type}
-    inputmode=${inputmode}
-    autocomplete=${field.autocomplete}
-    name=${field.name}
-    required
-    .value=${field.value ?? ''}
-    @ionInput=${(e: Event) => field.onInput(inputValue(e))}
-  ></ion-input>`;
+  // The outline's gap is cut by a legend of the same text, outside the label so the field's name is said once.
+  return html`<div class="text-field">
+    <label>
+      <input
+        class="text-field__input"
+        name=${field.name}
+        type=${type}
+        inputmode=${inputmode}
+        autocapitalize=${field.kind === 'email' ? 'off' : nothing}
+        autocomplete=${field.autocomplete}
+        required
+        .value=${field.value ?? ''}
+        @input=${(e: Event) => field.onInput(inputValue(e))}
+      />
+      <span class="text-field__label">${field.label}</span>
+    </label>
+    <fieldset class="text-field__outline" aria-hidden="true"><legend>${field.label}</legend></fieldset>
+  </div>`;
 }
