@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './build-settings.ts';
 import { firstPaint } from './vite-plugins/first-paint.ts';
 import { precompress } from './vite-plugins/precompress.ts';
@@ -16,6 +17,29 @@ export default defineConfig({
   },
   plugins: [
     ...firstPaint(settings.nama_aplikasi),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: '.',
+      filename: 'sw.ts',
+      injectRegister: 'inline',
+      manifest: {
+        name: settings.nama_aplikasi,
+        short_name: settings.nama_aplikasi,
+        lang: 'id',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#1565c0',
+        icons: [
+          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      injectManifest: { globPatterns: ['**/*.{js,css,html,svg,png}'] },
+    }),
     precompress(),
   ],
   build: {

@@ -1,0 +1,35 @@
+// The service worker: the app shell and its chunks come from the precache,
+// so the app starts with no connection; product pictures are kept as they
+// are seen. Nothing else is routed here, so backend replies always travel
+// over the network and fail as they would without a worker. It never skips
+// waiting: a new version takes over at the next start of the app.
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { StaleWhileRevalidate } from 'workbox-strategies';
+import { Myservice } from './core/settings.ts';
+
+declare const self: { __WB_MANIFEST: (string | PrecacheEntry)[]; location: Location };
+
+const settings = Myservice.fromBuild();
+const here = self.location.href;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Every page of the app opens the app shell; the backend's and the pictures' own paths do not.
+const notTheApp = [settings.base_url, settings.base_url_image]
+  .map((base) => new URL(base, here))
+  .filter((base) => base.origin === self.location.origin)
+  .map((base) => new RegExp(`^${base.pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: notTheApp }));
+
+const pictures = new URL(settings.base_url_image, here).href;
+registerRoute(
+  ({ url, request }) => request.destination === 'image' && url.href.startsWith(pictures),
+  new StaleWhileRevalidate({
+    cacheName: 'product-pictures',
+    plugins: [new CacheableResponsePlugin({ statuses: [0, 200] }), new ExpirationPlugin({ maxEntries: 120, maxAgeSeconds: 30 * 24 * 3600 })],
+  }),
+);
