@@ -13,7 +13,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['app/**/*.test.ts', 'contract/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['*.test.ts', 'app/**/*.test.ts', 'contract/**/*.test.ts', 'server/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
           exclude: ['app/**/*.page.test.ts'],
           environment: 'node',
           pool: 'forks',

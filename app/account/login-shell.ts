@@ -1,7 +1,9 @@
 // The login screen as index.html carries it, so it paints before any script
 // arrives: the markup that the shell and Loginpage draw at start, with small
 // inline handlers that note what the customer types and presses until the
-// app takes it over (browser-login-takeover.ts). Written into index.html at build time.
+// app takes it over (browser-login-takeover.ts). Its form never submits by itself
+// (method "dialog" outside a dialog does nothing), so with scripts off the
+// password does not land in the address. Written into index.html at build time.
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -32,7 +34,7 @@ export function loginShellHtml(nama_aplikasi: string): string {
         <div class="brand__logo"></div>
         <h1>${escapeHtml(nama_aplikasi)}</h1>
       </header>
-      <form class="stack-form" novalidate onsubmit="event.preventDefault();${pressed('masuk')}">
+      <form class="stack-form" novalidate method="dialog" onsubmit="event.preventDefault();${pressed('masuk')}">
         ${field('Email', 'name="email" type="text" inputmode="email" autocapitalize="off" autocomplete="email"')}
         ${field('Password', 'name="password" type="password" inputmode="text" autocomplete="current-password"')}
         <button class="block-button" type="submit">MASUK</button>
