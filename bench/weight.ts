@@ -1,6 +1,7 @@
-// Builds the app and prints what it ships: the first screen (the entry
-// chunk, its static imports and the CSS, what the login screen loads
-// before it is usable) and everything, raw and gzipped.
+// Builds the app and prints what it ships: index.html (which paints the
+// login screen on its own), the first screen (the entry chunk, its static
+// imports and the CSS, what the login screen loads before it is usable)
+// and everything, raw and gzipped.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,7 +16,8 @@ interface Chunk {
   css?: string[];
 }
 
-const LOGIN_BUDGET_KB = 75;
+const LOGIN_AIM_KB = 50;
+const APP_AIM_KB = 180;
 const dist = 'dist';
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -46,6 +48,7 @@ const allJs = [...new Set(Object.values(manifest).map((c) => c.file).filter((f) 
 const allCss = [...new Set(Object.values(manifest).flatMap((c) => [c.file, ...(c.css ?? [])]).filter((f) => f.endsWith('.css')))];
 
 const rows: [string, { raw: number; gzip: number }][] = [
+  ['index.html', size('index.html')],
   ['first screen JS', total(firstJs)],
   ['first screen CSS', total(firstCss)],
   ['all JS', total(allJs)],
@@ -57,5 +60,8 @@ console.log('\nchunks loaded later, gzipped:');
 for (const chunk of Object.values(manifest)) {
   if (!firstJs.includes(chunk.file) && !firstCss.includes(chunk.file)) console.log(`  ${(chunk.name ?? chunk.file).padEnd(28)} ${kb(size(chunk.file).gzip).padStart(9)}`);
 }
-const login = total(firstJs).gzip / 1024;
-console.log(`\nlogin screen JS: ${login.toFixed(1)} KB gzipped, aim at most ${LOGIN_BUDGET_KB} KB: ${login <= LOGIN_BUDGET_KB ? 'within' : 'OVER'}`);
+const aim = (label: string, kb: number, most: number) =>
+  console.log(`${label}: ${kb.toFixed(1)} KB gzipped, aim at most ${most} KB: ${kb <= most ? 'within' : 'OVER'}`);
+console.log('');
+aim('login screen JS', total(firstJs).gzip / 1024, LOGIN_AIM_KB);
+aim('whole app JS', total(allJs).gzip / 1024, APP_AIM_KB);
