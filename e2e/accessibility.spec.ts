@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, freshEmail, showing, test } from './fixtures.ts';
+import { expect, freshEmail, logIn, showing, test } from './fixtures.ts';
 
 /** axe's serious and critical findings on what the customer sees now. */
 async function findings(page: Page): Promise<string[]> {
@@ -70,5 +70,25 @@ test('every screen has names for its controls, no serious finding and targets a 
   await placed.getByRole('button', { name: 'OK' }).click();
   await expect(placed).toBeHidden();
   await expect(showing(page).getByRole('button', { name: /^#\d+/ })).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('the profile and the help screens too', async ({ page }) => {
+  await logIn(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(showing(page).getByLabel('Nama')).not.toHaveValue('');
+  await expectAccessible(page);
+
+  await showing(page).getByRole('button', { name: 'FAQ' }).click();
+  const question = 'Apakah ada biaya antar jemput?';
+  await expect(showing(page).getByRole('button', { name: question })).toBeVisible();
+  await expectAccessible(page);
+  await showing(page).getByRole('button', { name: question }).click();
+  await expect(showing(page).getByRole('heading', { level: 1, name: question })).toBeVisible();
+  await expectAccessible(page);
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await showing(page).getByRole('button', { name: 'Cara Pesan ?' }).click();
+  await expect(showing(page).getByRole('article').getByRole('heading', { name: 'Cuci Kilo' })).toBeVisible();
   await expectAccessible(page);
 });
