@@ -118,7 +118,8 @@ export class Shell {
       const loaded = page.widgets();
       if (loaded) {
         this.waiting.add(page);
-        void loaded.then(() => {
+        // Shown even when they fail to load (a lost connection): a screen with a missing widget beats none.
+        void loaded.finally(() => {
           this.waiting.delete(page);
           this.requestRender();
         });
