@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, freshEmail, logIn, showing, test } from './fixtures.ts';
+import { admin, expect, freshEmail, logIn, showing, test } from './fixtures.ts';
 
 /** axe's serious and critical findings on what the customer sees now. */
 async function findings(page: Page): Promise<string[]> {
@@ -65,11 +65,24 @@ test('every screen has names for its controls, no serious finding and targets a 
   await expect(checkout.getByRole('listitem')).toHaveText(['Kemeja x 1 = Rp.8000']);
   await expectAccessible(page);
 
+  const reply = page.waitForResponse((r) => r.url().endsWith('/api/checkout'));
   await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
+  const orderId = ((await (await reply).json()) as { order_id: number }).order_id;
   const placed = page.locator('ion-alert', { hasText: 'Pesanan Berhasil Dibuat' });
   await placed.getByRole('button', { name: 'OK' }).click();
   await expect(placed).toBeHidden();
-  await expect(showing(page).getByRole('button', { name: /^#\d+/ })).toBeVisible();
+  const row = showing(page).getByRole('button', { name: new RegExp(`^#${orderId}\\b`) });
+  await expect(row).toBeVisible();
+  await expectAccessible(page);
+
+  // At "pickup" the detail offers the payment confirmation too.
+  await admin('status', orderId, 'pickup');
+  await row.click();
+  const detail = showing(page);
+  await expect(detail.getByRole('button', { name: 'Konfirmasi Pembayaran' })).toBeVisible();
+  await expectAccessible(page);
+  await detail.getByRole('button', { name: 'Konfirmasi Pembayaran' }).click();
+  await expect(showing(page).getByRole('button', { name: 'Kirim' })).toBeVisible();
   await expectAccessible(page);
 });
 
