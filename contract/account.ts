@@ -5,6 +5,9 @@ import { CustomerId, CustomerSegment, RequiredText, TextIfGiven, Unread } from '
 /** The fewest characters of a new password, at registration and when it is changed. */
 export const PASSWORD_MIN_LENGTH = 8;
 
+// What the parts of an e-mail address are made of: no blank, no "@", no control character.
+const ADDRESS_PART = '[^\\s@\\u0000-\\u001F\\u007F-\\u009F]';
+
 const Password = (minLength: number) => Type.String({ title: 'Password', minLength, maxLength: 200, default: '' });
 
 export const LoginBody = Type.Object({
@@ -15,9 +18,9 @@ export const LoginBody = Type.Object({
 
 export const RegisterBody = Type.Object({
   nama: RequiredText('Nama', 100),
-  alamat: RequiredText('Alamat', 500),
+  alamat: RequiredText('Alamat', 500, { lines: true }),
   telp: RequiredText('No. telepon', 30),
-  email: Type.String({ title: 'Email', pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$', maxLength: 254, default: '' }),
+  email: Type.String({ title: 'Email', pattern: `^\\s*${ADDRESS_PART}+@${ADDRESS_PART}+\\.${ADDRESS_PART}+\\s*$`, maxLength: 254, default: '' }),
   // The app has no user-name field and always sends the empty text.
   username: Type.Optional(Type.String()),
   password: Password(PASSWORD_MIN_LENGTH),
@@ -60,7 +63,7 @@ export const EditProfileBody = Type.Object({
   nama: TextIfGiven('Nama', 100),
   email: Unread(),
   telp: TextIfGiven('No. telepon', 30),
-  alamat: TextIfGiven('Alamat', 500),
+  alamat: TextIfGiven('Alamat', 500, { lines: true }),
   password: Type.Optional(Type.String({ title: 'Password Baru', maxLength: 200 })),
   password2: Type.Optional(Type.String({ title: 'Ulangi Password', maxLength: 200 })),
 });

@@ -6,7 +6,7 @@ import { CustomerId, CustomerSegment, ProductId, Unread } from './fields.ts';
 export const CartItemBody = Type.Object({
   pelanggan_id: Type.Optional(CustomerId),
   product_id: ProductId('Produk'),
-  qty: Type.Integer({ title: 'Jumlah', maximum: 999 }),
+  qty: Type.Integer({ title: 'Jumlah', minimum: -999, maximum: 999 }),
   // The app's own arithmetic and its position; the cart is priced from the price list.
   price: Unread(),
   total: Unread(),

@@ -32,5 +32,16 @@ export type Envelope = Static<typeof Envelope>;
 export const Success = <Payload extends TProperties>(payload: Payload) =>
   Type.Object({ status: Type.Literal('Success'), message: Type.String(), ...payload });
 
-/** What an endpoint answers: its success, or a refusal. */
-export const Reply = <Payload extends TProperties>(payload: Payload) => Type.Union([Success(payload), Envelope]);
+/**
+ * What an endpoint answers: its success, or a refusal, told apart by `status`
+ * alone. (A union would have the server check the whole payload against the
+ * success's schema before it writes each reply.)
+ */
+export const Reply = <Payload extends TProperties>(payload: Payload) => {
+  const success = Success(payload);
+  return Type.Unsafe<Static<typeof success> | Envelope>({
+    if: { type: 'object', properties: { status: { const: 'Success' } }, required: ['status'] },
+    then: success,
+    else: Envelope,
+  });
+};

@@ -14,14 +14,32 @@ import { Type, type TSchema } from 'typebox';
 
 const ofTypes = <Value>(type: string[], options: object) => Type.Unsafe<Value>({ type, ...options } as TSchema);
 
+// No text holds a control character; a multi-line field may hold line breaks and tabs.
+const ONE_LINE = '[^\\u0000-\\u001F\\u007F-\\u009F]';
+const LINES = '[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F]';
+
+/** Whether the text may run over several lines. */
+export interface TextShape {
+  lines?: boolean;
+}
+
+/**
+ * A text of more than blanks. The look-ahead finds the first non-blank in one
+ * pass, so that no text costs more than linear time.
+ */
+const filled = ({ lines = false }: TextShape) => `^(?=[\\s\\S]*\\S)${lines ? LINES : ONE_LINE}*$`;
+
 /** A text that must hold more than blanks. */
-export const RequiredText = (title: string, maxLength: number) => Type.String({ title, pattern: '\\S', maxLength, default: '' });
+export const RequiredText = (title: string, maxLength: number, shape: TextShape = {}) =>
+  Type.String({ title, pattern: filled(shape), maxLength, default: '' });
 
 /** A text the app may leave out, which then changes nothing; given, it must hold more than blanks. */
-export const TextIfGiven = (title: string, maxLength: number) => Type.Optional(Type.String({ title, pattern: '\\S', maxLength }));
+export const TextIfGiven = (title: string, maxLength: number, shape: TextShape = {}) =>
+  Type.Optional(Type.String({ title, pattern: filled(shape), maxLength }));
 
 /** A text that may be empty. */
-export const OptionalText = (title: string, maxLength: number) => Type.String({ title, maxLength, default: '' });
+export const OptionalText = (title: string, maxLength: number, { lines = false }: TextShape = {}) =>
+  Type.String({ title, pattern: `^${lines ? LINES : ONE_LINE}*$`, maxLength, default: '' });
 
 /**
  * The customer id that a body names: a number, or its text (the app keeps the
@@ -47,7 +65,8 @@ export const Unread = () => Type.Optional(Type.Unknown());
 export const OrderId = ofTypes<number | string>(['integer', 'string'], { title: 'Pesanan', maxLength: 20 });
 
 /** An amount the app sends as it has it: a number it was given, or the text typed over it. */
-export const NumberOrText = (title: string, maxLength: number) => ofTypes<number | string>(['number', 'string'], { title, maxLength, default: '' });
+export const NumberOrText = (title: string, maxLength: number) =>
+  ofTypes<number | string>(['number', 'string'], { title, maxLength, minimum: 0, maximum: 1e12, default: '' });
 
 /** A path segment that names a customer: path segments are texts, compared with the session's id as text. */
 export const CustomerSegment = Type.String();

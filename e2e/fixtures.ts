@@ -7,14 +7,22 @@ export { expect };
 /** The demo customer the reference backend seeds on its first start. */
 export const DEMO = { email: 'demo@tavoro.id', password: 'tavoro123' };
 
-/** Every test's page talks to the local reference backend and nothing else. */
+/**
+ * Every test's page talks to the local reference backend and nothing else,
+ * and nothing it loads or runs is blocked by the server's Content-Security-Policy.
+ */
 export const test = base.extend({
   page: async ({ page, baseURL }, use) => {
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) blocked.push(message.text());
+    });
     await page.route(
       (url) => url.origin !== new URL(baseURL!).origin,
       (route) => route.abort(),
     );
     await use(page);
+    expect(blocked).toEqual([]);
   },
 });
 

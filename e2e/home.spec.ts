@@ -32,6 +32,13 @@ test('Home shows the device position, finds a place and hands it to the order fo
   await expect(form.getByText('Cuci Kilo')).toBeVisible();
 });
 
+test("the map's tiles load from the configured tile server under the server's Content-Security-Policy", async ({ page }) => {
+  const tile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+  await page.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ contentType: 'image/png', body: tile }));
+  await logIn(page);
+  await expect(showing(page).locator('.home-map img.leaflet-tile-loaded').first()).toBeVisible();
+});
+
 test('with the position refused Home shows no marker, and the order form still opens', async ({ page, context }) => {
   await context.clearPermissions();
   await logIn(page);

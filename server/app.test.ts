@@ -36,6 +36,16 @@ describe('requests that cannot be read', () => {
     expect((await send('email=a', 'application/x-www-form-urlencoded')).statusCode).toBe(415);
   });
 
+  it.each([
+    ['a path that cannot be decoded', '/api/listorder/%ff/Lunas', 400],
+    ['a bare %ff', '/%ff', 400],
+    ['a path segment over 100 characters', `/api/profil/${'7'.repeat(101)}`, 414],
+  ])('%s gets its 4xx with an envelope', async (_case, url, status) => {
+    const reply = await get(server.app, url);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ status: 'Gagal', message: 'Permintaan tidak dapat dibaca. Silakan coba lagi.' });
+  });
+
   it('an unknown API path gets a 404 envelope', async () => {
     const reply = await get(server.app, '/api/tidak-ada');
     expect(reply.statusCode).toBe(404);

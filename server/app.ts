@@ -4,19 +4,22 @@
 //   domain/         the laundry's rules: prices, vouchers, quota, dates, an order's life
 //   db/             the SQLite database: migrations, seed data, one repository per table group
 //   ownership.ts    whose data a route serves, checked against the session for all of /api/
-//   sessions.ts     the session cookie; passwords.ts, login-throttle.ts: login's defences
+//   sessions.ts     the session cookie; passwords.ts, hash-pool.ts, login-throttle.ts: login's defences
+//   security-headers.ts, trust-proxy.ts: what the browser is told to allow, and which proxies are believed
 //   errors.ts       refusals and failures as envelopes worded for the customer
 //   gazetteer.ts    the bundled places that the geocoder searches
 //   admin/          the staff's command line on the same database and rules
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
+import { buildSettings, type Settings } from '../build-settings.ts';
 import type { Api } from './api.ts';
 import { Accounts } from './db/accounts.ts';
+import { Attempts } from './db/attempts.ts';
 import { Cart } from './db/cart.ts';
 import { Catalogue } from './db/catalogue.ts';
 import { immediateTransaction } from './db/connection.ts';
@@ -27,12 +30,15 @@ import { setUpDatabase, type DemoCredentials } from './db/setup.ts';
 import { LaundryClock } from './domain/calendar.ts';
 import { OrderProgress } from './domain/order-progress.ts';
 import { Ordering } from './domain/ordering.ts';
-import { handleErrors } from './errors.ts';
+import { frameworkErrors, handleErrors } from './errors.ts';
+import { DEFAULT_POOL, HashPool } from './hash-pool.ts';
 import { LoginThrottle } from './login-throttle.ts';
 import { checkOwnership } from './ownership.ts';
-import { DEFAULT_LOG_N } from './passwords.ts';
+import { DEFAULT_LOG_N, Passwords } from './passwords.ts';
 import { routes } from './routes/index.ts';
-import { Sessions } from './sessions.ts';
+import { helmetHeaders, inlineScriptSources, securityHeaders } from './security-headers.ts';
+import { Sessions, type SessionLimits } from './sessions.ts';
+import type { TrustedProxies } from './trust-proxy.ts';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Jakarta';
 
@@ -43,15 +49,44 @@ export interface ServerOptions {
   distDir: string;
   /** The demo customer, seeded on the first start. */
   demo: DemoCredentials;
-  /** Trust X-Forwarded-* from a proxy in front: the client's address, and HTTPS for the Secure cookie. */
-  trustProxy?: boolean;
+  /** The proxies whose X-Forwarded-* are believed: the client's address, and HTTPS for the Secure cookie and HSTS. */
+  trustProxy?: TrustedProxies;
+  /** The app's build settings, for the hosts that its pages may load from; the defaults unless given. */
+  appSettings?: Settings;
+  /** Connections open at once; more are closed as they arrive. */
+  maxConnections?: number;
   /** The laundry's IANA time zone, for "today" and order times; Asia/Jakarta unless given. */
   timeZone?: string;
+  /** How many days ahead a pickup may be booked. */
+  pickupDaysAhead?: number;
+  /** When sessions end: after days without use, and past a number per customer. */
+  sessions?: SessionLimits;
   /** The current instant; the system clock unless given. */
   now?: () => Date;
   /** log2 of scrypt's cost N; lowered by tests only. */
   scryptLogN?: number;
+  /** Password hashing threads and queue; made small by tests only. */
+  hashPool?: { size: number; queueLimit: number };
+  /** How long a client may take, in ms; shortened by tests only. */
+  timeouts?: Timeouts;
 }
+
+export interface Timeouts {
+  /** To send the request's headers. */
+  headers: number;
+  /** To send the whole request, body and all. */
+  request: number;
+  /** Between two requests on a kept-alive connection. */
+  keepAlive: number;
+  /** Silence on a connection while a request or reply is under way. */
+  idle: number;
+  /** How often open connections are checked against the first two. */
+  checkEvery: number;
+}
+
+// A slow body is dropped within 20 s plus one check.
+const TIMEOUTS: Timeouts = { headers: 10_000, request: 20_000, keepAlive: 5_000, idle: 30_000, checkEvery: 1_000 };
+export const DEFAULT_MAX_CONNECTIONS = 1000;
 
 const IMAGES_DIR = fileURLToPath(new URL('./images/', import.meta.url));
 
@@ -62,15 +97,26 @@ const IMAGES_DIR = fileURLToPath(new URL('./images/', import.meta.url));
  * instance is a thenable: awaiting the instance itself would make it ready.
  */
 export async function buildServer(options: ServerOptions): Promise<{ app: Api }> {
-  const scryptLogN = options.scryptLogN ?? DEFAULT_LOG_N;
   const now = options.now ?? (() => new Date());
   const clock = new LaundryClock(now, options.timeZone ?? DEFAULT_TIME_ZONE);
-  const db = await setUpDatabase(options.dataFile, options.demo, scryptLogN, clock);
+  const timeouts = options.timeouts ?? TIMEOUTS;
+  const pool = options.hashPool ?? DEFAULT_POOL;
+  const hashPool = new HashPool(pool.size, pool.queueLimit);
+  const passwords = new Passwords(hashPool, options.scryptLogN ?? DEFAULT_LOG_N);
+  const db = await setUpDatabase(options.dataFile, options.demo, passwords, clock).catch(async (error: unknown) => {
+    await hashPool.close();
+    throw error;
+  });
 
   const app = Fastify({
     logger: { level: 'warn' },
     bodyLimit: 64 * 1024,
     trustProxy: options.trustProxy ?? false,
+    http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.checkEvery },
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+    connectionTimeout: timeouts.idle,
+    frameworkErrors,
     ajv: {
       customOptions: {
         // JSON types are taken as they come: a field that accepts a text for a number says so in its schema.
@@ -82,7 +128,11 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
       },
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.addHook('onClose', async () => db.close());
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  app.addHook('onClose', async () => {
+    db.close();
+    await hashPool.close();
+  });
 
   const accounts = new Accounts(db);
   const catalogue = new Catalogue(db);
@@ -90,22 +140,37 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const orders = new Orders(db);
   const help = new Help(db);
   const transact = immediateTransaction(db);
-  const ordering = new Ordering({ accounts, cart, catalogue, orders, clock, transact });
+  const ordering = new Ordering({ accounts, cart, catalogue, orders, clock, transact, pickupDaysAhead: options.pickupDaysAhead });
   const progress = new OrderProgress({ catalogue, orders, transfers: new TransferReports(db), clock, transact });
-  const sessions = new Sessions(accounts, now);
+  const sessions = new Sessions(accounts, now, options.sessions);
 
   handleErrors(app);
+  const distDir = resolve(options.distDir);
+  const page = join(distDir, 'index.html');
+  const inlineScripts = existsSync(page) ? inlineScriptSources(readFileSync(page, 'utf8')) : [];
+  securityHeaders(app, await helmetHeaders(options.appSettings ?? buildSettings({}), inlineScripts));
   app.register(fastifyCookie);
   checkOwnership(app, sessions);
   // Replies about one customer must not be kept by any cache on the way.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    done();
   });
 
-  app.register(routes, { accounts, catalogue, orders, ordering, progress, help, sessions, clock, throttle: new LoginThrottle(now), scryptLogN });
+  app.register(routes, {
+    accounts,
+    catalogue,
+    orders,
+    ordering,
+    progress,
+    help,
+    sessions,
+    clock,
+    passwords,
+    throttle: new LoginThrottle(new Attempts(db), now),
+  });
   app.register(fastifyStatic, { root: IMAGES_DIR, prefix: '/images/', decorateReply: false });
-  const distDir = resolve(options.distDir);
-  if (existsSync(join(distDir, 'index.html'))) {
+  if (existsSync(page)) {
     app.register(fastifyStatic, { root: distDir, prefix: '/', preCompressed: true });
   } else {
     app.get('/', async (_request, reply) =>

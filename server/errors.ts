@@ -1,12 +1,14 @@
-import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { refusal } from './api.ts';
 import { Refusal } from './domain/refusal.ts';
+import { PoolBusy } from './hash-pool.ts';
 
 const UNREADABLE = 'Permintaan tidak dapat dibaca. Silakan coba lagi.';
 const TOO_LARGE = 'Permintaan terlalu besar untuk diproses.';
 const UNSUPPORTED = 'Jenis permintaan tidak didukung.';
 const UNEXPECTED = 'Terjadi kesalahan pada server. Silakan coba lagi nanti.';
 const NO_SUCH_PAGE = 'Halaman tidak ditemukan.';
+export const BUSY = 'server sedang sibuk, coba lagi sebentar lagi';
 
 /** AJV's error with `verbose` on: it carries the failing value and the schema around it. */
 interface VerboseError extends FastifySchemaValidationError {
@@ -52,14 +54,25 @@ function validationMessage(error: VerboseError): string {
 export function handleErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refusal(error.message, error.code));
+    if (error instanceof PoolBusy) return reply.code(200).send(refusal(BUSY));
     const first = error.validation?.[0];
     if (first) return reply.code(200).send(refusal(validationMessage(first)));
-    const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send(refusal(TOO_LARGE));
-    if (status === 415) return reply.code(415).send(refusal(UNSUPPORTED));
-    if (status >= 400 && status < 500) return reply.code(status).send(refusal(UNREADABLE));
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(refusal(UNEXPECTED));
+    return failure(error, request, reply);
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal(NO_SUCH_PAGE)));
+}
+
+/** A request that cannot be read, with its 4xx, or an unexpected failure. */
+function failure(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const status = error.statusCode ?? 500;
+  if (status === 413) return reply.code(413).send(refusal(TOO_LARGE));
+  if (status === 415) return reply.code(415).send(refusal(UNSUPPORTED));
+  if (status >= 400 && status < 500) return reply.code(status).send(refusal(UNREADABLE));
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send(refusal(UNEXPECTED));
+}
+
+/** What the router refuses before any route is found (a URL that cannot be decoded, a path segment too long) gets an envelope too. */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  failure(error, request, reply);
 }

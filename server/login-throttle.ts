@@ -1,61 +1,103 @@
-// Failed logins are counted per e-mail and address, so one account cannot be
-// guessed at, and per address alone, so one client cannot try many accounts.
-// The cap per address is generous: mobile carriers put many customers behind
-// one address. Counts live in memory and restart with the server.
+import { createHash } from 'node:crypto';
+import { isIPv6 } from 'node:net';
+import type { Attempts } from './db/attempts.ts';
+import { Refusal } from './domain/refusal.ts';
+
+// Limits in front of password hashing, counted in the database over a
+// sliding window:
+// - failed logins per e-mail, from any address: past the limit the e-mail is
+//   locked, its right password too, until the window has moved on;
+// - failed logins per address: past the limit its failures are answered
+//   slowly, but a right password is never refused there, because a mobile
+//   carrier puts many customers behind one address;
+// - registrations per address: past the limit they are refused.
 
 const WINDOW_MS = 15 * 60 * 1000;
-const PER_ACCOUNT = 10;
-const PER_ADDRESS = 100;
+const FAILURES_PER_EMAIL = 10;
+const FAILURES_PER_ADDRESS = 100;
+const REGISTRATIONS_PER_ADDRESS = 20;
+/** How long a failed login waits for its answer once its address is past the limit. */
+export const SLOW_FAILURE_MS = 3000;
+
+const key = (kind: string, value: string) => createHash('sha256').update(`${kind} ${value}`).digest('hex');
+
+/**
+ * The address that counts for a client: an IPv6 client holds a whole /64, so
+ * that is what is counted; an IPv4 address seen through IPv6 counts as itself.
+ */
+export function clientAddress(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped?.[1]) return mapped[1];
+  if (!isIPv6(ip)) return ip;
+  const [head = '', tail] = ip.split('::');
+  const groups = (text: string) => (text === '' ? [] : text.split(':').flatMap((part) => (part.includes('.') ? ['0', '0'] : [part])));
+  const left = groups(head);
+  const right = tail === undefined ? [] : groups(tail);
+  const all = tail === undefined ? left : [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right];
+  return `${all.slice(0, 4).map((group) => parseInt(group, 16).toString(16)).join(':')}::/64`;
+}
+
+const minutes = (ms: number) => Math.ceil(ms / 60_000);
 
 export class LoginThrottle {
-  private readonly failures = new Map<string, number[]>();
-  private lastSweep: number;
+  constructor(
+    private readonly attempts: Attempts,
+    private readonly now: () => Date,
+  ) {}
 
-  constructor(private readonly now: () => Date) {
-    this.lastSweep = now().getTime();
+  /**
+   * Runs `check` (the password's verification) as one login attempt for the
+   * e-mail from the address. The attempt counts as a failure from before the
+   * check begins, so attempts at once cannot slip past the limit together.
+   */
+  async login(email: string, ip: string, check: () => Promise<boolean>): Promise<boolean> {
+    const now = this.now().getTime();
+    const emailKey = key('login e-mail', email);
+    const addressKey = key('login address', clientAddress(ip));
+    const { ids, slow } = this.attempts.transaction(() => {
+      this.attempts.dropUntil(now - WINDOW_MS);
+      const lockedUntil = this.heldUntil(emailKey, FAILURES_PER_EMAIL, now);
+      if (lockedUntil > now) throw new Refusal(`Terlalu banyak percobaan masuk. Silakan coba lagi dalam ${minutes(lockedUntil - now)} menit.`);
+      const slow = this.attempts.count(addressKey, now - WINDOW_MS) >= FAILURES_PER_ADDRESS;
+      return { ids: [this.attempts.record(emailKey, now), this.attempts.record(addressKey, now)], slow };
+    });
+    const valid = await this.counted(ids, check);
+    if (valid) {
+      // The right password forgives the e-mail's failures, and this attempt was none.
+      this.attempts.forget(emailKey);
+      ids.forEach((id) => this.attempts.withdraw(id));
+    } else if (slow) {
+      await new Promise((resolve) => setTimeout(resolve, SLOW_FAILURE_MS));
+    }
+    return valid;
   }
 
-  /** Whole minutes to wait before another attempt, or 0 when the attempt may go ahead. */
-  wait(email: string, ip: string): number {
+  /** Runs `work` (the new password's hashing) as one registration from the address. */
+  async register<T>(ip: string, work: () => Promise<T>): Promise<T> {
     const now = this.now().getTime();
-    const blockedUntil = Math.max(
-      this.blockedUntil(`account ${ip} ${email}`, PER_ACCOUNT, now),
-      this.blockedUntil(`address ${ip}`, PER_ADDRESS, now),
-    );
-    return blockedUntil > now ? Math.ceil((blockedUntil - now) / 60_000) : 0;
+    const addressKey = key('registration address', clientAddress(ip));
+    const id = this.attempts.transaction(() => {
+      this.attempts.dropUntil(now - WINDOW_MS);
+      const heldUntil = this.heldUntil(addressKey, REGISTRATIONS_PER_ADDRESS, now);
+      if (heldUntil > now) throw new Refusal(`Terlalu banyak pendaftaran dari jaringan ini. Silakan coba lagi dalam ${minutes(heldUntil - now)} menit.`);
+      return this.attempts.record(addressKey, now);
+    });
+    return this.counted([id], work);
   }
 
-  fail(email: string, ip: string): void {
-    const now = this.now().getTime();
-    this.sweep(now);
-    for (const key of [`account ${ip} ${email}`, `address ${ip}`]) {
-      const times = this.recent(key, now);
-      times.push(now);
-      this.failures.set(key, times);
+  /** `work`'s result; when it fails (a busy server, say) its attempts are taken back, as it never got to try. */
+  private async counted<T>(ids: number[], work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      ids.forEach((id) => this.attempts.withdraw(id));
+      throw error;
     }
   }
 
-  /** A successful login forgives the account's earlier failures from that address. */
-  succeed(email: string, ip: string): void {
-    this.failures.delete(`account ${ip} ${email}`);
-  }
-
-  private blockedUntil(key: string, limit: number, now: number): number {
-    const times = this.recent(key, now);
-    // Blocked until the oldest failure that keeps the count at its limit leaves the window.
-    const deciding = times[times.length - limit];
-    return times.length >= limit && deciding !== undefined ? deciding + WINDOW_MS : 0;
-  }
-
-  private recent(key: string, now: number): number[] {
-    return (this.failures.get(key) ?? []).filter((time) => time > now - WINDOW_MS);
-  }
-
-  private sweep(now: number): void {
-    if (now - this.lastSweep < WINDOW_MS) return;
-    this.lastSweep = now;
-    for (const [key, times] of this.failures) {
-      if (!times.some((time) => time > now - WINDOW_MS)) this.failures.delete(key);
-    }
+  /** Until when the key is held: the oldest of the attempts that keep it at its limit leaves the window then. */
+  private heldUntil(key: string, limit: number, now: number): number {
+    const deciding = this.attempts.nth(key, now - WINDOW_MS, limit);
+    return deciding === undefined ? 0 : deciding + WINDOW_MS;
   }
 }

@@ -46,13 +46,16 @@ export function checkOwnership(app: FastifyInstance, sessions: Sessions): void {
     }
   });
 
-  app.addHook('preValidation', async (request) => {
+  // A hook with a callback rather than a promise: it runs on every request, and has nothing to wait for.
+  app.addHook('preValidation', (request, reply, done) => {
     const { owner } = request.routeOptions.config;
-    if (!owner) return;
-    const customerId = sessions.customer(request);
+    if (!owner) return done();
+    const customerId = sessions.customer(request, reply);
     if (customerId === undefined) throw new Refusal(SIGN_IN_AGAIN, SESSION_ENDED);
-    // Compared as text: the app may send 7 or "7".
-    if (String(claimedId(request, owner)) !== String(customerId)) throw new Refusal(NOT_FOUND);
+    // Compared as text: the app may send 7 or "7". Anything but a number or a text names nobody.
+    const claimed = claimedId(request, owner);
+    if ((typeof claimed !== 'number' && typeof claimed !== 'string') || String(claimed) !== String(customerId)) throw new Refusal(NOT_FOUND);
     request.customerId = customerId;
+    done();
   });
 }

@@ -3,49 +3,81 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from './db/accounts.ts';
 
 const COOKIE = 'sid';
-const LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+// A session's end is moved on when it is used, at most once an hour, so that reading pages costs no write each time.
+const EXTEND_EVERY_MS = 60 * 60 * 1000;
+
+export const DEFAULT_SESSION_IDLE_DAYS = 30;
+export const DEFAULT_SESSIONS_PER_CUSTOMER = 10;
+
+export interface SessionLimits {
+  /** Days without use after which a session ends. */
+  idleDays: number;
+  /** Live sessions a customer keeps; a new one past this ends the oldest. */
+  perCustomer: number;
+}
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /**
  * The session cookie ties each request to one customer. Only the token's
- * hash is stored, so a copy of the database opens no session.
+ * hash is stored, so a copy of the database opens no session. A session
+ * ends after its idle time without use, when the customer logs out, when a
+ * newer session pushes it past the customer's limit, or when the password
+ * changes on another session.
  */
 export class Sessions {
+  private readonly idleMs: number;
+
   constructor(
     private readonly accounts: Accounts,
     private readonly now: () => Date,
-  ) {}
+    private readonly limits: SessionLimits = { idleDays: DEFAULT_SESSION_IDLE_DAYS, perCustomer: DEFAULT_SESSIONS_PER_CUSTOMER },
+  ) {
+    this.idleMs = limits.idleDays * DAY_MS;
+  }
 
   start(request: FastifyRequest, reply: FastifyReply, customerId: number): void {
     const token = randomBytes(32).toString('base64url');
     const now = this.now().getTime();
-    this.accounts.startSession(hash(token), customerId, now + LIFETIME_MS, now);
-    reply.setCookie(COOKIE, token, {
-      httpOnly: true,
-      sameSite: 'lax',
-      path: '/',
-      secure: request.protocol === 'https',
-      maxAge: LIFETIME_MS / 1000,
-    });
+    this.accounts.startSession(hash(token), customerId, now, now + this.idleMs, this.limits.perCustomer);
+    this.setCookie(request, reply, token);
   }
 
-  /** The customer of the request's live session, or undefined. */
-  customer(request: FastifyRequest): number | undefined {
-    const key = this.key(request);
-    return key ? this.accounts.sessionCustomer(key, this.now().getTime()) : undefined;
+  /** The customer of the request's live session, or undefined; a use moves the session's end on. */
+  customer(request: FastifyRequest, reply: FastifyReply): number | undefined {
+    const token = request.cookies[COOKIE];
+    if (!token) return undefined;
+    const now = this.now().getTime();
+    const session = this.accounts.liveSession(hash(token), now);
+    if (!session) return undefined;
+    if (session.expires_at < now + this.idleMs - EXTEND_EVERY_MS) {
+      this.accounts.extendSession(hash(token), now + this.idleMs);
+      this.setCookie(request, reply, token);
+    }
+    return session.customer_id;
   }
 
-  /** What the request's session is stored under, if it carries one. */
+  /** What the request's session is stored under, if it carries one: the session a password change keeps. */
   key(request: FastifyRequest): string | undefined {
     const token = request.cookies[COOKIE];
     return token ? hash(token) : undefined;
   }
 
-  /** Ends the request's session, if it has one, and takes the cookie back. */
+  /** Ends the request's session, if it has one, and takes the cookie back: logging out. */
   end(request: FastifyRequest, reply: FastifyReply): void {
     const key = this.key(request);
     if (key) this.accounts.endSession(key);
     reply.clearCookie(COOKIE, { path: '/' });
+  }
+
+  private setCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+    reply.setCookie(COOKIE, token, {
+      httpOnly: true,
+      sameSite: 'lax',
+      path: '/',
+      secure: request.protocol === 'https',
+      maxAge: this.idleMs / 1000,
+    });
   }
 }

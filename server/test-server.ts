@@ -1,5 +1,7 @@
 // Test helpers: a server on a fresh database file, and requests as the app sends them.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -8,6 +10,8 @@ import type { Api } from './api.ts';
 import { runAdmin } from './admin/commands.ts';
 import { buildServer, DEFAULT_TIME_ZONE, type ServerOptions } from './app.ts';
 import { addDays } from './domain/calendar.ts';
+import { HashPool } from './hash-pool.ts';
+import { Passwords } from './passwords.ts';
 
 export const DEMO = { email: 'demo@tavoro.id', password: 'demo-rahasia-42' };
 export { DEMO_MEMBER_EMAIL as MEMBER_EMAIL } from './db/seed.ts';
@@ -20,6 +24,11 @@ export { DEMO_MEMBER_EMAIL as MEMBER_EMAIL } from './db/seed.ts';
 export const NOW = new Date('2031-03-10T20:00:00Z');
 export const TODAY = '2031-03-11';
 export const TOMORROW = addDays(TODAY, 1);
+
+/** Password hashing at a cost cheap enough for tests, on a pool of its own. */
+export function cheapPasswords(): Passwords {
+  return new Passwords(new HashPool(2, 16), 4);
+}
 
 export interface TestServer {
   app: Api;
@@ -83,13 +92,13 @@ export async function signIn(app: FastifyInstance, email: string, password = DEM
 
 let registered = 0;
 
-/** Registers a new customer with a unique e-mail and returns their session. */
+/** Registers a new customer with a unique e-mail, from an address of their own, and returns their session. */
 export async function signUp(app: FastifyInstance): Promise<Customer> {
   registered += 1;
   const email = `pelanggan${registered}.${Date.now()}@contoh.id`;
-  return sessionOf(
-    await post(app, '/api/register', { nama: 'Siti Aminah', alamat: 'Jl. Melati 3, Bandung', telp: '0812000111', email, username: '', password: 'kata-sandi-1' }),
-  );
+  const body = { nama: 'Siti Aminah', alamat: 'Jl. Melati 3, Bandung', telp: '0812000111', email, username: '', password: 'kata-sandi-1' };
+  const remoteAddress = `10.${(registered >> 16) & 255}.${(registered >> 8) & 255}.${registered & 255}`;
+  return sessionOf(await app.inject({ method: 'POST', url: '/api/register', payload: body, remoteAddress }));
 }
 
 /** The database of a test server, opened beside it to look at what was stored. */
@@ -149,4 +158,31 @@ export function weightOrderBody(pelanggan_id: unknown, productId: number | undef
     tipe: 'kilo',
     ...fields,
   };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+    probe.on('error', reject);
+  });
+}
+
+/**
+ * A script (the server's `server/main.ts`, say) in a Node process of its own
+ * on a free port of 127.0.0.1, once it has printed `ready`.
+ */
+export async function startProcess(script: string, env: Record<string, string>, ready = 'is running at'): Promise<{ child: ChildProcess; base: string }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes(ready) && resolve());
+    child.once('exit', (code) => reject(new Error(`${script} stopped with ${code}`)));
+  });
+  return { child, base: `http://127.0.0.1:${port}` };
 }

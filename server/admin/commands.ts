@@ -11,7 +11,7 @@ import { TransferReports, type WaitingReport } from '../db/transfers.ts';
 import { LaundryClock } from '../domain/calendar.ts';
 import type { OrderLife } from '../domain/order-life.ts';
 import { OrderProgress } from '../domain/order-progress.ts';
-import { kg } from '../domain/pricing.ts';
+import { kg } from '../domain/weight.ts';
 import { quotaSetTo } from '../domain/quota.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { newVoucher } from '../domain/vouchers.ts';

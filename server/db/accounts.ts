@@ -43,10 +43,14 @@ export class Accounts {
   private readonly profileOf;
   private readonly quotaOf;
   private readonly updateQuota;
+  private readonly updateHash;
   private readonly insertSession;
   private readonly dropExpired;
-  private readonly sessionOwner;
+  private readonly dropBeyond;
+  private readonly sessionByToken;
+  private readonly moveSessionEnd;
   private readonly dropSession;
+  private readonly transaction: <T>(work: () => T) => T;
   private readonly edit: (customerId: number, fields: ProfileFields, password: NewPassword | undefined) => void;
 
   constructor(db: Db) {
@@ -64,10 +68,17 @@ export class Accounts {
     );
     this.quotaOf = db.prepare('SELECT member = 1 AS member, saldo FROM customers WHERE customer_id = ?');
     this.updateQuota = db.prepare('UPDATE customers SET saldo = ? WHERE customer_id = ?');
-    this.insertSession = db.prepare('INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)');
+    this.updateHash = db.prepare('UPDATE customers SET password_hash = ? WHERE customer_id = ? AND password_hash = ?');
+    this.insertSession = db.prepare('INSERT INTO sessions (token_hash, customer_id, started_at, expires_at) VALUES (?, ?, ?, ?)');
     this.dropExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
-    this.sessionOwner = db.prepare('SELECT customer_id FROM sessions WHERE token_hash = ? AND expires_at > ?');
+    this.dropBeyond = db.prepare(
+      `DELETE FROM sessions WHERE token_hash IN
+         (SELECT token_hash FROM sessions WHERE customer_id = ? ORDER BY started_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+    );
+    this.sessionByToken = db.prepare('SELECT customer_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?');
+    this.moveSessionEnd = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ? AND expires_at < ?');
     this.dropSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+    this.transaction = (work) => db.transaction(work).immediate();
     const update = db.prepare(
       `UPDATE customers SET nama = coalesce(@nama, nama), telp = coalesce(@telp, telp), alamat = coalesce(@alamat, alamat),
               password_hash = coalesce(@password_hash, password_hash)
@@ -106,9 +117,9 @@ export class Accounts {
     this.updateQuota.run(saldo, customerId);
   }
 
-  startSession(tokenHash: string, customerId: number, expiresAt: number, now: number): void {
-    this.dropExpired.run(now);
-    this.insertSession.run(tokenHash, customerId, expiresAt);
+  /** Swaps the customer's password hash for a new one of the same password, unless it has changed meanwhile. */
+  replacePasswordHash(customerId: number, old: string, renewed: string): void {
+    this.updateHash.run(renewed, customerId, old);
   }
 
   /** Changes the given fields; a new password also ends every session of the customer but `keepSession`. */
@@ -116,13 +127,26 @@ export class Accounts {
     this.edit(customerId, fields, password);
   }
 
-  endSession(tokenHash: string): void {
-    this.dropSession.run(tokenHash);
+  /** A new session; past `limit` sessions of the customer, the oldest end, and every expired one goes. */
+  startSession(tokenHash: string, customerId: number, now: number, expiresAt: number, limit: number): void {
+    this.transaction(() => {
+      this.dropExpired.run(now);
+      this.insertSession.run(tokenHash, customerId, now, expiresAt);
+      this.dropBeyond.run(customerId, limit);
+    });
   }
 
-  /** The customer of a live session, or undefined. */
-  sessionCustomer(tokenHash: string, now: number): number | undefined {
-    const row = this.sessionOwner.get(tokenHash, now) as { customer_id: number } | undefined;
-    return row?.customer_id;
+  /** A live session's customer and end, or undefined. */
+  liveSession(tokenHash: string, now: number): { customer_id: number; expires_at: number } | undefined {
+    return this.sessionByToken.get(tokenHash, now) as { customer_id: number; expires_at: number } | undefined;
+  }
+
+  /** Moves a session's end on to `expiresAt`; never back. */
+  extendSession(tokenHash: string, expiresAt: number): void {
+    this.moveSessionEnd.run(expiresAt, tokenHash, expiresAt);
+  }
+
+  endSession(tokenHash: string): void {
+    this.dropSession.run(tokenHash);
   }
 }

@@ -4,7 +4,7 @@
 //   seed.ts        the demo data of a new database
 //   accounts.ts, catalogue.ts, cart.ts, orders.ts, transfers.ts, help.ts: one repository per group of tables; no SQL is built from input
 import type { LaundryClock } from '../domain/calendar.ts';
-import { hashPassword } from '../passwords.ts';
+import type { Passwords } from '../passwords.ts';
 import { openDatabase, type Db } from './connection.ts';
 import { migrate, schemaVersion } from './migrate.ts';
 import { seed } from './seed.ts';
@@ -19,11 +19,11 @@ export interface DemoCredentials {
  * database only, seeds the demo data, all in one transaction, so a start
  * that fails half-way leaves nothing behind.
  */
-export async function setUpDatabase(file: string, demo: DemoCredentials, scryptLogN: number, clock: LaundryClock): Promise<Db> {
+export async function setUpDatabase(file: string, demo: DemoCredentials, passwords: Passwords, clock: LaundryClock): Promise<Db> {
   const db = openDatabase(file);
   try {
     // Hashing is slow and asynchronous, so it happens before the transaction, and only when a seed will need it.
-    const passwordHash = schemaVersion(db) === 0 ? await hashPassword(demo.password, scryptLogN) : null;
+    const passwordHash = schemaVersion(db) === 0 ? await passwords.hash(demo.password) : null;
     db.transaction(() => {
       const isNew = schemaVersion(db) === 0;
       migrate(db);

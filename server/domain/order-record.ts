@@ -1,7 +1,7 @@
 import type { ItemLine, OrderDetail } from '../../contract/orders.ts';
 import type { StoredOrder } from '../db/orders.ts';
 import { dayMonthYear } from './calendar.ts';
-import { kg } from './pricing.ts';
+import { kg } from './weight.ts';
 
 /** The order's header as the customer reads it on its detail. */
 export function orderDetail(order: StoredOrder): OrderDetail {

@@ -9,6 +9,7 @@ import { immediateTransaction, openDatabase, type Db } from '../db/connection.ts
 import { Orders } from '../db/orders.ts';
 import { DEMO_MEMBER_EMAIL } from '../db/seed.ts';
 import { setUpDatabase } from '../db/setup.ts';
+import { cheapPasswords } from '../test-server.ts';
 import { LaundryClock } from './calendar.ts';
 import { Ordering, type CheckoutRequest, type OrderingDeps } from './ordering.ts';
 
@@ -20,7 +21,7 @@ let one: Db;
 let other: Db;
 
 beforeAll(async () => {
-  (await setUpDatabase(file, { email: 'demo@tavoro.id', password: 'demo-demo' }, 4, clock)).close();
+  (await setUpDatabase(file, { email: 'demo@tavoro.id', password: 'demo-demo' }, cheapPasswords(), clock)).close();
   // Two connections, as two server processes on one file would have.
   one = openDatabase(file);
   other = openDatabase(file);

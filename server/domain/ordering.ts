@@ -4,6 +4,7 @@
 //   pricing.ts     weight orders and lines by the piece priced from the price list
 //   vouchers.ts    voucher codes, their discount and their last day
 //   quota.ts       a member's prepaid quota in kg
+//   weight.ts      weights in whole grams, carried as kg
 //   schedule.ts    pickup and delivery dates
 //   order-life.ts  an order's statuses and payment as steps of a small state machine
 //   order-progress.ts  those steps on stored orders, the customer's and the staff's
@@ -20,10 +21,11 @@ import type { Orders, Pickup, WeightOrder } from '../db/orders.ts';
 import type { LaundryClock } from './calendar.ts';
 import { placed } from './order-life.ts';
 import { pricePieces, weightSubtotal, type PricedLine } from './pricing.ts';
-import { quotaAfter, requireMember } from './quota.ts';
+import { quotaAfter, quotaHeld, requireMember } from './quota.ts';
 import { Refusal } from './refusal.ts';
 import { deliveryDate, pickupDate } from './schedule.ts';
 import { voucherCode, voucherDiscount } from './vouchers.ts';
+import { kilograms, orderWeight } from './weight.ts';
 
 /** How a new order starts its life, as the orders table keeps it. */
 function start(fromQuota: boolean) {
@@ -41,6 +43,8 @@ export interface OrderingDeps {
   orders: Orders;
   clock: LaundryClock;
   transact: Transact;
+  /** How many days ahead a pickup may be booked; DEFAULT_PICKUP_DAYS_AHEAD unless given. */
+  pickupDaysAhead?: number;
 }
 
 /** What a weight order asks for; the rest of the app's body is its own arithmetic. */
@@ -83,7 +87,7 @@ export class Ordering {
 
   /** A weight order, priced from the price list, with the voucher's discount; not paid yet. */
   placeWeightOrder(customerId: number, request: WeightOrderRequest): number {
-    const order = this.weightOrder(customerId, request, 'kilo');
+    const { order } = this.weightOrder(customerId, request, 'kilo');
     const code = voucherCode(request.voucher);
     const discount = code === '' ? 0 : voucherDiscount(code, this.deps.catalogue.voucher(code), order.subtotal, this.deps.clock.today());
     return this.deps.orders.addWeightOrder({ ...order, voucher: code || null, discount, total: order.subtotal - discount });
@@ -93,13 +97,13 @@ export class Ordering {
   placeMemberOrder(customerId: number, request: WeightOrderRequest): number {
     const { accounts, orders, transact } = this.deps;
     requireMember(this.quotaOf(customerId));
-    const order = this.weightOrder(customerId, request, 'kilo_member');
+    const { order, grams } = this.weightOrder(customerId, request, 'kilo_member');
     if (voucherCode(request.voucher) !== '') throw new Refusal('Voucher tidak berlaku untuk pesanan dengan kuota member.');
     return transact(() => {
       const quota = this.quotaOf(customerId);
-      const after = quotaAfter(quota, order.berat);
+      const after = quotaAfter(quota, grams);
       accounts.setQuota(customerId, after);
-      return orders.addWeightOrder({ ...order, ...start(true), quota_before: quota.saldo, quota_after: after });
+      return orders.addWeightOrder({ ...order, ...start(true), quota_before: quotaHeld(quota), quota_after: after });
     });
   }
 
@@ -122,19 +126,21 @@ export class Ordering {
     return this.deps.accounts.quota(customerId) ?? { member: false, saldo: 0 };
   }
 
-  private weightOrder(customerId: number, request: WeightOrderRequest, kind: PackageKind): WeightOrder {
+  /** The order, and its weight in grams. */
+  private weightOrder(customerId: number, request: WeightOrderRequest, kind: PackageKind): { order: WeightOrder; grams: number } {
     const id = parseId(request.product_id);
     const pkg = id === null ? undefined : this.deps.catalogue.weightPackage(id, kind);
     if (!pkg) throw new Refusal('Paket cuci tidak ditemukan. Silakan pilih paket.');
-    const subtotal = weightSubtotal(pkg, request.berat, request.pcs);
+    const grams = orderWeight(request.berat);
+    const subtotal = weightSubtotal(pkg, grams, request.pcs);
     const pickup = this.pickup(request, request.jam_jemput);
-    return {
+    const order: WeightOrder = {
       customer_id: customerId,
       ...start(false),
       product_id: pkg.product_id,
       package_name: pkg.name,
       price_per_kg: pkg.harga,
-      berat: request.berat,
+      berat: kilograms(grams),
       pcs: request.pcs,
       subtotal,
       voucher: null,
@@ -146,16 +152,17 @@ export class Ordering {
       delivery_date: deliveryDate(pickup.pickup_date, pkg.days),
       delivery_hour: request.jam_delivery,
     };
+    return { order, grams };
   }
 
-  /** Where and when to pick the order up: texts without the blanks around them, a date today or later. */
+  /** Where and when to pick the order up: texts without the blanks around them, a date from today to the bound. */
   private pickup(request: WeightOrderRequest | CheckoutRequest, hour: string): Pickup {
     return {
       lat: request.lat ?? null,
       lng: request.lng ?? null,
       alamat: request.alamat.trim(),
       catatan: request.catatan.trim(),
-      pickup_date: pickupDate(request.tgl_kirim, this.deps.clock.today()),
+      pickup_date: pickupDate(request.tgl_kirim, this.deps.clock.today(), this.deps.pickupDaysAhead),
       pickup_hour: hour,
       created_at: this.deps.clock.timestamp(),
     };

@@ -1,4 +1,5 @@
 import { Refusal } from './refusal.ts';
+import { kg } from './weight.ts';
 
 /** A weight package as the price list holds it. */
 export interface WeightPackage {
@@ -12,15 +13,11 @@ export interface WeightPackage {
   days: number;
 }
 
-/** Kilograms the way an Indonesian reader writes them: 7,5. */
-export const kg = (weight: number) => weight.toLocaleString('id-ID');
-
-/** A weight order's price before any voucher: the package's price per kg times the weight, in whole rupiah. */
-export function weightSubtotal(pkg: WeightPackage, berat: number, pcs: number): number {
-  if (!(berat > 0)) throw new Refusal('Berat cucian harus lebih dari 0 kg.');
-  if (berat < pkg.min_order) throw new Refusal(`Berat minimal paket ${pkg.name} adalah ${kg(pkg.min_order)} kg.`);
+/** A weight order's price before any voucher: the package's price per kg times the weight in grams, in whole rupiah. */
+export function weightSubtotal(pkg: WeightPackage, grams: number, pcs: number): number {
+  if (grams < pkg.min_order * 1000) throw new Refusal(`Berat minimal paket ${pkg.name} adalah ${kg(pkg.min_order)} kg.`);
   if (pcs < 0) throw new Refusal('Jumlah potong tidak boleh kurang dari 0.');
-  return Math.round(pkg.harga * berat);
+  return Math.round((pkg.harga * grams) / 1000);
 }
 
 /** A product by the piece with its current price and a quantity. */

@@ -1,23 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { quotaAfter } from './quota.ts';
+import { quotaAfter, quotaHeld } from './quota.ts';
 
 describe("a member's quota", () => {
   it.each([
-    [20, 2, 18],
-    [20, 20, 0],
-    // Kilograms are kept to the gram, without the float's leftovers.
-    [0.3, 0.1, 0.2],
-    [17.5, 2.25, 15.25],
-  ])('of %s kg after an order of %s kg is %s kg', (saldo, berat, left) => {
-    expect(quotaAfter({ member: true, saldo }, berat)).toBe(left);
+    [20, 2000, 18],
+    [20, 20000, 0],
+    // Counted in grams, so without the float's leftovers.
+    [0.3, 100, 0.2],
+    [17.5, 2250, 15.25],
+    [2, 1001, 0.999],
+  ])('of %s kg after an order of %s g is %s kg', (saldo, grams, left) => {
+    expect(quotaAfter({ member: true, saldo }, grams)).toBe(left);
   });
 
-  it('never goes below what it holds', () => {
-    expect(() => quotaAfter({ member: true, saldo: 2.5 }, 3)).toThrow('Kuota Anda tidak cukup: sisa 2,5 kg, pesanan ini 3 kg.');
+  it('never goes below what it holds, and the refusal gives both amounts to the gram', () => {
+    expect(() => quotaAfter({ member: true, saldo: 2.5 }, 3000)).toThrow('Kuota Anda tidak cukup: sisa 2,5 kg, pesanan ini 3 kg.');
+    expect(() => quotaAfter({ member: true, saldo: 1 }, 1001)).toThrow('Kuota Anda tidak cukup: sisa 1 kg, pesanan ini 1,001 kg.');
+    expect(() => quotaAfter({ member: true, saldo: 0.999 }, 1000)).toThrow('Kuota Anda tidak cukup: sisa 0,999 kg, pesanan ini 1 kg.');
+  });
+
+  it('holds what was stored, to the gram', () => {
+    expect(quotaHeld({ member: true, saldo: 0.1 + 0.2 })).toBe(0.3);
   });
 
   it('is for members only, whatever the saldo', () => {
-    expect(() => quotaAfter({ member: false, saldo: 50 }, 1)).toThrow(
+    expect(() => quotaAfter({ member: false, saldo: 50 }, 1000)).toThrow(
       'Pesanan dengan kuota hanya untuk member. Silakan pesan sebagai pelanggan biasa.',
     );
   });

@@ -1,5 +1,5 @@
-import { kg } from './pricing.ts';
 import { Refusal } from './refusal.ts';
+import { kg, kilograms } from './weight.ts';
 
 /** A member's prepaid quota, in kg. */
 export interface Quota {
@@ -12,11 +12,18 @@ export function requireMember(quota: Quota): void {
   if (!quota.member) throw new Refusal('Pesanan dengan kuota hanya untuk member. Silakan pesan sebagai pelanggan biasa.');
 }
 
-/** The quota left after a member's order of `berat` kg, kept to the gram; an order never takes more than the quota holds. */
-export function quotaAfter(quota: Quota, berat: number): number {
+/** What the quota holds, in whole grams. */
+const heldGrams = (quota: Quota) => Math.round(quota.saldo * 1000);
+
+/** What the quota holds, in kg to the gram. */
+export const quotaHeld = (quota: Quota) => kilograms(heldGrams(quota));
+
+/** The quota left after a member's order of `grams`, in kg; an order never takes more than the quota holds. */
+export function quotaAfter(quota: Quota, grams: number): number {
   requireMember(quota);
-  if (quota.saldo < berat) throw new Refusal(`Kuota Anda tidak cukup: sisa ${kg(quota.saldo)} kg, pesanan ini ${kg(berat)} kg.`);
-  return Math.round((quota.saldo - berat) * 1000) / 1000;
+  const held = heldGrams(quota);
+  if (held < grams) throw new Refusal(`Kuota Anda tidak cukup: sisa ${kg(kilograms(held))} kg, pesanan ini ${kg(kilograms(grams))} kg.`);
+  return kilograms(held - grams);
 }
 
 /** The most a quota may hold, in kg. */

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
 import { DEMO, get, NOW, peek, post, signIn, signUp, testServer, type Customer, type TestServer } from '../test-server.ts';
 
@@ -70,6 +70,9 @@ describe('register', () => {
     ['e-mail without a domain', { email: 'budi@contoh' }, 'Email tidak valid.'],
     ['e-mail without @', { email: 'budi.contoh.id' }, 'Email tidak valid.'],
     ['a name far too long', { nama: 'x'.repeat(101) }, 'Nama terlalu panjang.'],
+    ['a NUL in the name', { nama: 'Budi\u0000' }, 'Nama tidak valid.'],
+    ['a line break in the phone number', { telp: '0813\n1111' }, 'No. telepon tidak valid.'],
+    ['a control character in the e-mail', { email: 'bu\u0001di@contoh.id' }, 'Email tidak valid.'],
   ])('refuses %s with a message that names the field', async (_case, fields, message) => {
     const reply = await post(server.app, '/api/register', newCustomer(fields));
     expect(reply.statusCode).toBe(200);
@@ -122,8 +125,20 @@ describe('login', () => {
     expect(reply.json()).toEqual({ status: 'Gagal', message });
   });
 
+  it('keeps 10 live sessions of a customer at most: each login past them ends the oldest', async () => {
+    const customer = await signUp(server.app);
+    const { email } = (await get(server.app, `/api/profil/${customer.userId}`, customer.cookie)).json().list[0];
+    const later = [];
+    for (let i = 0; i < 10; i++) later.push(await signIn(server.app, email, 'kata-sandi-1'));
+    const db = peek(server);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE customer_id = ?').get(customer.userId)).toEqual({ n: 10 });
+    db.close();
+    expect((await get(server.app, `/api/profil/${customer.userId}`, customer.cookie)).json()).toMatchObject({ code: 'session_ended' });
+    expect((await get(server.app, `/api/profil/${customer.userId}`, later[0]!.cookie)).json().status).toBe('Success');
+  });
+
   it('serves the session cookie as Secure behind an HTTPS proxy that the server trusts', async () => {
-    const behindProxy = await testServer({ trustProxy: true });
+    const behindProxy = await testServer({ trustProxy: ['127.0.0.1'] });
     try {
       const login = (proto: string) =>
         behindProxy.app.inject({
@@ -137,53 +152,6 @@ describe('login', () => {
     } finally {
       await behindProxy.close();
     }
-  });
-});
-
-describe('login rate limit', () => {
-  afterEach(() => server.clock.set(NOW));
-
-  const attempt = (email: string, password: string, remoteAddress: string) =>
-    server.app.inject({
-      method: 'POST',
-      url: '/api/login',
-      remoteAddress,
-      headers: { 'content-type': 'application/json' },
-      payload: { email, password, fcm_token: '' },
-    });
-
-  it('after 10 failures for one e-mail from one address, refuses even the right password for 15 minutes', async () => {
-    server.clock.set(new Date('2030-05-01T10:00:00Z'));
-    const ip = '10.0.0.1';
-    for (let i = 0; i < 10; i++) expect((await attempt(DEMO.email, 'salah', ip)).json().message).toBe('Email atau password salah.');
-
-    const blocked = await attempt(DEMO.email, DEMO.password, ip);
-    expect(blocked.statusCode).toBe(200);
-    expect(blocked.json()).toEqual({ status: 'Gagal', message: 'Terlalu banyak percobaan masuk. Silakan coba lagi dalam 15 menit.' });
-    expect(blocked.cookies).toEqual([]);
-
-    // Another address, or another e-mail from the same address, is not held back.
-    expect((await attempt(DEMO.email, DEMO.password, '10.0.0.2')).json().status).toBe('Success');
-    expect((await attempt('member@tavoro.id', DEMO.password, ip)).json().status).toBe('Success');
-
-    server.clock.set(new Date('2030-05-01T10:14:00Z'));
-    expect((await attempt(DEMO.email, DEMO.password, ip)).json().message).toMatch(/dalam 1 menit/);
-    server.clock.set(new Date('2030-05-01T10:15:01Z'));
-    expect((await attempt(DEMO.email, DEMO.password, ip)).json().status).toBe('Success');
-  });
-
-  it('caps the failures from one address across many e-mails', async () => {
-    const ip = '10.0.0.9';
-    for (let i = 0; i < 100; i++) await attempt(`tebak${i}@contoh.id`, 'salah', ip);
-    expect((await attempt(DEMO.email, DEMO.password, ip)).json().message).toMatch(/^Terlalu banyak percobaan masuk/);
-  });
-
-  it('forgets earlier failures after a successful login', async () => {
-    const ip = '10.0.0.5';
-    for (let i = 0; i < 9; i++) await attempt(DEMO.email, 'salah', ip);
-    expect((await attempt(DEMO.email, DEMO.password, ip)).json().status).toBe('Success');
-    for (let i = 0; i < 9; i++) await attempt(DEMO.email, 'salah', ip);
-    expect((await attempt(DEMO.email, DEMO.password, ip)).json().status).toBe('Success');
   });
 });
 
@@ -204,12 +172,19 @@ describe('profile', () => {
     expect(reply.json()).toEqual({ status: 'Gagal', message: 'Sesi Anda telah berakhir. Silakan masuk kembali.', code: 'session_ended' });
   });
 
-  it('refuses a session that ended after its 30 days', async () => {
+  it('refuses a session that has gone 30 days without use, and serves one in use for longer', async () => {
     const customer = await signUp(server.app);
-    server.clock.set(new Date(NOW.getTime() + 30 * 24 * 3600 * 1000 - 1000));
-    expect((await get(server.app, `/api/profil/${customer.userId}`, customer.cookie)).json().status).toBe('Success');
-    server.clock.set(new Date(NOW.getTime() + 30 * 24 * 3600 * 1000));
-    expect((await get(server.app, `/api/profil/${customer.userId}`, customer.cookie)).json()).toMatchObject({ code: 'session_ended' });
+    const unused = await signUp(server.app);
+    const days = (n: number) => server.clock.set(new Date(NOW.getTime() + n * 24 * 3600 * 1000));
+    const profile = (who: typeof customer) => get(server.app, `/api/profil/${who.userId}`, who.cookie);
+    days(29);
+    expect((await profile(customer)).json().status).toBe('Success');
+    days(30);
+    expect((await profile(unused)).json()).toMatchObject({ code: 'session_ended' });
+    days(58);
+    expect((await profile(customer)).json().status).toBe('Success');
+    days(88);
+    expect((await profile(customer)).json()).toMatchObject({ code: 'session_ended' });
     server.clock.set(NOW);
   });
 

@@ -18,37 +18,37 @@ import { profileChange } from '../domain/profile.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { LoginThrottle } from '../login-throttle.ts';
 import { NOT_FOUND } from '../ownership.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import type { Passwords } from '../passwords.ts';
 import type { Sessions } from '../sessions.ts';
 
 interface Deps {
   accounts: Accounts;
   sessions: Sessions;
+  passwords: Passwords;
   throttle: LoginThrottle;
   clock: LaundryClock;
-  scryptLogN: number;
 }
 
 const WRONG_CREDENTIALS = 'Email atau password salah.';
+const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan masuk dengan email tersebut.';
 
 /** E-mail addresses are kept and compared without blanks around them, in lower case. */
 const normalEmail = (typed: string) => typed.trim().toLowerCase();
 
-export async function accountRoutes(app: Api, { accounts, sessions, throttle, clock, scryptLogN }: Deps): Promise<void> {
+export async function accountRoutes(app: Api, { accounts, sessions, passwords, throttle, clock }: Deps): Promise<void> {
   // An unknown e-mail is checked against this hash, so that it takes as long as a wrong password.
-  const dummyHash = await hashPassword(randomBytes(16).toString('hex'), scryptLogN);
+  const dummyHash = await passwords.hash(randomBytes(16).toString('hex'));
 
   app.post('/api/login', { schema: { body: LoginBody, response: { 200: LoginReply } }, config: { public: true } }, async (request, reply) => {
     const email = normalEmail(request.body.email);
-    const wait = throttle.wait(email, request.ip);
-    if (wait > 0) throw new Refusal(`Terlalu banyak percobaan masuk. Silakan coba lagi dalam ${wait} menit.`);
     const account = accounts.findByEmail(email);
-    const valid = await verifyPassword(request.body.password, account?.password_hash ?? dummyHash);
-    if (!account || !valid) {
-      throttle.fail(email, request.ip);
-      throw new Refusal(WRONG_CREDENTIALS);
+    const valid = await throttle.login(email, request.ip, () => passwords.verify(request.body.password, account?.password_hash ?? dummyHash));
+    if (!account || !valid) throw new Refusal(WRONG_CREDENTIALS);
+    // A hash made at an older cost is made again at today's while the password is at hand; a busy server leaves it for the next login.
+    if (passwords.isOutdated(account.password_hash)) {
+      const renewed = await passwords.hash(request.body.password).catch(() => null);
+      if (renewed) accounts.replacePasswordHash(account.customer_id, account.password_hash, renewed);
     }
-    throttle.succeed(email, request.ip);
     sessions.start(request, reply, account.customer_id);
     const { customer_id, nama, username } = account;
     return success('Berhasil masuk.', { data: [{ user_id: customer_id, nama, username, email: account.email }] });
@@ -57,6 +57,9 @@ export async function accountRoutes(app: Api, { accounts, sessions, throttle, cl
   app.post('/api/register', { schema: { body: RegisterBody, response: { 200: RegisterReply } }, config: { public: true } }, async (request, reply) => {
     const body = request.body;
     const email = normalEmail(body.email);
+    // A taken e-mail is refused before any hashing: that costs a flood of them nothing.
+    if (accounts.findByEmail(email)) throw new Refusal(EMAIL_TAKEN);
+    const password_hash = await throttle.register(request.ip, () => passwords.hash(body.password));
     // The app has no user-name field; the e-mail's local part serves.
     const username = email.slice(0, email.indexOf('@'));
     const nama = body.nama.trim();
@@ -68,13 +71,13 @@ export async function accountRoutes(app: Api, { accounts, sessions, throttle, cl
       telp: body.telp.trim(),
       email,
       username,
-      password_hash: await hashPassword(body.password, scryptLogN),
+      password_hash,
       public_ref: token,
       member: false,
       saldo: 0,
       created_at: clock.timestamp(),
     });
-    if (customerId === null) throw new Refusal('Email sudah terdaftar. Silakan masuk dengan email tersebut.');
+    if (customerId === null) throw new Refusal(EMAIL_TAKEN);
     sessions.start(request, reply, customerId);
     return success('Pendaftaran berhasil.', { data: [{ user_id: customerId, nama, username, token }] });
   });
@@ -95,7 +98,7 @@ export async function accountRoutes(app: Api, { accounts, sessions, throttle, cl
     { schema: { body: EditProfileBody, response: { 200: EditProfileReply } }, config: { owner: { body: 'user_id' } } },
     async (request) => {
       const { password, ...fields } = profileChange(request.body);
-      const hash = password === undefined ? undefined : await hashPassword(password, scryptLogN);
+      const hash = password === undefined ? undefined : await passwords.hash(password);
       accounts.editProfile(request.customerId, fields, hash === undefined ? undefined : { hash, keepSession: sessions.key(request) });
       return success('Profil berhasil diperbarui.', {});
     },

@@ -76,6 +76,8 @@ describe('cart', () => {
     ['half a piece', 1.5, 'Jumlah tidak valid.'],
     ['1000 pieces', 1000, 'Jumlah tidak valid.'],
     ['a quantity sent as text', '2', 'Jumlah tidak valid.'],
+    ['the text "Infinity"', 'Infinity', 'Jumlah tidak valid.'],
+    ['a quantity far below any bound', -1e20, 'Jumlah tidak valid.'],
     ['no quantity', undefined, 'Jumlah wajib diisi.'],
   ])('refuses %s and leaves the cart as it is', async (_case, qty, message) => {
     const customer = await signUp(server.app);

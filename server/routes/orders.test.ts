@@ -97,6 +97,13 @@ describe('weight order', () => {
     expect(reply.json().status).toBe('Success');
   });
 
+  it('takes an address and a note over several lines, as their fields allow', async () => {
+    const customer = await signUp(server.app);
+    const fields = { alamat: 'Jl. Kemang Raya No. 8\r\nRT 02/RW 05', catatan: 'Kemeja dipisah\n\tJas digantung' };
+    const reply = await post(server.app, '/api/orderitems', weightOrder(customer, fields), customer.cookie);
+    expect(stored(reply.json().order_id)).toMatchObject(fields);
+  });
+
   it.each([
     ['a weight below the package minimum', { berat: 2 }, 'Berat minimal paket Cuci Kering Setrika adalah 3 kg.'],
     ['a weight of 0 kg', { berat: 0 }, 'Berat cucian harus lebih dari 0 kg.'],
@@ -108,6 +115,8 @@ describe('weight order', () => {
     ['no pickup date picked', { tgl_kirim: undefined }, 'Tanggal penjemputan wajib diisi.'],
     ['a pickup date in the past', { tgl_kirim: addDays(today, -1) }, 'Tanggal penjemputan sudah lewat. Pilih hari ini atau sesudahnya.'],
     ['a date that is no calendar date', { tgl_kirim: '2031-02-29' }, 'Tanggal penjemputan tidak valid.'],
+    ['a pickup date past the 60 days ahead', { tgl_kirim: addDays(today, 61) }, 'Tanggal penjemputan paling lambat 60 hari dari hari ini.'],
+    ['the last day of 9999', { tgl_kirim: '9999-12-31' }, 'Tanggal penjemputan paling lambat 60 hari dari hari ini.'],
     ['a date in another form', { tgl_kirim: '01-03-2031' }, 'Tanggal penjemputan tidak valid.'],
     ['no pickup hour chosen', { jam_jemput: '' }, 'Jam penjemputan wajib diisi.'],
     ['no delivery hour chosen', { jam_delivery: '' }, 'Jam pengantaran wajib diisi.'],
@@ -162,6 +171,14 @@ describe.each([
     ['a longitude beyond 180°', { lng: 180.01 }, 'Lokasi tidak valid.'],
     ['a longitude below -180°', { lng: -200 }, 'Lokasi tidak valid.'],
     ['a latitude sent as text', { lat: '-6.2607' }, 'Lokasi tidak valid.'],
+    ['a weight as the text "Infinity"', { berat: 'Infinity' }, 'Berat cucian tidak valid.'],
+    ['a weight far below any bound', { berat: -1e300 }, 'Berat cucian tidak valid.'],
+    ['a weight finer than a gram', { berat: 3.0004 }, 'Berat cucian hanya sampai gram: paling banyak 3 angka di belakang koma.'],
+    ['pieces far below any bound', { pcs: -1e20 }, 'Jumlah potong tidak valid.'],
+    ['a NUL in the address', { alamat: 'Jl. Mawar\u0000 3' }, 'Alamat tidak valid.'],
+    ['an escape in the note', { catatan: 'pisah \u001b[31m' }, 'Catatan tidak valid.'],
+    ['a C1 control in the voucher', { voucher: 'HEMAT\u009b10' }, 'Voucher tidak valid.'],
+    ['a line break in the voucher', { voucher: 'HEMAT\n10' }, 'Voucher tidak valid.'],
   ])('refuses %s and places nothing', async (_case, fields, message) => {
     const customer = await customerOf();
     const before = { quota: quota(customer.userId), placed: placed(customer.userId) };
@@ -195,6 +212,22 @@ describe('member order', () => {
     expect(profile.json().list[0].saldo).toBe(before - 2);
     const paid = await get(server.app, `/api/listorder/${member.userId}/Lunas`, member.cookie);
     expect(paid.json().list.map((order: { order_id: number }) => order.order_id)).toContain(reply.json().order_id);
+  });
+
+  it('keeps the quota and the order to the gram, and refuses a gram more than the quota holds with both amounts exact', async () => {
+    const member = await signUp(server.app);
+    const writable = new Database(db.name);
+    writable.prepare('UPDATE customers SET member = 1, saldo = 2 WHERE customer_id = ?').run(member.userId);
+    writable.close();
+    const order = (berat: number) =>
+      post(server.app, '/api/orderitemsmember', weightOrder(member, { product_id: memberPackage(), berat, qty: berat }), member.cookie);
+
+    const first = await order(1.001);
+    expect(stored(first.json().order_id)).toMatchObject({ berat: 1.001, quota_before: 2, quota_after: 0.999 });
+    expect(quota(member.userId)).toBe(0.999);
+    expect((await order(1)).json()).toEqual({ status: 'Gagal', message: 'Kuota Anda tidak cukup: sisa 0,999 kg, pesanan ini 1 kg.' });
+    expect((await order(1.0004)).json().message).toBe('Berat cucian hanya sampai gram: paling banyak 3 angka di belakang koma.');
+    expect(quota(member.userId)).toBe(0.999);
   });
 
   it('refuses a weight larger than the quota and leaves the quota as it was', async () => {

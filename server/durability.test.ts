@@ -1,0 +1,109 @@
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startProcess } from './test-server.ts';
+
+// The server as it runs in production, in a process of its own, killed with
+// SIGKILL while customers place orders at once: every order it acknowledged
+// is in the database afterwards, whole, and the server starts again on it.
+
+const dir = mkdtempSync(join(tmpdir(), 'tavoro-durability-'));
+const dataFile = join(dir, 'laundry.db');
+const children: ChildProcess[] = [];
+afterAll(() => {
+  for (const child of children) child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The server on the database file, as production runs it. */
+async function startServer(): Promise<{ child: ChildProcess; base: string }> {
+  const server = await startProcess('server/main.ts', { DATA_FILE: dataFile, DIST_DIR: join(dir, 'no-dist') });
+  children.push(server.child);
+  return server;
+}
+
+interface Sent {
+  order_id: number;
+  kind: 'kilo' | 'paket';
+  alamat: string;
+  berat?: number;
+}
+
+async function call(base: string, path: string, body: object, cookie = ''): Promise<{ json: Record<string, unknown>; cookie: string }> {
+  const reply = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify(body) });
+  return { json: (await reply.json()) as Record<string, unknown>, cookie: reply.headers.get('set-cookie')?.split(';')[0] ?? cookie };
+}
+
+describe('a server killed with SIGKILL', () => {
+  it('keeps every order it acknowledged, whole, and starts again on the same file', { timeout: 30_000 }, async () => {
+    const { child, base } = await startServer();
+    const products = (await (await fetch(`${base}/api/products/null`)).json()) as {
+      list_kilo: { product_id: number; product_name: string }[];
+      list_paket: { product_id: number }[];
+    };
+    const pkg = products.list_kilo.find((item) => item.product_name === 'Cuci Kilat')!.product_id;
+    const piece = products.list_paket[0]!.product_id;
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+
+    const acknowledged: Sent[] = [];
+    let killed = false;
+
+    /** One customer placing orders one after another, by weight and through the cart, until the server dies. */
+    async function customer(n: number): Promise<void> {
+      const registration = { nama: `Pelanggan ${n}`, alamat: `Jl. Uji ${n}`, telp: '0812000000', email: `tahan${n}@contoh.id`, username: '', password: 'kata-sandi-tahan' };
+      const { json, cookie } = await call(base, '/api/register', registration);
+      const id = (json.data as { user_id: number }[])[0]!.user_id;
+      for (let i = 0; !killed; i++) {
+        const alamat = `Jl. Uji ${n}, pesanan ${i}`;
+        try {
+          const berat = 2 + (i % 7) + 0.125;
+          const weight = await call(
+            base,
+            '/api/orderitems',
+            { pelanggan_id: id, product_id: String(pkg), qty: berat, berat, pcs: i, alamat, catatan: '', tgl_kirim: tomorrow, jam_jemput: '09:00', jam_delivery: '16:00', voucher: '', tipe: 'kilo' },
+            cookie,
+          );
+          if (weight.json.status === 'Success') acknowledged.push({ order_id: weight.json.order_id as number, kind: 'kilo', alamat, berat });
+          await call(base, '/api/orderitems', { pelanggan_id: id, product_id: piece, qty: 1 + (i % 3), tipe: 'paket' }, cookie);
+          const pieces = await call(base, '/api/checkout', { pelanggan_id: id, alamat, catatan: '', tgl_kirim: tomorrow, jam_kirim: '10:00' }, cookie);
+          if (pieces.json.status === 'Success') acknowledged.push({ order_id: pieces.json.order_id as number, kind: 'paket', alamat });
+        } catch {
+          return; // the connection died with the server
+        }
+      }
+    }
+
+    const customers = Array.from({ length: 8 }, (_, n) => customer(n));
+    // Killed in the middle of the writing, once a good number of orders is in.
+    await new Promise<void>((resolve) => {
+      const check = setInterval(() => acknowledged.length >= 150 && (clearInterval(check), resolve()), 5);
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    killed = true;
+    await exited;
+    await Promise.all(customers);
+
+    const db = new Database(dataFile);
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      const order = db.prepare('SELECT tipe, alamat, berat, subtotal, total, pcs FROM orders WHERE order_id = ?');
+      const lines = db.prepare('SELECT COUNT(*) AS n, coalesce(SUM(total), 0) AS sum, coalesce(SUM(qty), 0) AS pieces FROM order_items WHERE order_id = ?');
+      for (const sent of acknowledged) {
+        const row = order.get(sent.order_id) as { tipe: string; alamat: string; berat: number | null; subtotal: number; total: number; pcs: number } | undefined;
+        expect(row, `order ${sent.order_id}`).toMatchObject({ tipe: sent.kind, alamat: sent.alamat });
+        if (sent.kind === 'kilo') expect(row).toMatchObject({ berat: sent.berat, total: Math.round(12000 * sent.berat!) });
+        else expect(lines.get(sent.order_id)).toMatchObject({ n: 1, sum: row!.subtotal, pieces: row!.pcs });
+      }
+    } finally {
+      db.close();
+    }
+
+    const again = await startServer();
+    expect((await (await fetch(`${again.base}/api/get_jam`)).json()).status).toBe('Success');
+    again.child.kill('SIGKILL');
+  });
+});

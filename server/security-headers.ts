@@ -1,0 +1,93 @@
+import { createHash } from 'node:crypto';
+import fastifyHelmet from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Settings } from '../build-settings.ts';
+
+const HSTS = 'max-age=15552000';
+
+/**
+ * The origin that a configured URL loads from, as a CSP source: none for a
+ * path on the app's own origin, and any subdomain where a tile template
+ * spreads its requests over `{s}`.
+ */
+export function sourceOf(url: string): string | null {
+  if (!/^https?:\/\//i.test(url)) return null;
+  const parsed = new URL(url.replace('{s}', 'any-subdomain').replace(/\{[a-z]+\}/gi, '0'));
+  return `${parsed.protocol}//${parsed.host.replace('any-subdomain', '*')}`;
+}
+
+const ENTITIES: Record<string, string> = { '&amp;': '&', '&quot;': '"', '&#39;': "'", '&lt;': '<', '&gt;': '>' };
+const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
+/**
+ * The CSP sources of the scripts written into the page itself: the built
+ * index.html starts the app and its service worker inline, and its painted
+ * login form notes a press in inline handlers until the app has taken over.
+ * Each is allowed by its hash, so that these run and no other inline script
+ * does; handlers need 'unsafe-hashes' for their hashes to count.
+ */
+export function inlineScriptSources(html: string): string[] {
+  const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((match) => match[1] ?? '');
+  const handlers = [...html.matchAll(/\son[a-z]+="([^"]*)"/gi)].map((match) => (match[1] ?? '').replace(/&(amp|quot|#39|lt|gt);/g, (entity) => ENTITIES[entity]!));
+  const sources = [...new Set([...scripts, ...handlers])].map(hashOf);
+  return handlers.length > 0 ? ["'unsafe-hashes'", ...sources] : sources;
+}
+
+/**
+ * What the built app may load: its own files and the inline scripts of its
+ * page, map tiles from the configured tile server, answers from the
+ * configured API and geocoder, pictures from the configured image base.
+ * Styles may be inline, as the page and Ionic's components set them.
+ */
+export function contentSecurityPolicy(settings: Settings, inlineScripts: string[] = []): Record<string, string[]> {
+  const sources = (...urls: string[]) => ["'self'", ...new Set(urls.map(sourceOf).filter((source) => source !== null))];
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...inlineScripts],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...sources(settings.tile_url, settings.base_url_image), 'data:'],
+    'connect-src': sources(settings.base_url, settings.geocoder_url),
+    'font-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+// What any reply carries whatever the security headers: not taken from the probe below.
+const OWN_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The security headers that @fastify/helmet gives a reply with these
+ * settings. They are the same for every reply, so they are asked for once,
+ * of a throwaway server: the plugin itself builds them anew for each request,
+ * which costs the order list a third of its throughput.
+ */
+export async function helmetHeaders(settings: Settings, inlineScripts: string[] = []): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings, inlineScripts) },
+    frameguard: { action: 'deny' },
+    // Map tile servers ask for the page's origin as the referrer; nothing more leaves.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    hsts: false,
+  });
+  probe.get('/', async () => '');
+  const { headers } = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !OWN_HEADERS.has(name)).map(([name, value]) => [name, String(value)]));
+}
+
+/**
+ * Security headers on every reply, the app's files and the API alike. HSTS
+ * goes out only on a request that came over HTTPS, so a server reached over
+ * plain HTTP on a local network never pins its name to HTTPS.
+ */
+export function securityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    done();
+  });
+}
