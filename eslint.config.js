@@ -31,6 +31,7 @@ const to = (...types) => ({ to: { element: { type: types } } });
 // adapts (browser-*, ionic-*, leaflet-*, *-widgets) or listed here.
 const BROWSER_ADAPTERS = [
   'app/main.ts',
+  'app/staff/main.ts',
   'app/**/browser-*.ts',
   'app/**/ionic-*.ts',
   'app/**/leaflet-*.ts',

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './build-settings.ts';
 import { firstPaint } from './vite-plugins/first-paint.ts';
@@ -6,15 +6,28 @@ import { precompress } from './vite-plugins/precompress.ts';
 
 const settings = buildSettings(process.env);
 
-export default defineConfig({
-  root: 'app',
-  publicDir: 'public',
+// Two pages, each built on its own so that neither shares a chunk with the
+// other: the customer app (app/ → dist/) and, with `--mode staff`, the staff
+// console (app/staff/ → dist/staff/), which is no part of the app's offline
+// shell. The development server serves both.
+const shared: UserConfig = {
   base: './',
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
   resolve: {
     // The app draws with lit-html alone: "lit" would bring LitElement's runtime to the first screen.
     alias: [{ find: /^lit$/, replacement: 'lit/html.js' }],
   },
+  server: {
+    proxy: { '/api': 'http://127.0.0.1:3000', '/images': 'http://127.0.0.1:3000', '/geocoder': 'http://127.0.0.1:3000' },
+  },
+};
+
+const build = (outDir: string): UserConfig['build'] => ({ outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 800, manifest: true });
+
+const customerApp: UserConfig = {
+  ...shared,
+  root: 'app',
+  publicDir: 'public',
   plugins: [
     ...firstPaint(settings.nama_aplikasi),
     VitePWA({
@@ -42,14 +55,15 @@ export default defineConfig({
     }),
     precompress(),
   ],
-  build: {
-    outDir: '../dist',
-    emptyOutDir: true,
-    target: 'es2022',
-    chunkSizeWarningLimit: 800,
-    manifest: true,
-  },
-  server: {
-    proxy: { '/api': 'http://127.0.0.1:3000', '/images': 'http://127.0.0.1:3000', '/geocoder': 'http://127.0.0.1:3000' },
-  },
-});
+  build: build('../dist'),
+};
+
+const staffConsole: UserConfig = {
+  ...shared,
+  root: 'app/staff',
+  publicDir: false,
+  plugins: [precompress()],
+  build: build('../../dist/staff'),
+};
+
+export default defineConfig(({ mode }) => (mode === 'staff' ? staffConsole : customerApp));

@@ -11,7 +11,7 @@ import { Backend } from './core/backend.ts';
 import { browserDevices } from './core/browser-devices.ts';
 import { fetchHttp } from './core/http.ts';
 import { ionicOverlays, preloadOverlays } from './core/ionic-overlays.ts';
-import { APP_ROOTS, Navigator, type ScreenName, type ScreenParams } from './core/navigation.ts';
+import { APP_ROOTS, Navigator, type AppScreens, type ScreenName, type ScreenParams } from './core/navigation.ts';
 import type { Screen, ScreenContext } from './core/screen.ts';
 import { endSession } from './core/session-end.ts';
 import { Myservice } from './core/settings.ts';
@@ -23,7 +23,7 @@ import { FaqDetail } from './help/faq-detail.ts';
 import { Checkoutpage } from './ordering/checkoutpage.ts';
 import { Formpesanan } from './ordering/formpesanan.ts';
 import { Home } from './ordering/home.ts';
-import { LeafletMapView } from './ordering/leaflet-map.ts';
+import { LeafletMapView } from './shared/leaflet-map.ts';
 import { nominatimPlaces } from './ordering/nominatim-places.ts';
 import { Detailorder } from './orders/detailorder.ts';
 import { Konfirmasipembayaran } from './orders/konfirmasipembayaran.ts';
@@ -32,7 +32,7 @@ import { Listorder } from './orders/listorder.ts';
 // The one place that knows every screen: it registers the screens of the
 // feature folders (account/, ordering/, orders/, help/) and hands them
 // core/'s browser adapters, which no screen sees.
-const screens: { [N in ScreenName]: new (context: ScreenContext<N>) => Screen<N> } = {
+const screens: { [N in keyof AppScreens]: new (context: ScreenContext<N>) => Screen<N> } = {
   Loginpage,
   Register,
   Home,
@@ -51,7 +51,7 @@ const settings = Myservice.fromBuild();
 const backend = new Backend(settings, fetchHttp, endSession(preferencesStorage, ionicOverlays, () => navigator.resetToLogin()));
 
 const navigator: Navigator = new Navigator(<N extends ScreenName>(name: N, params: ScreenParams[N]) => {
-  const Class = screens[name] as new (context: ScreenContext<N>) => Screen<N>;
+  const Class = screens[name as keyof AppScreens] as unknown as new (context: ScreenContext<N>) => Screen<N>;
   return new Class({
     params,
     settings,

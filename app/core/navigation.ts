@@ -1,8 +1,8 @@
 import type { CartRow, Id } from './records.ts';
 import type { Stored } from './storage.ts';
 
-/** Every screen with the named parameters it reads. */
-export interface ScreenParams {
+/** The customer app's screens, each with the named parameters it reads. */
+export interface AppScreens {
   Loginpage: object;
   Register: object;
   Home: object;
@@ -16,6 +16,16 @@ export interface ScreenParams {
   Faq: object;
   FaqDetail: { judul?: string; detail?: string };
 }
+
+/** The staff console's screens. */
+export interface StaffScreens {
+  Masukstaf: object;
+  Papanpesanan: object;
+  Pesananstaf: { order_id: number };
+}
+
+/** Every screen with the named parameters it reads. */
+export interface ScreenParams extends AppScreens, StaffScreens {}
 
 export type ScreenName = keyof ScreenParams;
 

@@ -8,7 +8,12 @@ import type { ScreenName } from './navigation.ts';
 
 type AnyScreen = Screen<ScreenName>;
 
-const TAB_BAR = [
+export interface TabEntry {
+  title: string;
+  icon: string;
+}
+
+const CUSTOMER_TABS: readonly TabEntry[] = [
   { title: 'Home', icon: home },
   { title: 'Pesanan', icon: shirt },
   { title: 'Profile', icon: person },
@@ -31,6 +36,8 @@ export class Shell {
   constructor(
     private readonly host: HTMLElement,
     private readonly navigator: Navigator,
+    /** One entry per tab root; a container of one tab draws no bar. */
+    private readonly tabBar: readonly TabEntry[] = CUSTOMER_TABS,
   ) {
     navigator.subscribe(() => {
       this.armBackButton();
@@ -83,8 +90,10 @@ export class Shell {
   private tabs(tabs: Tabs, visible: boolean): TemplateResult {
     return html`
       <div class="tabs" ?hidden=${!visible}>
-        <nav class="tab-bar" role="tablist">
-          ${TAB_BAR.map(
+        ${this.tabBar.length < 2
+          ? nothing
+          : html`<nav class="tab-bar" role="tablist">
+          ${this.tabBar.map(
             (tab, index) => html`
               <button
                 role="tab"
@@ -97,7 +106,7 @@ export class Shell {
               </button>
             `,
           )}
-        </nav>
+        </nav>`}
         ${tabs.stacks.map((stack, index) => (stack ? this.stack(stack, visible && index === tabs.selected) : nothing))}
       </div>
     `;

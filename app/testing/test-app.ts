@@ -1,6 +1,6 @@
 import { expect, onTestFinished, vi } from 'vitest';
 import { Backend } from '../core/backend.ts';
-import { APP_ROOTS, Navigator, type Page, type ScreenName, type ScreenParams } from '../core/navigation.ts';
+import { APP_ROOTS, Navigator, type Page, type Roots, type ScreenName, type ScreenParams } from '../core/navigation.ts';
 import type { Overlays } from '../core/overlays.ts';
 import type { Screen, ScreenContext } from '../core/screen.ts';
 import { endSession } from '../core/session-end.ts';
@@ -29,6 +29,8 @@ export interface AppOptions {
   screens?: Partial<Record<ScreenName, ScreenClass>>;
   stored?: Partial<Record<StorageKey, Stored>>;
   settings?: Partial<Settings>;
+  /** Another app's login and tab roots, such as the staff console's. */
+  roots?: Roots;
 }
 
 /** A screen the test does not look into: it only records its moments. */
@@ -78,7 +80,7 @@ export function wireApp<O extends Overlays>(
     const page = Class ? new Class(context) : platform.standIn(name, context);
     made.push(page);
     return page;
-  }, APP_ROOTS);
+  }, options.roots ?? APP_ROOTS);
   return { http, storage, overlays, devices, settings, navigator, made };
 }
 

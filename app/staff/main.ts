@@ -1,0 +1,59 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './staff.css';
+import { Backend } from '../core/backend.ts';
+import { browserDevices } from '../core/browser-devices.ts';
+import type { Places } from '../core/devices.ts';
+import { fetchHttp } from '../core/http.ts';
+import { ionicOverlays, preloadOverlays } from '../core/ionic-overlays.ts';
+import { Navigator, type ScreenName, type ScreenParams, type StaffScreens } from '../core/navigation.ts';
+import type { Screen, ScreenContext } from '../core/screen.ts';
+import { Myservice } from '../core/settings.ts';
+import { Shell } from '../core/shell.ts';
+import { preferencesStorage } from '../core/storage.ts';
+import { defineCoreWidgets } from '../core/widgets.ts';
+import { LeafletMapView } from '../shared/leaflet-map.ts';
+import { Masukstaf } from './masukstaf.ts';
+import { Papanpesanan } from './papanpesanan.ts';
+import { Pesananstaf } from './pesananstaf.ts';
+import { STAFF_ROOTS } from './roots.ts';
+
+// The staff console's start-up: its own screens over the same core as the
+// customer app, and the browser adapters, which no screen sees.
+
+const screens: { [N in keyof StaffScreens]: new (context: ScreenContext<N>) => Screen<N> } = {
+  Masukstaf,
+  Papanpesanan,
+  Pesananstaf,
+};
+
+// The console shows where an order is; it searches no places.
+const noPlaces: Places = {
+  suggestions: () => Promise.resolve([]),
+  geocode: () => Promise.resolve(undefined),
+};
+
+defineCoreWidgets();
+const settings = Myservice.fromBuild();
+const backend = new Backend(settings, fetchHttp);
+
+const navigator: Navigator = new Navigator(<N extends ScreenName>(name: N, params: ScreenParams[N]) => {
+  const Class = screens[name as keyof StaffScreens] as unknown as new (context: ScreenContext<N>) => Screen<N>;
+  return new Class({
+    params,
+    settings,
+    backend,
+    storage: preferencesStorage,
+    overlays: ionicOverlays,
+    navigator,
+    devices: browserDevices(new LeafletMapView(settings.tile_url), noPlaces),
+    changed: () => shell.requestRender(),
+  });
+}, STAFF_ROOTS);
+
+const shell = new Shell(document.getElementById('app')!, navigator, []);
+navigator.start();
+shell.draw();
+setTimeout(preloadOverlays, 200);

@@ -1,0 +1,203 @@
+import { html, nothing } from 'lit';
+import { ref } from 'lit/directives/ref.js';
+import type { StaffOrderPayload, TransferReport } from '../../contract/staff.ts';
+import type { Outcome } from '../core/backend.ts';
+import { Screen } from '../core/screen.ts';
+import { inputValue } from '../core/view.ts';
+import { moment, rupiah, STATUS_LABELS, TRANSFER_LABELS } from './format.ts';
+
+const ZOOM = 16;
+
+/** One order as the staff run it: its customer, place, lines, payment, transfer reports, history and the actions the rules allow. */
+export class Pesananstaf extends Screen<'Pesananstaf'> {
+  readonly name = 'Pesananstaf';
+  readonly order_id = this.params.order_id;
+  detail: StaffOrderPayload | undefined;
+  /** The weight field's text, in kg; a comma counts as the decimal point. */
+  berat = '';
+  /** The reason typed for rejecting each transfer report, by its id. */
+  alasan: Record<number, string> = {};
+  private readonly attachMap = (element: Element | undefined): void => this.devices.map.attach(element);
+
+  override get title(): string {
+    return `Pesanan #${this.order_id}`;
+  }
+
+  override onCreate(): void {
+    void this.getPesanan();
+  }
+
+  async getPesanan(): Promise<void> {
+    this.loading.show();
+    this.apply(await this.backend.get<StaffOrderPayload>('staff/pesanan/', this.order_id));
+  }
+
+  majukanStatus(): void {
+    const status = this.detail?.aksi.status_berikut;
+    if (!status) return;
+    void this.send('staff/status', { order_id: this.order_id, status }, `Status diubah ke ${STATUS_LABELS[status]}`);
+  }
+
+  simpanBerat(): void {
+    const berat = Number(this.berat.trim().replace(',', '.'));
+    if (!this.berat.trim() || !Number.isFinite(berat) || berat <= 0) return this.overlays.toast('Isi berat hasil timbang dalam kg');
+    void this.send('staff/berat', { order_id: this.order_id, berat }, 'Berat dan harga disimpan');
+  }
+
+  terimaTunai(): void {
+    void this.send('staff/tunai', { order_id: this.order_id }, 'Pembayaran tunai dicatat, pesanan lunas');
+  }
+
+  terimaTransfer(laporan_id: number): void {
+    void this.send('staff/terimatransfer', { order_id: this.order_id, laporan_id }, 'Transfer diterima, pesanan lunas');
+  }
+
+  tolakTransfer(laporan_id: number): void {
+    const alasan = this.alasan[laporan_id] ?? '';
+    void this.send('staff/tolaktransfer', { order_id: this.order_id, laporan_id, alasan }, 'Transfer ditolak');
+  }
+
+  /** Every action answers with the order as it now stands. */
+  private async send(path: string, body: object, done: string): Promise<void> {
+    this.loading.show();
+    if (this.apply(await this.backend.post<StaffOrderPayload>(path, body))) this.overlays.toast(done);
+  }
+
+  private apply(outcome: Outcome<StaffOrderPayload>): boolean {
+    this.loading.close();
+    if (outcome.kind === 'failure') {
+      this.showFailure();
+      return false;
+    }
+    if (outcome.kind === 'refusal') {
+      this.showRefusal(outcome.reply);
+      return false;
+    }
+    const { pesanan, list_item, laporan, riwayat, aksi } = outcome.reply;
+    const before = this.detail?.pesanan;
+    this.detail = { pesanan, list_item, laporan, riwayat, aksi };
+    if (pesanan.berat !== null && (before === undefined || before.berat !== pesanan.berat)) this.berat = String(pesanan.berat);
+    if (pesanan.lat !== null && pesanan.lng !== null && (before?.lat !== pesanan.lat || before?.lng !== pesanan.lng)) {
+      this.devices.map.setUp({ lat: pesanan.lat, lng: pesanan.lng }, ZOOM);
+      this.devices.map.addMarker({ lat: pesanan.lat, lng: pesanan.lng }).addBubble(pesanan.alamat);
+    }
+    return true;
+  }
+
+  render() {
+    const detail = this.detail;
+    if (!detail) return html`<div class="order-page"></div>`;
+    const { pesanan, aksi } = detail;
+    return html`
+      <div class="order-page">
+        <section class="panel order-page__summary">
+          <h2>#${pesanan.order_id} · ${pesanan.tipe === 'kilo' ? 'Cuci Kilo' : 'Cuci Satuan'}</h2>
+          <ol class="steps" aria-label="Status">
+            ${Object.entries(STATUS_LABELS).map(
+              ([status, label]) => html`<li class=${status === pesanan.status ? 'steps__now' : ''} aria-current=${status === pesanan.status ? 'step' : 'false'}>${label}</li>`,
+            )}
+          </ol>
+          <dl class="facts">
+            <dt>Dibuat</dt><dd>${moment(pesanan.datetime)}</dd>
+            <dt>Jemput</dt><dd>${pesanan.tgl_kirim} ${pesanan.jam_kirim}</dd>
+            <dt>Antar</dt><dd>${pesanan.tgl_delivery ?? ''} ${pesanan.jam_delivery ?? ''}</dd>
+            <dt>Pembayaran</dt>
+            <dd>
+              <span class="badge ${pesanan.status_bayar === 'lunas' ? 'badge--ok' : 'badge--due'}">${pesanan.status_bayar === 'lunas' ? 'Lunas' : 'Belum Lunas'}</span>
+              ${pesanan.tipe_bayar ? html` (${pesanan.tipe_bayar})` : nothing}
+              ${pesanan.bayar_ditempat && pesanan.status_bayar !== 'lunas' ? html` <span class="badge">Bayar di tempat</span>` : nothing}
+            </dd>
+            <dt>Catatan</dt><dd>${pesanan.catatan}</dd>
+          </dl>
+        </section>
+
+        <section class="panel order-page__customer">
+          <h2>Pelanggan</h2>
+          <dl class="facts">
+            <dt>Nama</dt><dd>${pesanan.nama}</dd>
+            <dt>Telepon</dt><dd>${pesanan.telp}</dd>
+            <dt>Email</dt><dd>${pesanan.email}</dd>
+            <dt>Alamat</dt><dd>${pesanan.alamat}</dd>
+          </dl>
+          ${pesanan.lat !== null && pesanan.lng !== null ? html`<div class="order-page__map" ${ref(this.attachMap)}></div>` : html`<p class="muted">Lokasi tidak dikirim pelanggan.</p>`}
+        </section>
+
+        <section class="panel order-page__lines">
+          <h2>Rincian</h2>
+          <table class="lines">
+            <tbody>
+              ${detail.list_item.map(
+                (line) => html`<tr><td>${line.product_name} x ${line.qty}</td><td>${rupiah(line.harga)}</td><td>${rupiah(line.total)}</td></tr>`,
+              )}
+            </tbody>
+            <tfoot>
+              <tr><td colspan="2">Subtotal</td><td>${rupiah(pesanan.subtotal)}</td></tr>
+              <tr><td colspan="2">Diskon${pesanan.voucher ? html` (${pesanan.voucher})` : nothing}</td><td>${rupiah(pesanan.diskon)}</td></tr>
+              <tr class="lines__total"><td colspan="2">Total</td><td>${rupiah(pesanan.total)}</td></tr>
+            </tfoot>
+          </table>
+        </section>
+
+        <section class="panel order-page__actions">
+          <h2>Tindakan</h2>
+          ${aksi.status_berikut
+            ? html`<ion-button expand="block" @click=${() => this.majukanStatus()}>Ubah ke ${STATUS_LABELS[aksi.status_berikut]}</ion-button>`
+            : nothing}
+          ${aksi.timbang
+            ? html`<form class="weigh" @submit=${(e: Event) => (e.preventDefault(), this.simpanBerat())}>
+                <label>Berat hasil timbang (kg)
+                  <input name="berat" inputmode="decimal" .value=${this.berat} @input=${(e: Event) => (this.berat = inputValue(e))} />
+                </label>
+                <ion-button type="submit" fill="outline">Simpan Berat</ion-button>
+              </form>`
+            : nothing}
+          ${aksi.tunai ? html`<ion-button expand="block" fill="outline" @click=${() => this.terimaTunai()}>Terima Tunai ${rupiah(pesanan.total)}</ion-button>` : nothing}
+          ${!aksi.status_berikut && !aksi.timbang && !aksi.tunai && aksi.periksa_transfer === null ? html`<p class="muted">Tidak ada tindakan untuk pesanan ini.</p>` : nothing}
+        </section>
+
+        <section class="panel order-page__transfers">
+          <h2>Konfirmasi Transfer</h2>
+          ${detail.laporan.length ? detail.laporan.map((report) => this.report(report, aksi.periksa_transfer === report.laporan_id)) : html`<p class="muted">Belum ada konfirmasi transfer.</p>`}
+        </section>
+
+        <section class="panel order-page__history">
+          <h2>Riwayat</h2>
+          <ol class="history">
+            ${detail.riwayat.map(
+              (row) => html`<li>
+                <span class="history__when">${moment(row.waktu)}</span>
+                <span><b>${row.aksi}</b> oleh ${row.oleh}${row.sebelum !== null || row.sesudah !== null ? html`: ${row.sebelum ?? '–'} → ${row.sesudah ?? '–'}` : nothing}</span>
+              </li>`,
+            )}
+          </ol>
+        </section>
+      </div>
+    `;
+  }
+
+  private report(report: TransferReport, open: boolean) {
+    return html`
+      <article class="report">
+        <header><b>${moment(report.waktu)}</b> <span class="badge ${report.status === 'diterima' ? 'badge--ok' : report.status === 'ditolak' ? 'badge--due' : 'badge--alert'}">${TRANSFER_LABELS[report.status]}</span></header>
+        <dl class="facts">
+          <dt>Ke rekening</dt><dd>${report.rekening ?? 'tidak dipilih'}</dd>
+          <dt>Dari bank</dt><dd>${report.dari_bank}</dd>
+          <dt>Atas nama</dt><dd>${report.atas_nama}</dd>
+          <dt>No rekening</dt><dd>${report.no_rekening}</dd>
+          <dt>Nominal invoice</dt><dd>${report.nominal_invoice}</dd>
+          <dt>Nominal transfer</dt><dd>${report.nominal}</dd>
+          ${report.alasan ? html`<dt>Alasan ditolak</dt><dd>${report.alasan}</dd>` : nothing}
+        </dl>
+        ${open
+          ? html`<div class="report__decide">
+              <ion-button @click=${() => this.terimaTransfer(report.laporan_id)}>Terima Transfer</ion-button>
+              <label>Alasan penolakan
+                <input name="alasan" .value=${this.alasan[report.laporan_id] ?? ''} @input=${(e: Event) => (this.alasan[report.laporan_id] = inputValue(e))} />
+              </label>
+              <ion-button color="danger" fill="outline" @click=${() => this.tolakTransfer(report.laporan_id)}>Tolak Transfer</ion-button>
+            </div>`
+          : nothing}
+      </article>
+    `;
+  }
+}

@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import type { Masukstaf } from './masukstaf.ts';
+import type { Papanpesanan } from './papanpesanan.ts';
+import type { Pesananstaf } from './pesananstaf.ts';
+import { API, boardOrder, orderPayload, staffApp, success } from './staff-fixture.ts';
+import { rupiah } from './format.ts';
+
+const STAF = { nama: 'Budi', username: 'budi', peran: 'staff' };
+
+describe('Masukstaf', () => {
+  it('opens the board when the browser still holds a staff session', async () => {
+    const app = staffApp();
+    app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
+    app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
+    app.http.reply(`GET ${API}staff/pesanan`, success({ list: [], jumlah: {} }));
+    app.navigator.start();
+    await app.elapse(0);
+    expect(app.describe()).toBe('Tabs[0](Papanpesanan)');
+  });
+
+  it('logs in with the typed name and password; a refusal shows its reason and keeps the form', async () => {
+    const app = staffApp();
+    app.http.reply(`GET ${API}staff/sesi`, { status: 'Gagal', message: 'Silakan masuk.' });
+    app.http.reply(`POST ${API}staff/login`, { status: 'Gagal', message: 'Username atau password salah.' });
+    app.navigator.start();
+    await app.elapse(0);
+    const login = app.showing<Masukstaf>();
+    login.formLogin = { username: 'budi', password: 'salah' };
+    login.submitLogin();
+    await app.elapse(0);
+    expect(app.overlays.toasts).toEqual(['Username atau password salah.']);
+    expect(login.formLogin).toEqual({ username: 'budi', password: 'salah' });
+    expect(app.describe()).toBe('Masukstaf');
+
+    app.http.reply(`POST ${API}staff/login`, success({ staf: STAF }));
+    app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
+    app.http.reply(`GET ${API}staff/pesanan`, success({ list: [], jumlah: {} }));
+    login.formLogin.password = 'rahasia123';
+    login.submitLogin();
+    await app.elapse(0);
+    expect(app.http.to(`POST ${API}staff/login`).map((r) => r.body)).toEqual([
+      '{"username":"budi","password":"salah"}',
+      '{"username":"budi","password":"rahasia123"}',
+    ]);
+    expect(app.describe()).toBe('Tabs[0](Papanpesanan)');
+    expect(app.overlays.loadingOpen).toBe(0);
+  });
+
+  it('sends empty texts for untouched fields and reports a lost connection', async () => {
+    const app = staffApp();
+    app.http.networkError(`GET ${API}staff/sesi`);
+    app.http.networkError(`POST ${API}staff/login`);
+    app.navigator.start();
+    await app.elapse(0);
+    app.showing<Masukstaf>().submitLogin();
+    await app.elapse(0);
+    expect(app.http.to(`POST ${API}staff/login`)[0]?.body).toBe('{"username":"","password":""}');
+    expect(app.overlays.toasts).toEqual(['Terjadi Kesalahan, Ulangi']);
+    expect(app.describe()).toBe('Masukstaf');
+  });
+});
+
+async function openBoard(list = [boardOrder(3, 'pickup'), boardOrder(1, 'pending'), boardOrder(2, 'pickup', { transfer: 'menunggu' })]) {
+  const app = staffApp();
+  app.http.reply(`GET ${API}staff/sesi`, success({ staf: { ...STAF, peran: 'owner' } }));
+  app.http.reply(`GET ${API}staff/pesanan`, success({ list, jumlah: { pending: 1, pickup: 2 } }));
+  app.navigator.resetToTabs();
+  await app.elapse(0);
+  return { app, board: app.showing<Papanpesanan>() };
+}
+
+describe('Papanpesanan', () => {
+  it('puts each order in its status column in the order the server gave, with the counts', async () => {
+    const { board } = await openBoard();
+    expect(board.column('pickup').map((o) => o.order_id)).toEqual([3, 2]);
+    expect(board.column('pending').map((o) => o.order_id)).toEqual([1]);
+    expect(board.column('selesai')).toEqual([]);
+    expect(board.jumlah).toEqual({ pending: 1, pickup: 2 });
+    expect(board.staf?.peran).toBe('owner');
+  });
+
+  it('opens an order and loads the board again on coming back', async () => {
+    const { app, board } = await openBoard();
+    app.http.reply(`GET ${API}staff/pesanan/2`, success(orderPayload({ pesanan: { order_id: 2 } })));
+    board.bukaPesanan(2);
+    await app.elapse(0);
+    expect(app.describe()).toBe('Tabs[0](Papanpesanan>Pesananstaf)');
+    app.http.reply(`GET ${API}staff/pesanan`, success({ list: [boardOrder(2, 'proses cuci')], jumlah: { 'proses cuci': 1 } }));
+    app.navigator.back(app.showing());
+    await app.elapse(0);
+    expect(board.column('proses cuci').map((o) => o.order_id)).toEqual([2]);
+    expect(board.column('pickup')).toEqual([]);
+  });
+
+  it('keeps the cards it has when a reload fails; logging out returns to the login', async () => {
+    const { app, board } = await openBoard();
+    app.http.networkError(`GET ${API}staff/pesanan`);
+    await board.getPapan();
+    expect(app.overlays.toasts).toEqual(['Terjadi Kesalahan, Ulangi']);
+    expect(board.items).toHaveLength(3);
+
+    app.http.reply(`POST ${API}staff/logout`, success({}));
+    app.http.reply(`GET ${API}staff/sesi`, { status: 'Gagal', message: 'Silakan masuk.' });
+    await board.keluar();
+    await app.elapse(0);
+    expect(app.describe()).toBe('Masukstaf');
+  });
+});
+
+async function openOrder(payload = orderPayload()) {
+  const app = staffApp();
+  app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
+  app.http.reply(`GET ${API}staff/pesanan`, success({ list: [], jumlah: {} }));
+  app.navigator.resetToTabs();
+  await app.elapse(0);
+  app.http.reply(`GET ${API}staff/pesanan/12`, success(payload));
+  app.showing<Papanpesanan>().bukaPesanan(12);
+  await app.elapse(0);
+  return { app, page: app.showing<Pesananstaf>() };
+}
+
+describe('Pesananstaf', () => {
+  it('loads the order, shows its place on the map with the address, and fills the weight field', async () => {
+    const { app, page } = await openOrder();
+    expect(page.detail?.pesanan.nama).toBe('Siti Aminah');
+    expect(page.berat).toBe('3');
+    expect(app.devices.map.maps).toHaveLength(1);
+    expect(app.devices.map.showing).toMatchObject({ centre: { lat: -6.2, lng: 106.8 }, zoom: 16 });
+    expect(app.devices.map.showing?.markers[0]?.tap()).toBe('Jl. Merdeka No. 1');
+  });
+
+  it('draws no map for an order without a position', async () => {
+    const { app } = await openOrder(orderPayload({ pesanan: { lat: null, lng: null } }));
+    expect(app.devices.map.maps).toEqual([]);
+  });
+
+  it.each([
+    ['majukanStatus', (page: Pesananstaf) => page.majukanStatus(), 'staff/status', { order_id: 12, status: 'proses cuci' }, 'Status diubah ke Proses Cuci'],
+    ['terimaTunai', (page: Pesananstaf) => page.terimaTunai(), 'staff/tunai', { order_id: 12 }, 'Pembayaran tunai dicatat, pesanan lunas'],
+    ['terimaTransfer', (page: Pesananstaf) => page.terimaTransfer(4), 'staff/terimatransfer', { order_id: 12, laporan_id: 4 }, 'Transfer diterima, pesanan lunas'],
+    [
+      'tolakTransfer',
+      (page: Pesananstaf) => {
+        page.alasan[4] = 'Dana belum masuk';
+        page.tolakTransfer(4);
+      },
+      'staff/tolaktransfer',
+      { order_id: 12, laporan_id: 4, alasan: 'Dana belum masuk' },
+      'Transfer ditolak',
+    ],
+  ] as const)('%s sends its body and shows the order as the server answers it', async (_name, act, path, body, toast) => {
+    const { app, page } = await openOrder();
+    const after = orderPayload({ pesanan: { status: 'proses cuci', status_bayar: 'lunas' }, aksi: { status_berikut: 'dikirim', tunai: false, timbang: false, periksa_transfer: null } });
+    app.http.reply(`POST ${API}${path}`, success(after));
+    act(page);
+    await app.elapse(0);
+    expect(app.http.to(`POST ${API}${path}`)[0]?.json).toEqual(body);
+    expect(page.detail?.pesanan.status_bayar).toBe('lunas');
+    expect(page.detail?.aksi.status_berikut).toBe('dikirim');
+    expect(app.overlays.toasts).toEqual([toast]);
+    expect(app.overlays.loadingOpen).toBe(0);
+  });
+
+  it('weighs with a comma as the decimal point and takes the new price', async () => {
+    const { app, page } = await openOrder();
+    app.http.reply(`POST ${API}staff/berat`, success(orderPayload({ pesanan: { berat: 3.5, subtotal: 24500, total: 24500 } })));
+    page.berat = ' 3,5 ';
+    page.simpanBerat();
+    await app.elapse(0);
+    expect(app.http.to(`POST ${API}staff/berat`)[0]?.body).toBe('{"order_id":12,"berat":3.5}');
+    expect(page.detail?.pesanan.total).toBe(24500);
+    expect(page.berat).toBe('3.5');
+  });
+
+  it.each(['', 'tiga', '0', '-1'])('sends no weight of %j', async (typed) => {
+    const { app, page } = await openOrder();
+    page.berat = typed;
+    page.simpanBerat();
+    await app.elapse(0);
+    expect(app.http.to(`POST ${API}staff/berat`)).toEqual([]);
+    expect(app.overlays.toasts).toEqual(['Isi berat hasil timbang dalam kg']);
+  });
+
+  it('keeps the order as it was on a refusal, showing the reason', async () => {
+    const { app, page } = await openOrder();
+    app.http.reply(`POST ${API}staff/status`, { status: 'Gagal', message: 'Status pesanan sudah berubah.' });
+    page.majukanStatus();
+    await app.elapse(0);
+    expect(app.overlays.toasts).toEqual(['Status pesanan sudah berubah.']);
+    expect(page.detail?.pesanan.status).toBe('pickup');
+    expect(app.overlays.loadingOpen).toBe(0);
+  });
+
+  it('offers no next status once the rules allow none', async () => {
+    const { app, page } = await openOrder(orderPayload({ aksi: { status_berikut: null } }));
+    page.majukanStatus();
+    await app.elapse(0);
+    expect(app.http.sent.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('rupiah', () => {
+  it.each([
+    [0, 'Rp 0'],
+    [999, 'Rp 999'],
+    [21000, 'Rp 21.000'],
+    [1234567, 'Rp 1.234.567'],
+    [-5000, '-Rp 5.000'],
+  ])('%d reads %s', (amount, text) => expect(rupiah(amount)).toBe(text));
+});
