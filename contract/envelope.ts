@@ -9,6 +9,7 @@
 //   orders.ts     weight orders (orderitems, orderitemsmember), checkout, listorder/, the order statuses
 //   help.ts       get_carapesan/, get_faq/: the laundry's how-to-order text and its questions
 //   geocoder.ts   the Nominatim-style place search
+//   staff.ts      the staff console's endpoints under staff/
 import { Type, type Static, type TProperties } from 'typebox';
 
 /** The code of a refusal that says the session has ended: the app then asks for a new login. */

@@ -1,15 +1,14 @@
 import { Type, type Static } from 'typebox';
 import { Reply } from './envelope.ts';
 import { RequiredText } from './fields.ts';
+import { ORDER_STATUSES, type OrderStatus } from './orders.ts';
 
 // The staff console's endpoints, under staff/. A staff session is its own
 // cookie, scoped to the console's path: it names a member of the laundry's
 // staff, never a customer.
 
-/** An order's processing status, in the order an order goes through them. */
-export const STAFF_STATUSES = ['pending', 'pickup', 'proses cuci', 'dikirim', 'selesai'] as const;
-export const StaffStatus = Type.Enum(STAFF_STATUSES, { title: 'Status' });
-export type StaffStatus = Static<typeof StaffStatus>;
+export { ORDER_STATUSES, type OrderStatus };
+const StaffStatus = Type.Enum(ORDER_STATUSES, { title: 'Status' });
 
 /** A staff member runs the orders; the owner also runs the catalogue and the staff accounts. */
 export const ROLES = ['staff', 'owner'] as const;

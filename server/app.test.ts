@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -90,6 +90,23 @@ describe('what the server serves besides the API', () => {
       expect(reply.headers['content-type']).toMatch(/^text\/html/);
       expect(reply.body).toContain('<title>Tavoro Laundry</title>');
       expect((await get(withApp.app, '/api/tidak-ada')).json()).toEqual({ status: 'Gagal', message: 'Halaman tidak ditemukan.' });
+    } finally {
+      await withApp.close();
+      rmSync(distDir, { recursive: true });
+    }
+  });
+
+  it('serves the staff console at "/staff/", and sends "/staff" there so its relative paths resolve', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'tavoro-dist-'));
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Tavoro Laundry</title>');
+    mkdirSync(join(distDir, 'staff'));
+    writeFileSync(join(distDir, 'staff', 'index.html'), '<!doctype html><title>Konsol Staf</title>');
+    const withApp = await testServer({ distDir });
+    try {
+      expect((await get(withApp.app, '/staff/')).body).toContain('<title>Konsol Staf</title>');
+      const bare = await get(withApp.app, '/staff');
+      expect(bare.statusCode).toBe(301);
+      expect(bare.headers.location).toBe('/staff/');
     } finally {
       await withApp.close();
       rmSync(distDir, { recursive: true });

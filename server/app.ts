@@ -9,10 +9,11 @@
 //   errors.ts       refusals and failures as envelopes worded for the customer
 //   gazetteer.ts    the bundled places that the geocoder searches
 //   admin/          the staff's command line on the same database and rules
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
@@ -20,15 +21,21 @@ import { buildSettings, type Settings } from '../build-settings.ts';
 import type { Api } from './api.ts';
 import { Accounts } from './db/accounts.ts';
 import { Attempts } from './db/attempts.ts';
+import { AuditTrail } from './db/audit.ts';
 import { Cart } from './db/cart.ts';
 import { Catalogue } from './db/catalogue.ts';
 import { immediateTransaction } from './db/connection.ts';
+import { DeskOrders } from './db/desk-orders.ts';
 import { Help } from './db/help.ts';
+import { OwnerCatalogue } from './db/owner-catalogue.ts';
 import { Orders } from './db/orders.ts';
 import { TransferReports } from './db/transfers.ts';
 import { setUpDatabase, type DemoCredentials } from './db/setup.ts';
+import { StaffAccounts } from './db/staff.ts';
 import { LaundryClock } from './domain/calendar.ts';
+import { OrderDesk } from './domain/order-desk.ts';
 import { OrderProgress } from './domain/order-progress.ts';
+import { OwnerDesk } from './domain/owner-desk.ts';
 import { Ordering } from './domain/ordering.ts';
 import { frameworkErrors, handleErrors } from './errors.ts';
 import { DEFAULT_POOL, HashPool } from './hash-pool.ts';
@@ -39,6 +46,7 @@ import { routes } from './routes/index.ts';
 import { helmetHeaders, inlineScriptSources, securityHeaders } from './security-headers.ts';
 import { Sessions, type SessionLimits } from './sessions.ts';
 import type { TrustedProxies } from './trust-proxy.ts';
+import { StaffSessions } from './staff-sessions.ts';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Jakarta';
 
@@ -143,6 +151,14 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const ordering = new Ordering({ accounts, cart, catalogue, orders, clock, transact, pickupDaysAhead: options.pickupDaysAhead });
   const progress = new OrderProgress({ catalogue, orders, transfers: new TransferReports(db), clock, transact });
   const sessions = new Sessions(accounts, now, options.sessions);
+  const staff = new StaffAccounts(db);
+  const staffSessions = new StaffSessions(staff, now);
+  const audit = new AuditTrail(db);
+  const desk = new OrderDesk({ desk: new DeskOrders(db), progress, audit, catalogue, clock, transact });
+  const owner = new OwnerDesk({ catalogue: new OwnerCatalogue(db), audit, clock, transact });
+  // Pictures the owner uploads live beside the database, and are served with the bundled ones.
+  const picturesDir = join(dirname(options.dataFile), 'images');
+  mkdirSync(picturesDir, { recursive: true });
 
   handleErrors(app);
   const distDir = resolve(options.distDir);
@@ -150,13 +166,15 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const inlineScripts = existsSync(page) ? inlineScriptSources(readFileSync(page, 'utf8')) : [];
   securityHeaders(app, await helmetHeaders(options.appSettings ?? buildSettings({}), inlineScripts));
   app.register(fastifyCookie);
-  checkOwnership(app, sessions);
+  app.register(fastifyMultipart);
+  checkOwnership(app, sessions, staffSessions);
   // Replies about one customer must not be kept by any cache on the way.
   app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     done();
   });
 
+  const attempts = new Attempts(db);
   app.register(routes, {
     accounts,
     catalogue,
@@ -167,11 +185,18 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
     sessions,
     clock,
     passwords,
-    throttle: new LoginThrottle(new Attempts(db), now),
+    throttle: new LoginThrottle(attempts, now),
+    staff,
+    staffSessions,
+    staffThrottle: new LoginThrottle(attempts, now),
+    desk,
+    owner,
+    picturesDir,
   });
-  app.register(fastifyStatic, { root: IMAGES_DIR, prefix: '/images/', decorateReply: false });
+  app.register(fastifyStatic, { root: [IMAGES_DIR, picturesDir], prefix: '/images/', decorateReply: false });
   if (existsSync(page)) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', preCompressed: true });
+    // `redirect`: /staff becomes /staff/, so that the console's relative asset paths resolve.
+    app.register(fastifyStatic, { root: distDir, prefix: '/', preCompressed: true, redirect: true });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build", then start the server again.\n'),

@@ -159,15 +159,22 @@ describe('every route under /api/', () => {
       'GET /api/getbankaccount/',
       'GET /api/products/:member',
       'GET /api/settings',
+      'GET /api/staff/sesi',
       'POST /api/login',
       'POST /api/logout',
       'POST /api/register',
+      'POST /api/staff/login',
     ]);
-    for (const route of apiRoutes().filter((route) => !route.config?.public)) expect(route.config?.owner, name(route)).toBeDefined();
+    for (const route of apiRoutes().filter((route) => !route.config?.public)) {
+      expect(route.config?.owner ?? route.config?.staff, name(route)).toBeDefined();
+    }
   });
 
-  it('that is not public serves nobody for another customer’s id, nor without a session, and changes nothing', async () => {
-    const guarded = apiRoutes().filter((route) => !route.config?.public);
+  // The staff routes have their own session; the access matrix of staff.access.test.ts walks them.
+  const customers = () => apiRoutes().filter((route) => route.config?.owner);
+
+  it('that names a customer serves nobody for another customer’s id, nor without a session, and changes nothing', async () => {
+    const guarded = customers();
     for (const route of guarded) {
       const before = snapshot();
       expect((await send(naming(route, bob), alice.cookie)).json(), name(route)).toEqual({ status: 'Gagal', message: 'Data tidak ditemukan.' });
@@ -176,8 +183,8 @@ describe('every route under /api/', () => {
     }
   });
 
-  it('that is not public finds the customer where its declaration says the app names them', async () => {
-    for (const route of apiRoutes().filter((route) => !route.config?.public)) {
+  it('that names a customer finds them where its declaration says the app names them', async () => {
+    for (const route of customers()) {
       const reply = (await send(naming(route, bob), bob.cookie)).json();
       expect(reply.message, name(route)).not.toBe('Data tidak ditemukan.');
       expect(reply.code, name(route)).toBeUndefined();

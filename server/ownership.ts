@@ -1,17 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { SESSION_ENDED } from '../contract/envelope.ts';
+import type { Role } from '../contract/staff.ts';
+import type { OnDuty } from './db/staff.ts';
 import { Refusal } from './domain/refusal.ts';
 import type { Sessions } from './sessions.ts';
+import type { StaffSessions } from './staff-sessions.ts';
 
 // Ownership is declared, not coded. Each route under /api/ says in its config
 // who may call it:
 //   config: { public: true }                  anyone, no session (login, the price list)
 //   config: { owner: { param: 'user_id' } }    the customer whom that path segment names
 //   config: { owner: { body: 'pelanggan_id' } } the customer whom that body field names
+//   config: { staff: 'staff' }                 any member of the laundry's staff (routes under /api/staff/ only)
+//   config: { staff: 'owner' }                 the laundry's owner
 // One hook checks the declaration against the session cookie before anything
 // of the request is validated or read, and hands the handler the session's
-// customer as `request.customerId`. A route under /api/ that declares
-// neither stops the server from starting.
+// customer as `request.customerId`, or the staff member as `request.staff`.
+// The two sessions are separate cookies: a customer's opens no staff route,
+// and a staff member's, sent only under /api/staff/, names no customer. A
+// route under /api/ that declares none of these stops the server from starting.
 
 export type Owner = { param: string } | { body: string };
 
@@ -19,14 +26,19 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     owner?: Owner;
     public?: true;
+    staff?: Role;
   }
   interface FastifyRequest {
     /** The session's customer, on a route that declares an owner. */
     customerId: number;
+    /** The session's staff member, on a staff route. */
+    staff: OnDuty;
   }
 }
 
 export const SIGN_IN_AGAIN = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
+export const OWNER_ONLY = 'Hanya pemilik laundry yang dapat membuka bagian ini.';
+const STAFF_PREFIX = '/api/staff/';
 export const NOT_FOUND = 'Data tidak ditemukan.';
 
 /** The customer id that the request names where its route says; path segments are texts, body fields as sent. */
@@ -36,19 +48,30 @@ function claimedId(request: FastifyRequest, owner: Owner): unknown {
   return typeof source === 'object' && source !== null ? (source as Record<string, unknown>)[name] : undefined;
 }
 
-export function checkOwnership(app: FastifyInstance, sessions: Sessions): void {
+export function checkOwnership(app: FastifyInstance, sessions: Sessions, staffSessions: StaffSessions): void {
   app.decorateRequest('customerId', 0);
+  app.decorateRequest('staff', null as unknown as OnDuty);
 
   app.addHook('onRoute', (route) => {
     const config = route.config;
-    if (route.url.startsWith('/api/') && !config?.public && !config?.owner) {
-      throw new Error(`${String(route.method)} ${route.url} declares neither config.owner nor config.public`);
+    const name = `${String(route.method)} ${route.url}`;
+    if (route.url.startsWith('/api/') && !config?.public && !config?.owner && !config?.staff) {
+      throw new Error(`${name} declares neither config.owner nor config.public`);
     }
+    const underStaff = route.url.startsWith(STAFF_PREFIX);
+    if (underStaff ? config?.owner : config?.staff) throw new Error(`${name}: staff routes live under ${STAFF_PREFIX}, and only they`);
   });
 
   // A hook with a callback rather than a promise: it runs on every request, and has nothing to wait for.
   app.addHook('preValidation', (request, reply, done) => {
-    const { owner } = request.routeOptions.config;
+    const { owner, staff } = request.routeOptions.config;
+    if (staff) {
+      const member = staffSessions.member(request);
+      if (!member) throw new Refusal(SIGN_IN_AGAIN, SESSION_ENDED);
+      if (staff === 'owner' && member.peran !== 'owner') throw new Refusal(OWNER_ONLY);
+      request.staff = member;
+      return done();
+    }
     if (!owner) return done();
     const customerId = sessions.customer(request, reply);
     if (customerId === undefined) throw new Refusal(SIGN_IN_AGAIN, SESSION_ENDED);

@@ -72,6 +72,13 @@ export class Backend {
     });
   }
 
+  /** Sends one file as the form field `field`, under the same conventions as every other request. */
+  upload<T>(path: string, field: string, file: Blob, filename: string): Promise<Answer<T>> {
+    const form = new FormData();
+    form.append(field, file, filename);
+    return this.send<T>({ method: 'POST', url: this.settings.base_url + path, headers: {}, body: form });
+  }
+
   private send<T>(request: HttpRequest): Promise<Answer<T>> {
     const abort = new AbortController();
     const sentIn = this.sessionEnds;

@@ -3,7 +3,8 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
-  body?: string;
+  /** JSON text, or a form carrying a file (its content type, with the boundary, is the client's to set). */
+  body?: string | FormData;
 }
 
 export interface HttpReply {

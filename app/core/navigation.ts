@@ -1,3 +1,4 @@
+import type { Section } from '../../contract/staff-catalogue.ts';
 import type { CartRow, Id } from './records.ts';
 import type { Stored } from './storage.ts';
 
@@ -22,6 +23,8 @@ export interface StaffScreens {
   Masukstaf: object;
   Papanpesanan: object;
   Pesananstaf: { order_id: number };
+  Pengelolaan: object;
+  Keloladata: { bagian: Section };
 }
 
 /** Every screen with the named parameters it reads. */

@@ -1,7 +1,7 @@
-import type { StaffStatus, TransferState } from '../../contract/staff.ts';
+import type { OrderStatus, TransferState } from '../../contract/staff.ts';
 
 /** Each status as the customer's progress bar names it. */
-export const STATUS_LABELS: Record<StaffStatus, string> = {
+export const STATUS_LABELS: Record<OrderStatus, string> = {
   pending: 'Pending',
   pickup: 'Pickup',
   'proses cuci': 'Proses Cuci',
@@ -25,4 +25,20 @@ export function rupiah(amount: number): string {
 export function moment(datetime: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(datetime);
   return match ? `${match[3]}-${match[2]}-${match[1]} ${match[4]}:${match[5]}` : datetime;
+}
+
+/** A calendar date "YYYY-MM-DD" as "DD-MM-YYYY", as the customer's date pickers show it; any other text as it is. */
+export function day(date: string | null): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date ?? '');
+  return match ? `${match[3]}-${match[2]}-${match[1]}` : (date ?? '');
+}
+
+/** A date, or a moment, without its year, for the board's cards: "24-12" or "24-12 09:00". */
+export function short(dayFirst: string): string {
+  return dayFirst.replace(/^(\d{2}-\d{2})-\d{4}/, '$1');
+}
+
+/** Kilograms with a decimal comma: "5,5 kg". */
+export function kg(weight: number): string {
+  return `${String(weight).replace('.', ',')} kg`;
 }

@@ -3,7 +3,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './staff.css';
-import { Backend } from '../core/backend.ts';
+import { Backend, messageOf } from '../core/backend.ts';
 import { browserDevices } from '../core/browser-devices.ts';
 import type { Places } from '../core/devices.ts';
 import { fetchHttp } from '../core/http.ts';
@@ -15,8 +15,10 @@ import { Shell } from '../core/shell.ts';
 import { preferencesStorage } from '../core/storage.ts';
 import { defineCoreWidgets } from '../core/widgets.ts';
 import { LeafletMapView } from '../shared/leaflet-map.ts';
+import { Keloladata } from './keloladata.ts';
 import { Masukstaf } from './masukstaf.ts';
 import { Papanpesanan } from './papanpesanan.ts';
+import { Pengelolaan } from './pengelolaan.ts';
 import { Pesananstaf } from './pesananstaf.ts';
 import { STAFF_ROOTS } from './roots.ts';
 
@@ -27,6 +29,8 @@ const screens: { [N in keyof StaffScreens]: new (context: ScreenContext<N>) => S
   Masukstaf,
   Papanpesanan,
   Pesananstaf,
+  Pengelolaan,
+  Keloladata,
 };
 
 // The console shows where an order is; it searches no places.
@@ -37,7 +41,13 @@ const noPlaces: Places = {
 
 defineCoreWidgets();
 const settings = Myservice.fromBuild();
-const backend = new Backend(settings, fetchHttp);
+// An ended staff session leads back to the console's login. The console keeps
+// nothing in the device's storage, and leaves alone the customer app's login
+// stored there on the same origin.
+const backend = new Backend(settings, fetchHttp, async (reply) => {
+  ionicOverlays.toast(messageOf(reply));
+  navigator.resetToLogin();
+});
 
 const navigator: Navigator = new Navigator(<N extends ScreenName>(name: N, params: ScreenParams[N]) => {
   const Class = screens[name as keyof StaffScreens] as unknown as new (context: ScreenContext<N>) => Screen<N>;

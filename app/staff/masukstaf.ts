@@ -44,11 +44,11 @@ export class Masukstaf extends Screen<'Masukstaf'> {
         <form class="staff-login__card" @submit=${onSubmit(() => this.submitLogin())}>
           <h1>${this.nama_aplikasi}</h1>
           <p class="staff-login__lead">Konsol staf laundry</p>
-          ${textField({ label: 'Username', name: 'username', type: 'text', autocomplete: 'username', value: form.username, onInput: (v) => (form.username = v) })}
+          ${textField({ label: 'Username', name: 'username', kind: 'text', autocomplete: 'username', value: form.username, onInput: (v) => (form.username = v) })}
           ${textField({
             label: 'Password',
             name: 'password',
-            type: 'password',
+            kind: 'password',
             autocomplete: 'current-password',
             value: form.password,
             onInput: (v) => (form.password = v),

@@ -1,14 +1,14 @@
 import { html, nothing } from 'lit';
-import { STAFF_STATUSES, type BoardOrder, type StaffMember, type StaffStatus } from '../../contract/staff.ts';
+import { ORDER_STATUSES, type BoardOrder, type StaffMember, type OrderStatus } from '../../contract/staff.ts';
 import { Screen } from '../core/screen.ts';
-import { moment, rupiah, STATUS_LABELS, TRANSFER_LABELS } from './format.ts';
+import { day, moment, rupiah, short, STATUS_LABELS, TRANSFER_LABELS } from './format.ts';
 
 /** The board: today's orders and every open one, in a column per status, oldest first. */
 export class Papanpesanan extends Screen<'Papanpesanan'> {
   readonly name = 'Papanpesanan';
   staf: StaffMember | undefined;
   items: BoardOrder[] | undefined;
-  jumlah: Partial<Record<StaffStatus, number>> = {};
+  jumlah: Partial<Record<OrderStatus, number>> = {};
 
   override get title(): string {
     return `${this.settings.nama_aplikasi} · Papan Pesanan`;
@@ -39,12 +39,17 @@ export class Papanpesanan extends Screen<'Papanpesanan'> {
   }
 
   /** The board's orders of one status, in the order the server gave them (oldest first). */
-  column(status: StaffStatus): BoardOrder[] {
+  column(status: OrderStatus): BoardOrder[] {
     return (this.items ?? []).filter((order) => order.status === status);
   }
 
   bukaPesanan(order_id: number): void {
     this.push('Pesananstaf', { order_id });
+  }
+
+  /** The owner's pages. */
+  kelola(): void {
+    this.push('Pengelolaan', {});
   }
 
   async keluar(): Promise<void> {
@@ -60,11 +65,12 @@ export class Papanpesanan extends Screen<'Papanpesanan'> {
       <div class="board">
         <div class="board__bar">
           <span class="board__who">${this.staf ? html`${this.staf.nama} · ${this.staf.peran === 'owner' ? 'Pemilik' : 'Staf'}` : nothing}</span>
+          ${this.staf?.peran === 'owner' ? html`<ion-button fill="outline" size="small" @click=${() => this.kelola()}>Pengelolaan</ion-button>` : nothing}
           <ion-button fill="outline" size="small" @click=${() => void this.getPapan()}>Muat Ulang</ion-button>
           <ion-button fill="clear" size="small" @click=${() => void this.keluar()}>Keluar</ion-button>
         </div>
         <div class="board__columns">
-          ${STAFF_STATUSES.map(
+          ${ORDER_STATUSES.map(
             (status) => html`
               <section class="board__column" aria-label=${STATUS_LABELS[status]}>
                 <h2>${STATUS_LABELS[status]} <span class="board__count">${this.jumlah[status] ?? 0}</span></h2>
@@ -82,13 +88,13 @@ export class Papanpesanan extends Screen<'Papanpesanan'> {
       <button class="board-card" @click=${() => this.bukaPesanan(order.order_id)}>
         <span class="board-card__head"><b>#${order.order_id}</b> <span>${order.tipe === 'kilo' ? 'Kilo' : 'Satuan'}</span></span>
         <span class="board-card__name">${order.nama}</span>
-        <span class="board-card__facts">Dibuat ${moment(order.datetime)}</span>
-        <span class="board-card__facts">Jemput ${order.tgl_kirim} ${order.jam_kirim}</span>
+        <span class="board-card__facts">Jemput ${short(day(order.tgl_kirim))} ${order.jam_kirim}</span>
+        <span class="board-card__facts">Dibuat ${short(moment(order.datetime))}</span>
         <span class="board-card__total">${rupiah(order.total)}</span>
         <span class="board-card__badges">
           <span class="badge ${order.status_bayar === 'lunas' ? 'badge--ok' : 'badge--due'}">${order.status_bayar === 'lunas' ? 'Lunas' : 'Belum Lunas'}</span>
           ${order.bayar_ditempat && order.status_bayar !== 'lunas' ? html`<span class="badge">Bayar di tempat</span>` : nothing}
-          ${order.transfer === 'menunggu' ? html`<span class="badge badge--alert">${TRANSFER_LABELS.menunggu}</span>` : nothing}
+          ${order.transfer === 'menunggu' && order.status_bayar !== 'lunas' ? html`<span class="badge badge--alert">${TRANSFER_LABELS.menunggu}</span>` : nothing}
         </span>
       </button>
     `;

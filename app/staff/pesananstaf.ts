@@ -1,10 +1,10 @@
 import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
-import type { StaffOrderPayload, TransferReport } from '../../contract/staff.ts';
+import { ORDER_STATUSES, type StaffOrder, type StaffOrderPayload, type TransferReport } from '../../contract/staff.ts';
 import type { Outcome } from '../core/backend.ts';
 import { Screen } from '../core/screen.ts';
 import { inputValue } from '../core/view.ts';
-import { moment, rupiah, STATUS_LABELS, TRANSFER_LABELS } from './format.ts';
+import { day, kg, moment, rupiah, STATUS_LABELS, TRANSFER_LABELS } from './format.ts';
 
 const ZOOM = 16;
 
@@ -87,92 +87,109 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
   render() {
     const detail = this.detail;
     if (!detail) return html`<div class="order-page"></div>`;
-    const { pesanan, aksi } = detail;
     return html`
       <div class="order-page">
-        <section class="panel order-page__summary">
-          <h2>#${pesanan.order_id} · ${pesanan.tipe === 'kilo' ? 'Cuci Kilo' : 'Cuci Satuan'}</h2>
-          <ol class="steps" aria-label="Status">
-            ${Object.entries(STATUS_LABELS).map(
-              ([status, label]) => html`<li class=${status === pesanan.status ? 'steps__now' : ''} aria-current=${status === pesanan.status ? 'step' : 'false'}>${label}</li>`,
-            )}
-          </ol>
-          <dl class="facts">
-            <dt>Dibuat</dt><dd>${moment(pesanan.datetime)}</dd>
-            <dt>Jemput</dt><dd>${pesanan.tgl_kirim} ${pesanan.jam_kirim}</dd>
-            <dt>Antar</dt><dd>${pesanan.tgl_delivery ?? ''} ${pesanan.jam_delivery ?? ''}</dd>
-            <dt>Pembayaran</dt>
-            <dd>
-              <span class="badge ${pesanan.status_bayar === 'lunas' ? 'badge--ok' : 'badge--due'}">${pesanan.status_bayar === 'lunas' ? 'Lunas' : 'Belum Lunas'}</span>
-              ${pesanan.tipe_bayar ? html` (${pesanan.tipe_bayar})` : nothing}
-              ${pesanan.bayar_ditempat && pesanan.status_bayar !== 'lunas' ? html` <span class="badge">Bayar di tempat</span>` : nothing}
-            </dd>
-            <dt>Catatan</dt><dd>${pesanan.catatan}</dd>
-          </dl>
-        </section>
-
-        <section class="panel order-page__customer">
-          <h2>Pelanggan</h2>
-          <dl class="facts">
-            <dt>Nama</dt><dd>${pesanan.nama}</dd>
-            <dt>Telepon</dt><dd>${pesanan.telp}</dd>
-            <dt>Email</dt><dd>${pesanan.email}</dd>
-            <dt>Alamat</dt><dd>${pesanan.alamat}</dd>
-          </dl>
-          ${pesanan.lat !== null && pesanan.lng !== null ? html`<div class="order-page__map" ${ref(this.attachMap)}></div>` : html`<p class="muted">Lokasi tidak dikirim pelanggan.</p>`}
-        </section>
-
-        <section class="panel order-page__lines">
-          <h2>Rincian</h2>
-          <table class="lines">
-            <tbody>
-              ${detail.list_item.map(
-                (line) => html`<tr><td>${line.product_name} x ${line.qty}</td><td>${rupiah(line.harga)}</td><td>${rupiah(line.total)}</td></tr>`,
-              )}
-            </tbody>
-            <tfoot>
-              <tr><td colspan="2">Subtotal</td><td>${rupiah(pesanan.subtotal)}</td></tr>
-              <tr><td colspan="2">Diskon${pesanan.voucher ? html` (${pesanan.voucher})` : nothing}</td><td>${rupiah(pesanan.diskon)}</td></tr>
-              <tr class="lines__total"><td colspan="2">Total</td><td>${rupiah(pesanan.total)}</td></tr>
-            </tfoot>
-          </table>
-        </section>
-
-        <section class="panel order-page__actions">
-          <h2>Tindakan</h2>
-          ${aksi.status_berikut
-            ? html`<ion-button expand="block" @click=${() => this.majukanStatus()}>Ubah ke ${STATUS_LABELS[aksi.status_berikut]}</ion-button>`
-            : nothing}
-          ${aksi.timbang
-            ? html`<form class="weigh" @submit=${(e: Event) => (e.preventDefault(), this.simpanBerat())}>
-                <label>Berat hasil timbang (kg)
-                  <input name="berat" inputmode="decimal" .value=${this.berat} @input=${(e: Event) => (this.berat = inputValue(e))} />
-                </label>
-                <ion-button type="submit" fill="outline">Simpan Berat</ion-button>
-              </form>`
-            : nothing}
-          ${aksi.tunai ? html`<ion-button expand="block" fill="outline" @click=${() => this.terimaTunai()}>Terima Tunai ${rupiah(pesanan.total)}</ion-button>` : nothing}
-          ${!aksi.status_berikut && !aksi.timbang && !aksi.tunai && aksi.periksa_transfer === null ? html`<p class="muted">Tidak ada tindakan untuk pesanan ini.</p>` : nothing}
-        </section>
-
-        <section class="panel order-page__transfers">
-          <h2>Konfirmasi Transfer</h2>
-          ${detail.laporan.length ? detail.laporan.map((report) => this.report(report, aksi.periksa_transfer === report.laporan_id)) : html`<p class="muted">Belum ada konfirmasi transfer.</p>`}
-        </section>
-
-        <section class="panel order-page__history">
-          <h2>Riwayat</h2>
-          <ol class="history">
-            ${detail.riwayat.map(
-              (row) => html`<li>
-                <span class="history__when">${moment(row.waktu)}</span>
-                <span><b>${row.aksi}</b> oleh ${row.oleh}${row.sebelum !== null || row.sesudah !== null ? html`: ${row.sebelum ?? '–'} → ${row.sesudah ?? '–'}` : nothing}</span>
-              </li>`,
-            )}
-          </ol>
-        </section>
+        <div class="order-page__column">${this.summary(detail.pesanan)} ${this.actions(detail.pesanan, detail.aksi)} ${this.lines(detail)}</div>
+        <div class="order-page__column">${this.customer(detail.pesanan)} ${this.transfers(detail)} ${this.history(detail)}</div>
       </div>
     `;
+  }
+
+  private summary(pesanan: StaffOrder) {
+    return html`<section class="panel">
+      <h2>#${pesanan.order_id} · ${pesanan.tipe === 'kilo' ? 'Cuci Kilo' : 'Cuci Satuan'}</h2>
+      <ol class="steps" aria-label="Status">
+        ${ORDER_STATUSES.map((status) => html`<li class=${status === pesanan.status ? 'steps__now' : ''} aria-current=${status === pesanan.status ? 'step' : 'false'}>${STATUS_LABELS[status]}</li>`)}
+      </ol>
+      <dl class="facts">
+        <dt>Dibuat</dt><dd>${moment(pesanan.datetime)}</dd>
+        <dt>Jemput</dt><dd>${day(pesanan.tgl_kirim)} ${pesanan.jam_kirim}</dd>
+        <dt>Antar</dt><dd>${day(pesanan.tgl_delivery)} ${pesanan.jam_delivery ?? ''}</dd>
+        <dt>Pembayaran</dt><dd>${this.payment(pesanan)}</dd>
+        <dt>Catatan</dt><dd>${pesanan.catatan}</dd>
+      </dl>
+    </section>`;
+  }
+
+  private payment(pesanan: StaffOrder) {
+    const paid = pesanan.status_bayar === 'lunas';
+    return html`<span class="badge ${paid ? 'badge--ok' : 'badge--due'}">${paid ? 'Lunas' : 'Belum Lunas'}</span>${pesanan.tipe_bayar ? ` (${pesanan.tipe_bayar})` : nothing}${pesanan.bayar_ditempat && !paid ? html` <span class="badge">Bayar di tempat</span>` : nothing}`;
+  }
+
+  private actions(pesanan: StaffOrder, aksi: StaffOrderPayload['aksi']) {
+    const none = !aksi.status_berikut && !aksi.timbang && !aksi.tunai && aksi.periksa_transfer === null;
+    return html`<section class="panel order-page__actions">
+      <h2>Tindakan</h2>
+      ${aksi.status_berikut ? html`<ion-button expand="block" @click=${() => this.majukanStatus()}>Ubah ke ${STATUS_LABELS[aksi.status_berikut]}</ion-button>` : nothing}
+      ${aksi.timbang
+        ? html`<form class="weigh" @submit=${(e: Event) => (e.preventDefault(), this.simpanBerat())}>
+            <label>Berat hasil timbang (kg)
+              <input name="berat" inputmode="decimal" .value=${this.berat} @input=${(e: Event) => (this.berat = inputValue(e))} />
+            </label>
+            <ion-button type="submit" fill="outline">Simpan Berat</ion-button>
+          </form>`
+        : nothing}
+      ${aksi.tunai ? html`<ion-button expand="block" fill="outline" @click=${() => this.terimaTunai()}>Terima Tunai ${rupiah(pesanan.total)}</ion-button>` : nothing}
+      ${aksi.periksa_transfer !== null ? html`<p class="muted">Periksa konfirmasi transfer di bawah.</p>` : nothing}
+      ${none ? html`<p class="muted">Tidak ada tindakan untuk pesanan ini.</p>` : nothing}
+    </section>`;
+  }
+
+  private lines({ pesanan, list_item }: StaffOrderPayload) {
+    return html`<section class="panel">
+      <h2>Rincian</h2>
+      <table class="lines">
+        <tbody>
+          ${list_item.map(
+            (line) => html`<tr>
+              <td>${line.product_name} · ${pesanan.tipe === 'kilo' ? kg(line.qty) : `${line.qty} pcs`}</td>
+              <td>${rupiah(line.harga)}</td>
+              <td>${rupiah(line.total)}</td>
+            </tr>`,
+          )}
+        </tbody>
+        <tfoot>
+          <tr><td colspan="2">Subtotal</td><td>${rupiah(pesanan.subtotal)}</td></tr>
+          <tr><td colspan="2">Diskon${pesanan.voucher ? ` (${pesanan.voucher})` : nothing}</td><td>${rupiah(pesanan.diskon)}</td></tr>
+          <tr class="lines__total"><td colspan="2">Total</td><td>${rupiah(pesanan.total)}</td></tr>
+        </tfoot>
+      </table>
+    </section>`;
+  }
+
+  private customer(pesanan: StaffOrder) {
+    const placed = pesanan.lat !== null && pesanan.lng !== null;
+    return html`<section class="panel">
+      <h2>Pelanggan</h2>
+      <dl class="facts">
+        <dt>Nama</dt><dd>${pesanan.nama}</dd>
+        <dt>Telepon</dt><dd>${pesanan.telp}</dd>
+        <dt>Email</dt><dd>${pesanan.email}</dd>
+        <dt>Alamat</dt><dd class="facts__text">${pesanan.alamat}</dd>
+      </dl>
+      ${placed ? html`<div class="order-page__map" ${ref(this.attachMap)}></div>` : html`<p class="muted">Lokasi tidak dikirim pelanggan.</p>`}
+    </section>`;
+  }
+
+  private transfers({ laporan, aksi }: StaffOrderPayload) {
+    return html`<section class="panel">
+      <h2>Konfirmasi Transfer</h2>
+      ${laporan.length ? laporan.map((report) => this.report(report, aksi.periksa_transfer === report.laporan_id)) : html`<p class="muted">Belum ada konfirmasi transfer.</p>`}
+    </section>`;
+  }
+
+  private history({ riwayat }: StaffOrderPayload) {
+    return html`<section class="panel">
+      <h2>Riwayat</h2>
+      <ol class="history">
+        ${riwayat.map(
+          (row) => html`<li>
+            <span class="history__when">${moment(row.waktu)}</span>
+            <span><b>${row.aksi}</b> oleh ${row.oleh}${row.sebelum !== null || row.sesudah !== null ? `: ${row.sebelum ?? '–'} → ${row.sesudah ?? '–'}` : nothing}</span>
+          </li>`,
+        )}
+      </ol>
+    </section>`;
   }
 
   private report(report: TransferReport, open: boolean) {

@@ -1,15 +1,19 @@
 import type { BoardOrder, StaffOrderPayload } from '../../contract/staff.ts';
 import { testApp } from '../testing/test-app.ts';
+import { Keloladata } from './keloladata.ts';
 import { Masukstaf } from './masukstaf.ts';
 import { Papanpesanan } from './papanpesanan.ts';
+import { Pengelolaan } from './pengelolaan.ts';
 import { Pesananstaf } from './pesananstaf.ts';
 import { STAFF_ROOTS } from './roots.ts';
 
 export const API = 'https://laundry.test/api/';
 
 /** The console wired to the fakes, with its real screens. */
+export const STAFF_SCREENS = { Masukstaf, Papanpesanan, Pesananstaf, Pengelolaan, Keloladata };
+
 export function staffApp() {
-  return testApp({ screens: { Masukstaf, Papanpesanan, Pesananstaf }, roots: STAFF_ROOTS });
+  return testApp({ screens: STAFF_SCREENS, roots: STAFF_ROOTS });
 }
 
 export function boardOrder(order_id: number, status: BoardOrder['status'], more: Partial<BoardOrder> = {}): BoardOrder {

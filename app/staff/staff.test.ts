@@ -3,7 +3,7 @@ import type { Masukstaf } from './masukstaf.ts';
 import type { Papanpesanan } from './papanpesanan.ts';
 import type { Pesananstaf } from './pesananstaf.ts';
 import { API, boardOrder, orderPayload, staffApp, success } from './staff-fixture.ts';
-import { rupiah } from './format.ts';
+import { day, kg, moment, rupiah, short } from './format.ts';
 
 const STAF = { nama: 'Budi', username: 'budi', peran: 'staff' };
 
@@ -207,4 +207,17 @@ describe('rupiah', () => {
     [1234567, 'Rp 1.234.567'],
     [-5000, '-Rp 5.000'],
   ])('%d reads %s', (amount, text) => expect(rupiah(amount)).toBe(text));
+});
+
+describe('the console’s dates and weights', () => {
+  it.each([
+    [moment('2026-12-23 08:15:00'), '23-12-2026 08:15'],
+    [day('2026-12-24'), '24-12-2026'],
+    [day('27-12-2026'), '27-12-2026'],
+    [day(null), ''],
+    [short('24-12-2026'), '24-12'],
+    [short('23-12-2026 08:15'), '23-12 08:15'],
+    [kg(5.5), '5,5 kg'],
+    [kg(4), '4 kg'],
+  ])('%s', (shown, expected) => expect(shown).toBe(expected));
 });

@@ -5,7 +5,7 @@ import { ionicOverlays } from '../core/ionic-overlays.ts';
 import type { ScreenName } from '../core/navigation.ts';
 import type { Overlays } from '../core/overlays.ts';
 import { Screen, type ScreenContext } from '../core/screen.ts';
-import { Shell } from '../core/shell.ts';
+import { Shell, type TabEntry } from '../core/shell.ts';
 import { describeStacks, wireApp, type AppOptions } from './test-app.ts';
 
 // The app drawn in Chromium through its real shell, over the platform's
@@ -76,7 +76,8 @@ function recordPresents() {
   return presented;
 }
 
-export function drawnApp(options: AppOptions = {}) {
+/** `tabBar` draws another app's tabs, such as the staff console's one tab without a bar. */
+export function drawnApp(options: AppOptions & { tabBar?: readonly TabEntry[] } = {}) {
   for (const overlay of document.querySelectorAll(OVERLAY_TAGS)) overlay.remove();
   const presented = recordPresents();
   const host = document.createElement('div');
@@ -88,7 +89,7 @@ export function drawnApp(options: AppOptions = {}) {
     standIn: (name, context) => new StandIn(name, context),
     changed: () => shell.requestRender(),
   });
-  const shell = new Shell(host, app.navigator);
+  const shell = new Shell(host, app.navigator, options.tabBar);
   onTestFinished(() => {
     running = false;
     host.remove();

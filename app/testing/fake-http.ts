@@ -3,6 +3,8 @@ import type { Http, HttpReply, HttpRequest } from '../core/http.ts';
 export interface SentRequest extends HttpRequest {
   /** The body as parsed JSON, for reading; `body` keeps the exact text. */
   json?: unknown;
+  /** A form's body, as sent. */
+  form?: FormData;
 }
 
 interface Script {
@@ -41,7 +43,8 @@ export class FakeHttp implements Http {
   }
 
   send(request: HttpRequest, signal: AbortSignal): Promise<HttpReply> {
-    this.sent.push({ ...request, ...(request.body === undefined ? {} : { json: JSON.parse(request.body) }) });
+    const body = request.body;
+    this.sent.push({ ...request, ...(typeof body === 'string' ? { json: JSON.parse(body) } : body === undefined ? {} : { form: body }) });
     const index = this.scripts.findIndex((s) => s.method === request.method && s.url === request.url);
     if (index < 0) {
       this.unscripted.push(`${request.method} ${request.url}`);

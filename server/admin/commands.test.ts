@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_TIME_ZONE } from '../app.ts';
-import { DEMO, get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, staff, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
+import { cheapPasswords, DEMO, get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, staff, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 import { runAdmin, USAGE } from './commands.ts';
 
 // The staff's commands run on the database file of a server that is running,
@@ -170,3 +170,42 @@ describe('the admin command line', () => {
 async function emailOf(customer: Customer): Promise<string> {
   return (await get(server.app, `/api/profil/${customer.userId}`, customer.cookie)).json().list[0].email;
 }
+
+describe('staff accounts', () => {
+  const passwords = cheapPasswords();
+  const add = async (typed: string | undefined, ...args: string[]) => {
+    const run = { out: [] as string[], error: [] as string[] };
+    const password = typed === undefined ? undefined : { length: typed.length, hash: await passwords.hash(typed) };
+    const code = runAdmin(['staff-add', ...args], { dataFile: join(server.dir, 'laundry.db'), timeZone: DEFAULT_TIME_ZONE, password }, {
+      out: (line) => run.out.push(line),
+      error: (line) => run.error.push(line),
+    });
+    return { code, ...run };
+  };
+
+  it('makes an account with the password asked for, stored as a hash, which logs in at the console', async () => {
+    expect(await add('pemilik-rahasia', ' Sari ', 'owner', 'Ibu Sari')).toEqual({ code: 0, out: ['Staff account sari (owner) added: log in at /staff/.'], error: [] });
+    expect(JSON.stringify(db.prepare('SELECT * FROM staff').all())).not.toContain('pemilik-rahasia');
+    const login = await post(server.app, '/api/staff/login', { username: 'sari', password: 'pemilik-rahasia' });
+    expect(login.json()).toMatchObject({ status: 'Success', staf: { nama: 'Ibu Sari', peran: 'owner' } });
+    expect(staff(server, 'staff').out).toContain('sari (owner): Ibu Sari');
+  });
+
+  it.each([
+    [['budi', 'staff', 'Budi'], 'pendek', 1, 'Password minimal 8 karakter.'],
+    [['budi', 'staff', 'Budi'], undefined, 1, 'Password minimal 8 karakter.'],
+    [['SARI', 'staff', 'Sari Lain'], 'cukup-panjang', 1, 'Username sari sudah dipakai.'],
+    [['budi', 'kasir', 'Budi'], 'cukup-panjang', 2, 'Unknown role "kasir": staff or owner.'],
+    [['b', 'staff', 'Budi'], 'cukup-panjang', 2, 'A username is 3 to 40 letters, digits, dots, dashes or underscores.'],
+  ])('refuses %j with the password %j', async (args, password, code, message) => {
+    const run = await add(password, ...args);
+    expect(run.code).toBe(code);
+    expect(run.error[0]?.split('\n')[0]).toBe(message);
+  });
+
+  it('asks for a password for staff-add only', async () => {
+    const { asksForPassword } = await import('./commands.ts');
+    expect(asksForPassword(['staff-add', 'budi', 'staff', 'Budi'])).toBe(true);
+    expect(asksForPassword(['staff'])).toBe(false);
+  });
+});

@@ -15,6 +15,8 @@ import { kg } from '../domain/weight.ts';
 import { quotaSetTo } from '../domain/quota.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { newVoucher } from '../domain/vouchers.ts';
+import { ROLES, type Role } from '../../contract/staff.ts';
+import { StaffAccounts } from '../db/staff.ts';
 
 // The laundry staff's command line: the same rules as the app's requests,
 // on the same database file, safe while the server runs (WAL, a busy
@@ -35,6 +37,8 @@ export const USAGE = `Usage: npm run admin -- <command> [arguments]
   faq                                               list the questions and answers, numbered
   faq-add <question> <answer>                       add a question and its answer (plain text) at the end
   faq-remove <number>                               remove the question with that number
+  staff                                             list the staff accounts of the console at /staff/
+  staff-add <username> <staff|owner> <name>         add a staff account; the password is asked for
 
 Statuses: ${ORDER_STATUSES.map((status) => `"${status}"`).join(', ')}.`;
 
@@ -43,7 +47,19 @@ export interface AdminSettings {
   dataFile: string;
   timeZone: string;
   now?: () => Date;
+  /**
+   * The password typed for a new staff account, asked and hashed before the
+   * command runs (see `asksForPassword`): its length, for the rule, and its hash.
+   */
+  password?: { length: number; hash: string };
 }
+
+/** The commands that need a password typed first, never given on the command line where others could read it. */
+export function asksForPassword(args: readonly string[]): boolean {
+  return args[0] === 'staff-add';
+}
+
+const MIN_PASSWORD = 8;
 
 export interface AdminIo {
   out(line: string): void;
@@ -54,6 +70,7 @@ export interface AdminIo {
 class UsageError extends Error {}
 
 interface Desk {
+  db: Db;
   accounts: Accounts;
   catalogue: Catalogue;
   help: Help;
@@ -81,7 +98,7 @@ export function runAdmin(args: string[], settings: AdminSettings, io: AdminIo): 
       return 0;
     }
     db = open(settings.dataFile);
-    run(desk(db, settings), command, rest, values, io);
+    run(desk(db, settings), command, rest, values, io, settings);
     return 0;
   } catch (error) {
     if (error instanceof Refusal) {
@@ -115,10 +132,10 @@ function desk(db: Db, settings: AdminSettings): Desk {
   const catalogue = new Catalogue(db);
   const orders = new Orders(db);
   const transfers = new TransferReports(db);
-  return { accounts: new Accounts(db), catalogue, help: new Help(db), orders, transfers, clock, transact, progress: new OrderProgress({ catalogue, orders, transfers, clock, transact }) };
+  return { db, accounts: new Accounts(db), catalogue, help: new Help(db), orders, transfers, clock, transact, progress: new OrderProgress({ catalogue, orders, transfers, clock, transact }) };
 }
 
-function run(desk: Desk, command: string, args: string[], options: Options, io: AdminIo): void {
+function run(desk: Desk, command: string, args: string[], options: Options, io: AdminIo, settings: AdminSettings): void {
   const { progress } = desk;
   const life = (order: string, changed: OrderLife) => io.out(`#${order} ${lifeText(changed)}`);
   switch (command) {
@@ -198,9 +215,39 @@ function run(desk: Desk, command: string, args: string[], options: Options, io: 
       io.out(`Question ${number} removed.`);
       return;
     }
+    case 'staff': {
+      argumentsOf(args, []);
+      const members = new StaffAccounts(desk.db).list();
+      if (members.length === 0) io.out('No staff accounts: add the owner with staff-add.');
+      for (const member of members) io.out(`${member.username} (${member.peran}): ${member.nama}`);
+      return;
+    }
+    case 'staff-add': {
+      const [username, role, nama] = argumentsOf(args, ['username', 'staff|owner', 'name']);
+      addStaff(desk, username, role, nama, settings);
+      io.out(`Staff account ${username.trim().toLowerCase()} (${role}) added: log in at /staff/.`);
+      return;
+    }
     default:
       throw new UsageError(`Unknown command "${command}".`);
   }
+}
+
+function addStaff(desk: Desk, typed: string, role: string, nama: string, settings: AdminSettings): void {
+  const username = typed.trim().toLowerCase();
+  if (!/^[a-z0-9._-]{3,40}$/.test(username)) throw new UsageError('A username is 3 to 40 letters, digits, dots, dashes or underscores.');
+  if (!ROLES.includes(role as Role)) throw new UsageError(`Unknown role "${role}": staff or owner.`);
+  if (nama.trim() === '') throw new Refusal('Nama wajib diisi.');
+  const password = settings.password;
+  if (!password || password.length < MIN_PASSWORD) throw new Refusal(`Password minimal ${MIN_PASSWORD} karakter.`);
+  const made = new StaffAccounts(desk.db).create({
+    username,
+    nama: nama.trim(),
+    peran: role as Role,
+    password_hash: password.hash,
+    created_at: desk.clock.timestamp(),
+  });
+  if (made === null) throw new Refusal(`Username ${username} sudah dipakai.`);
 }
 
 function setQuota(desk: Desk, email: string, saldo: number): number {

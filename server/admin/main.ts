@@ -1,10 +1,49 @@
+import { createInterface } from 'node:readline';
 import { DEFAULT_TIME_ZONE } from '../app.ts';
-import { runAdmin } from './commands.ts';
+import { HashPool } from '../hash-pool.ts';
+import { Passwords } from '../passwords.ts';
+import { asksForPassword, runAdmin } from './commands.ts';
 
 // `npm run admin -- <command>`: on the database the server uses, from the same settings.
+
+/** One line from standard input; typed at a terminal, it is not echoed. */
+function readPassword(prompt: string): Promise<string> {
+  const terminal = process.stdin.isTTY === true;
+  const lines = createInterface({ input: process.stdin, output: process.stdout, terminal });
+  if (terminal) {
+    process.stdout.write(prompt);
+    // Readline echoes what is typed through this hook; a password shows nothing.
+    (lines as unknown as { _writeToOutput: (text: string) => void })._writeToOutput = () => {};
+  }
+  return new Promise((resolve) => {
+    let line = '';
+    lines.once('line', (typed) => {
+      line = typed;
+      lines.close();
+    });
+    lines.once('close', () => {
+      if (terminal) process.stdout.write('\n');
+      resolve(line);
+    });
+  });
+}
+
 const env = process.env;
+const args = process.argv.slice(2);
+/** The typed password's length and its hash, made on a pool of one thread at the server's cost. */
+async function newPassword(): Promise<{ length: number; hash: string }> {
+  const typed = await readPassword('Password: ');
+  const pool = new HashPool(1, 1);
+  try {
+    return { length: typed.length, hash: await new Passwords(pool).hash(typed) };
+  } finally {
+    await pool.close();
+  }
+}
+
+const password = asksForPassword(args) ? await newPassword() : undefined;
 process.exitCode = runAdmin(
-  process.argv.slice(2),
-  { dataFile: env.DATA_FILE || 'data/laundry.db', timeZone: env.LAUNDRY_TZ || DEFAULT_TIME_ZONE },
+  args,
+  { dataFile: env.DATA_FILE || 'data/laundry.db', timeZone: env.LAUNDRY_TZ || DEFAULT_TIME_ZONE, password },
   { out: (line) => console.log(line), error: (line) => console.error(line) },
 );

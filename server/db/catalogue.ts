@@ -40,7 +40,7 @@ export class Catalogue {
     );
     this.packageById = db.prepare('SELECT product_id, name, harga, min_order, days FROM products WHERE product_id = ? AND kind = ?');
     this.productById = db.prepare("SELECT product_id, name, harga FROM products WHERE product_id = ? AND kind = 'satuan'");
-    this.voucherByCode = db.prepare('SELECT code, percent, valid_until FROM vouchers WHERE code = ?');
+    this.voucherByCode = db.prepare('SELECT code, percent, valid_until, per_pelanggan FROM vouchers WHERE code = ?');
     this.insertVoucher = db.prepare(
       'INSERT INTO vouchers (code, percent, valid_until) VALUES (@code, @percent, @valid_until) ON CONFLICT (code) DO NOTHING',
     );

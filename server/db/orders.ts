@@ -105,6 +105,7 @@ export class Orders {
   private readonly linesOf;
   private readonly updateLife;
   private readonly overviewRows;
+  private readonly voucherCount;
 
   constructor(db: Db) {
     this.insertWeight = db.prepare(
@@ -124,6 +125,7 @@ export class Orders {
     this.insertLine = db.prepare(
       'INSERT INTO order_items (order_id, line, product_id, product_name, harga, qty, total) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
+    this.voucherCount = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND voucher = ?');
     this.byState = {
       'Belum Lunas': db.prepare(`${SUMMARY} AND payment = 'belum lunas' AND status <> 'selesai' ${NEWEST_FIRST}`),
       Lunas: db.prepare(`${SUMMARY} AND payment = 'lunas' AND status <> 'selesai' ${NEWEST_FIRST}`),
@@ -160,6 +162,11 @@ export class Orders {
     lines.forEach((line, index) => {
       this.insertLine.run(orderId, index + 1, line.product_id, line.product_name, line.harga, line.qty, line.total);
     });
+  }
+
+  /** How many of the customer's orders used the voucher `code`. */
+  voucherUses(customerId: number, code: string): number {
+    return (this.voucherCount.get(customerId, code) as { n: number }).n;
   }
 
   list(customerId: number, state: ListState): OrderSummary[] {

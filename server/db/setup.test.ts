@@ -24,7 +24,7 @@ describe('database set-up', () => {
     const demo = { email: 'Demo@Tavoro.id', password: 'pertama-kali' };
     const first = await setUpDatabase(file, demo, cheapPasswords(), clock);
     const seeded = counts(first);
-    expect(seeded).toMatchObject({ customers: 2, laundry: 1, service_hours: 13, vouchers: 1, orders: 3, how_to_order: 1, faq: 6, bank_accounts: 3, schema_migrations: 8 });
+    expect(seeded).toMatchObject({ customers: 2, laundry: 1, service_hours: 13, vouchers: 1, orders: 3, how_to_order: 1, faq: 6, bank_accounts: 3, schema_migrations: 9 });
     first.close();
 
     // A later start with other demo settings changes nothing that is stored.
@@ -43,6 +43,7 @@ describe('database set-up', () => {
       { version: 6 },
       { version: 7 },
       { version: 8 },
+      { version: 9 },
     ]);
     again.close();
   });

@@ -87,10 +87,14 @@ export class Ordering {
 
   /** A weight order, priced from the price list, with the voucher's discount; not paid yet. */
   placeWeightOrder(customerId: number, request: WeightOrderRequest): number {
+    const { catalogue, orders, clock, transact } = this.deps;
     const { order } = this.weightOrder(customerId, request, 'kilo');
     const code = voucherCode(request.voucher);
-    const discount = code === '' ? 0 : voucherDiscount(code, this.deps.catalogue.voucher(code), order.subtotal, this.deps.clock.today());
-    return this.deps.orders.addWeightOrder({ ...order, voucher: code || null, discount, total: order.subtotal - discount });
+    // The voucher's uses are counted and the order stored in one transaction, so two orders at once cannot both take its last use.
+    return transact(() => {
+      const discount = code === '' ? 0 : voucherDiscount(code, catalogue.voucher(code), order.subtotal, clock.today(), orders.voucherUses(customerId, code));
+      return orders.addWeightOrder({ ...order, voucher: code || null, discount, total: order.subtotal - discount });
+    });
   }
 
   /** A weight order of a member's package, paid from the member's quota, which goes down by its weight. */

@@ -6,6 +6,8 @@ export interface Voucher {
   percent: number;
   /** The last day of use, YYYY-MM-DD; null for no end. */
   valid_until: string | null;
+  /** How many orders of one customer may use it; 0 for no limit. */
+  per_pelanggan: number;
 }
 
 /** A code as the customer typed it: blanks around it dropped, upper-cased; the empty text for none. */
@@ -16,19 +18,28 @@ export function isValidOn(voucher: Voucher, today: string): boolean {
   return voucher.valid_until === null || voucher.valid_until >= today;
 }
 
-/** The discount that the voucher of `code` gives on `subtotal`, rounded down to whole rupiah. */
-export function voucherDiscount(code: string, voucher: Voucher | undefined, subtotal: number, today: string): number {
+/**
+ * The discount that the voucher of `code` gives on `subtotal`, rounded down to
+ * whole rupiah, for a customer whose orders used it `uses` times before.
+ */
+export function voucherDiscount(code: string, voucher: Voucher | undefined, subtotal: number, today: string, uses: number): number {
   if (!voucher) throw new Refusal(`Kode voucher ${code} tidak dikenal.`);
   if (!isValidOn(voucher, today)) throw new Refusal(`Voucher ${code} sudah tidak berlaku.`);
+  if (voucher.per_pelanggan > 0 && uses >= voucher.per_pelanggan) throw new Refusal(`Voucher ${code} sudah Anda pakai ${uses} kali, batas pemakaiannya.`);
   return Math.floor((subtotal * voucher.percent) / 100);
 }
 
-/** A new voucher as the staff give it: a code of letters and digits, a whole percent, and a last day that has not passed. */
-export function newVoucher(typed: string, percent: number, validUntil: string | null, today: string): Voucher {
+/**
+ * A new voucher as the staff give it: a code of letters and digits, a whole
+ * percent, a last day that has not passed, and how often one customer may use
+ * it (0, no limit, unless given).
+ */
+export function newVoucher(typed: string, percent: number, validUntil: string | null, today: string, perPelanggan = 0): Voucher {
   const code = voucherCode(typed);
   if (!/^[A-Z0-9]{3,30}$/.test(code)) throw new Refusal('Kode voucher harus 3 sampai 30 huruf atau angka.');
   if (!Number.isInteger(percent) || percent < 1 || percent > 100) throw new Refusal('Potongan voucher harus 1 sampai 100 persen.');
   if (validUntil !== null && !isCalendarDate(validUntil)) throw new Refusal('Tanggal akhir voucher tidak valid.');
   if (validUntil !== null && validUntil < today) throw new Refusal('Tanggal akhir voucher sudah lewat.');
-  return { code, percent, valid_until: validUntil };
+  if (!Number.isInteger(perPelanggan) || perPelanggan < 0) throw new Refusal('Batas pemakaian per pelanggan tidak valid.');
+  return { code, percent, valid_until: validUntil, per_pelanggan: perPelanggan };
 }

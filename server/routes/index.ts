@@ -7,6 +7,8 @@
 //   payment.ts    the laundry's bank accounts and the customer's transfer report
 //   help.ts       the how-to-order text and the questions and answers
 //   geocoder.ts   place search over the bundled gazetteer
+//   staff.ts      the staff console: its login and the work on orders, under /api/staff/
+//   staff-catalogue.ts  the owner's pages: price list, hours, banners, vouchers, quotas, staff accounts, pictures
 // Each route takes its body, path and reply schemas from contract/ and
 // declares in its config whose data it serves (ownership.ts checks it).
 // Handlers call the laundry's rules in ../domain/ or a repository in ../db/;
@@ -19,13 +21,17 @@ import { geocoderRoutes } from './geocoder.ts';
 import { helpRoutes } from './help.ts';
 import { orderRoutes } from './orders.ts';
 import { paymentRoutes } from './payment.ts';
+import { staffCatalogueRoutes } from './staff-catalogue.ts';
+import { staffRoutes } from './staff.ts';
 
 type Deps = Parameters<typeof accountRoutes>[1] &
   Parameters<typeof catalogueRoutes>[1] &
   Parameters<typeof cartRoutes>[1] &
   Parameters<typeof orderRoutes>[1] &
   Parameters<typeof paymentRoutes>[1] &
-  Parameters<typeof helpRoutes>[1];
+  Parameters<typeof helpRoutes>[1] &
+  Parameters<typeof staffRoutes>[1] &
+  Parameters<typeof staffCatalogueRoutes>[1];
 
 export async function routes(app: Api, deps: Deps): Promise<void> {
   await accountRoutes(app, deps);
@@ -35,4 +41,6 @@ export async function routes(app: Api, deps: Deps): Promise<void> {
   paymentRoutes(app, deps);
   helpRoutes(app, deps);
   geocoderRoutes(app);
+  await staffRoutes(app, deps);
+  staffCatalogueRoutes(app, deps);
 }

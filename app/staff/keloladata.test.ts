@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import type { Section } from '../../contract/staff-catalogue.ts';
+import { cleaned } from '../testing/fake-devices.ts';
+import type { Keloladata } from './keloladata.ts';
+import type { Papanpesanan } from './papanpesanan.ts';
+import type { Pengelolaan } from './pengelolaan.ts';
+import { API, staffApp, success } from './staff-fixture.ts';
+
+const OWNER = { nama: 'Ibu Sari', username: 'sari', peran: 'owner' };
+const PRODUCTS = [
+  { id: 8, name: 'Kemeja', harga: 8000, min_order: 1, image: 'kemeja.svg' },
+  { id: 9, name: 'Jas', harga: 25000, min_order: 1, image: 'jas.svg' },
+];
+
+/** The owner's section `bagian`, opened from the board through the menu, its list answered with `list`. */
+async function openSection(bagian: Section, list: unknown[]) {
+  const app = staffApp();
+  app.http.reply(`GET ${API}staff/sesi`, success({ staf: OWNER }));
+  app.http.reply(`GET ${API}staff/pesanan`, success({ list: [], jumlah: {} }));
+  app.navigator.resetToTabs();
+  await app.elapse(0);
+  app.showing<Papanpesanan>().kelola();
+  app.http.reply(`GET ${API}staff/kelola/${bagian}`, success({ list }));
+  app.showing<Pengelolaan>().buka(bagian);
+  await app.elapse(0);
+  return { app, page: app.showing<Keloladata>() };
+}
+
+describe('Keloladata', () => {
+  it('is reached from the board through the owner’s menu, and lists the section', async () => {
+    const { app, page } = await openSection('produk', PRODUCTS);
+    expect(app.describe()).toBe('Tabs[0](Papanpesanan>Pengelolaan>Keloladata)');
+    expect(page.items).toEqual(PRODUCTS);
+    expect(page.title).toBe('Produk Satuan');
+  });
+
+  it('changes a record with its numbers as numbers, and takes the new list', async () => {
+    const { app, page } = await openSection('produk', PRODUCTS);
+    page.ubah(PRODUCTS[0]!);
+    expect(page.form).toEqual({ name: 'Kemeja', harga: '8000', min_order: '1', image: 'kemeja.svg' });
+    page.isi('harga', ' 8500 ');
+    const after = [{ ...PRODUCTS[0], harga: 8500 }, PRODUCTS[1]];
+    app.http.reply(`POST ${API}staff/kelola/produk`, success({ list: after }));
+    await page.simpan();
+    expect(app.http.to(`POST ${API}staff/kelola/produk`)[0]?.body).toBe('{"id":8,"name":"Kemeja","harga":8500,"min_order":1,"image":"kemeja.svg"}');
+    expect(page.items).toEqual(after);
+    expect(page.form).toBeUndefined();
+    expect(app.overlays.toasts).toEqual(['Tersimpan']);
+  });
+
+  it('sends a number that is none as typed, and keeps the form on the refusal', async () => {
+    const { app, page } = await openSection('produk', PRODUCTS);
+    page.baru();
+    page.isi('name', 'Topi');
+    page.isi('harga', 'mahal');
+    app.http.reply(`POST ${API}staff/kelola/produk`, { status: 'Gagal', message: 'Harga tidak valid.' });
+    await page.simpan();
+    expect(app.http.to(`POST ${API}staff/kelola/produk`)[0]?.json).toEqual({ name: 'Topi', harga: 'mahal', min_order: '', image: '' });
+    expect(app.overlays.toasts).toEqual(['Harga tidak valid.']);
+    expect(page.form?.name).toBe('Topi');
+  });
+
+  it('removes a record only on the second tap', async () => {
+    const { app, page } = await openSection('produk', PRODUCTS);
+    page.hapus(PRODUCTS[1]!);
+    expect(app.http.sent.filter((r) => r.method === 'POST')).toEqual([]);
+    app.http.reply(`POST ${API}staff/kelola/produk/hapus`, success({ list: PRODUCTS.slice(0, 1) }));
+    await page.hapusYakin();
+    expect(app.http.to(`POST ${API}staff/kelola/produk/hapus`)[0]?.json).toEqual({ id: 9 });
+    expect(page.items).toEqual(PRODUCTS.slice(0, 1));
+    expect(page.hapusId).toBeUndefined();
+  });
+
+  it('uploads a picture as a form and puts its name into the record', async () => {
+    const { app, page } = await openSection('banner', []);
+    page.baru();
+    app.http.reply(`POST ${API}staff/gambar`, success({ image: 'a1b2.png' }));
+    await page.unggah('image', new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' }), 'promo.png');
+    const form = app.http.to(`POST ${API}staff/gambar`)[0]?.form;
+    expect((form?.get('gambar') as File).name).toBe('promo.png');
+    expect(page.form?.image).toBe('a1b2.png');
+  });
+
+  it('asks a staff account’s password only while making it', async () => {
+    const { page } = await openSection('staf', [{ id: 2, username: 'budi', nama: 'Budi', peran: 'staff' }]);
+    page.baru();
+    expect(page.formFields().map((f) => f.name)).toEqual(['username', 'nama', 'peran', 'password']);
+    expect(page.form?.peran).toBe('staff');
+    page.ubah({ id: 2, username: 'budi', nama: 'Budi', peran: 'staff' });
+    expect(page.formFields().map((f) => f.name)).toEqual(['username', 'nama', 'peran']);
+  });
+
+  it('edits a voucher and an hour under their own names', async () => {
+    const { page } = await openSection('voucher', [{ id: 'HEMAT10', percent: 10, valid_until: '', per_pelanggan: 0 }]);
+    page.ubah({ id: 'HEMAT10', percent: 10, valid_until: '', per_pelanggan: 0 });
+    expect(page.form).toEqual({ code: 'HEMAT10', percent: '10', valid_until: '', per_pelanggan: '0' });
+    expect(page.editing).toBe('HEMAT10');
+  });
+
+  it('opens the how-to-order text for editing, shows it cleaned, and saves it cleaned', async () => {
+    const raw = '<p>Pilih paket</p><img src=x onerror=alert(1)>';
+    const { app, page } = await openSection('carapesan', [{ id: 1, carapesan: raw }]);
+    expect(page.form).toEqual({ carapesan: raw });
+    expect(page.pratinjau).toBe(cleaned(raw));
+    page.isi('carapesan', '<p>Baru</p>');
+    app.http.reply(`POST ${API}staff/kelola/carapesan`, success({ list: [{ id: 1, carapesan: cleaned('<p>Baru</p>') }] }));
+    await page.simpan();
+    expect(app.http.to(`POST ${API}staff/kelola/carapesan`)[0]?.json).toEqual({ id: 1, carapesan: cleaned('<p>Baru</p>') });
+    expect(page.form).toEqual({ carapesan: cleaned('<p>Baru</p>') });
+  });
+
+  it('keeps the list it has when a request fails', async () => {
+    const { app, page } = await openSection('jam', [{ id: '08:00' }]);
+    app.http.networkError(`POST ${API}staff/kelola/jam/hapus`);
+    page.hapus({ id: '08:00' });
+    await page.hapusYakin();
+    expect(app.overlays.toasts).toEqual(['Terjadi Kesalahan, Ulangi']);
+    expect(page.items).toEqual([{ id: '08:00' }]);
+    expect(app.overlays.loadingOpen).toBe(0);
+  });
+});

@@ -1,0 +1,222 @@
+import { html, nothing } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import type { Outcome } from '../core/backend.ts';
+import { Screen } from '../core/screen.ts';
+import { inputValue } from '../core/view.ts';
+import { SECTION_VIEWS, type Field, type Row, type SectionView } from './sections.ts';
+
+/** A form's values as typed: texts, and the ticks of its check boxes. */
+type Form = Record<string, string | boolean>;
+
+/** One section of the owner's records: its list, and a form to make or change one record. */
+export class Keloladata extends Screen<'Keloladata'> {
+  readonly name = 'Keloladata';
+  readonly bagian = this.params.bagian;
+  readonly view: SectionView = SECTION_VIEWS[this.bagian];
+  items: Row[] | undefined;
+  /** The record being made (no `id`) or changed; absent while only the list shows. */
+  form: Form | undefined;
+  editing: Row['id'] | undefined;
+  /** The record waiting for the second tap that removes it. */
+  hapusId: Row['id'] | undefined;
+  /** The how-to-order text as the customers will see it, cleaned. */
+  pratinjau: string | undefined;
+
+  override get title(): string {
+    return this.view.title;
+  }
+
+  override onCreate(): void {
+    void this.getList();
+  }
+
+  async getList(): Promise<void> {
+    this.loading.show();
+    await this.apply(await this.backend.get<{ list: Row[] }>(`staff/kelola/${this.bagian}`));
+  }
+
+  baru(): void {
+    this.editing = undefined;
+    this.form = Object.fromEntries(this.view.fields.map((field) => [field.name, field.kind === 'check' ? false : field.kind === 'role' ? 'staff' : '']));
+  }
+
+  ubah(row: Row): void {
+    this.editing = row.id;
+    this.form = Object.fromEntries(
+      this.view.fields.map((field) => {
+        const value = field.kind === 'hour' || (this.bagian === 'voucher' && field.name === 'code') ? row.id : row[field.name];
+        return [field.name, field.kind === 'check' ? value === true : value === undefined || value === null ? '' : String(value)];
+      }),
+    );
+  }
+
+  batal(): void {
+    this.form = undefined;
+    this.editing = undefined;
+  }
+
+  isi(name: string, value: string | boolean): void {
+    if (this.form) this.form[name] = value;
+  }
+
+  async simpan(): Promise<void> {
+    const form = this.form;
+    if (!form) return;
+    const body: Record<string, unknown> = this.editing === undefined ? {} : { id: this.editing };
+    for (const field of this.formFields()) body[field.name] = await this.wireValue(field, form[field.name] ?? '');
+    this.loading.show();
+    if (await this.apply(await this.backend.post<{ list: Row[] }>(`staff/kelola/${this.bagian}`, body))) {
+      this.batal();
+      // The one text stays open, now as it was saved.
+      if (this.view.single) this.ubah(this.items?.[0] ?? { id: 1 });
+      this.overlays.toast('Tersimpan');
+    }
+  }
+
+  /** The first tap on "Hapus" asks; the second, on "Ya, Hapus", removes. */
+  hapus(row: Row): void {
+    this.hapusId = row.id;
+  }
+
+  async hapusYakin(): Promise<void> {
+    const id = this.hapusId;
+    if (id === undefined) return;
+    this.hapusId = undefined;
+    this.loading.show();
+    if (await this.apply(await this.backend.post<{ list: Row[] }>(`staff/kelola/${this.bagian}/hapus`, { id }))) this.overlays.toast('Dihapus');
+  }
+
+  async unggah(name: string, file: Blob, filename: string): Promise<void> {
+    this.loading.show();
+    const outcome = await this.backend.upload<{ image: string }>('staff/gambar', 'gambar', file, filename);
+    this.loading.close();
+    if (outcome.kind === 'failure') return this.showFailure();
+    if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
+    this.isi(name, outcome.reply.image);
+  }
+
+  /** The form's fields: a password only while making a record. */
+  formFields(): Field[] {
+    return this.view.fields.filter((field) => !field.newOnly || this.editing === undefined);
+  }
+
+  /** A typed number travels as a number; a text that is none goes as typed, for the server to refuse by name. */
+  private async wireValue(field: Field, value: string | boolean): Promise<unknown> {
+    if (field.kind === 'check') return value === true;
+    const typed = String(value);
+    if (field.kind === 'number') {
+      const number = Number(typed.trim().replace(',', '.'));
+      return typed.trim() !== '' && Number.isFinite(number) ? number : typed;
+    }
+    if (field.kind === 'html') return this.devices.sanitizer.sanitize(typed);
+    return typed;
+  }
+
+  private async apply(outcome: Outcome<{ list: Row[] }>): Promise<boolean> {
+    this.loading.close();
+    if (outcome.kind === 'failure') {
+      this.showFailure();
+      return false;
+    }
+    if (outcome.kind === 'refusal') {
+      this.showRefusal(outcome.reply);
+      return false;
+    }
+    this.items = outcome.reply.list;
+    if (this.view.single) {
+      const [one] = this.items;
+      if (!this.form) this.ubah(one ?? { id: 1 });
+      this.pratinjau = await this.devices.sanitizer.sanitize(String(one?.carapesan ?? ''));
+    }
+    return true;
+  }
+
+  render() {
+    const view = this.view;
+    return html`
+      <div class="manage">
+        <p class="muted">${view.lead}</p>
+        ${this.form ? this.editor(this.form) : view.adds ? html`<ion-button @click=${() => this.baru()}>Tambah</ion-button>` : nothing}
+        ${view.single ? this.preview() : this.table()}
+      </div>
+    `;
+  }
+
+  private table() {
+    const view = this.view;
+    return html`<table class="records">
+      <thead>
+        <tr>
+          ${view.picture ? html`<th>Gambar</th>` : nothing}${view.headers.map((header) => html`<th>${header}</th>`)}<th></th>
+        </tr>
+      </thead>
+      <tbody>
+        ${(this.items ?? []).map(
+          (row) => html`<tr>
+            ${view.picture ? html`<td><img class="records__picture" src=${this.settings.base_url_image + String(row[view.picture])} alt="" /></td>` : nothing}
+            ${view.cells(row).map((cell) => html`<td>${cell}</td>`)}
+            <td class="records__actions">
+              ${this.hapusId === row.id
+                ? html`<ion-button size="small" color="danger" @click=${() => void this.hapusYakin()}>Ya, Hapus</ion-button>
+                    <ion-button size="small" fill="clear" @click=${() => (this.hapusId = undefined)}>Batal</ion-button>`
+                : html`${view.edits ? html`<ion-button size="small" fill="outline" @click=${() => this.ubah(row)}>Ubah</ion-button>` : nothing}
+                  ${view.removes ? html`<ion-button size="small" fill="clear" color="danger" @click=${() => this.hapus(row)}>Hapus</ion-button>` : nothing}`}
+            </td>
+          </tr>`,
+        )}
+      </tbody>
+    </table>`;
+  }
+
+  private preview() {
+    return html`<section class="panel">
+      <h2>Seperti dibaca pelanggan</h2>
+      <div class="manage__preview">${unsafeHTML(this.pratinjau ?? '')}</div>
+    </section>`;
+  }
+
+  private editor(form: Form) {
+    return html`<form class="panel manage__form" @submit=${(e: Event) => (e.preventDefault(), void this.simpan())}>
+      <h2>${this.view.single ? 'Ubah teks' : this.editing === undefined ? 'Tambah data' : 'Ubah data'}</h2>
+      ${this.formFields().map((field) => this.input(field, form[field.name] ?? ''))}
+      <div class="manage__buttons">
+        <ion-button type="submit">Simpan</ion-button>
+        ${this.view.single ? nothing : html`<ion-button fill="clear" @click=${() => this.batal()}>Batal</ion-button>`}
+      </div>
+    </form>`;
+  }
+
+  private input(field: Field, value: string | boolean) {
+    const set = (e: Event) => this.isi(field.name, inputValue(e));
+    const hint = field.hint ? html`<small class="muted">${field.hint}</small>` : nothing;
+    switch (field.kind) {
+      case 'check':
+        return html`<label class="manage__check"><input type="checkbox" name=${field.name} .checked=${value === true} @change=${(e: Event) => this.isi(field.name, (e.target as HTMLInputElement).checked)} /> ${field.label}</label>`;
+      case 'role':
+        return html`<label>${field.label}
+          <select name=${field.name} @change=${set}>
+            <option value="staff" ?selected=${value === 'staff'}>Staf</option>
+            <option value="owner" ?selected=${value === 'owner'}>Pemilik</option>
+          </select></label>`;
+      case 'longtext':
+      case 'html':
+        return html`<label>${field.label}<textarea name=${field.name} rows=${field.kind === 'html' ? 12 : 4} .value=${String(value)} @input=${set}></textarea>${hint}</label>`;
+      case 'picture':
+        return html`<div class="manage__picture">
+          <span>${field.label}</span>
+          ${value ? html`<img class="records__picture" src=${this.settings.base_url_image + String(value)} alt="" />` : nothing}
+          <label class="manage__upload">Pilih file gambar (PNG, JPEG, WebP; maks 2 MB)
+            <input type="file" accept="image/png,image/jpeg,image/webp" @change=${(e: Event) => {
+              const file = (e.target as HTMLInputElement).files?.[0];
+              if (file) void this.unggah(field.name, file, file.name);
+            }} />
+          </label>
+        </div>`;
+      default: {
+        const type = { text: 'text', number: 'text', date: 'date', hour: 'time', password: 'password' }[field.kind];
+        return html`<label>${field.label}
+          <input name=${field.name} type=${type} inputmode=${field.kind === 'number' ? 'decimal' : 'text'} .value=${String(value)} @input=${set} />${hint}</label>`;
+      }
+    }
+  }
+}

@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { drawnApp } from '../testing/drawn-app.ts';
+import { STAFF_ROOTS } from './roots.ts';
+import { API, boardOrder, orderPayload, STAFF_SCREENS, success } from './staff-fixture.ts';
+
+const STAF = { nama: 'Budi', username: 'budi', peran: 'staff' };
+const BOARD = success({ list: [boardOrder(12, 'pickup', { transfer: 'menunggu' }), boardOrder(3, 'pending')], jumlah: { pending: 1, pickup: 1 } });
+
+function console() {
+  return drawnApp({ screens: STAFF_SCREENS, roots: STAFF_ROOTS, tabBar: [] });
+}
+
+/** The board drawn, as after a login. */
+async function drawnBoard(staf: object = STAF) {
+  const app = console();
+  app.http.reply(`GET ${API}staff/sesi`, success({ staf }));
+  app.http.reply(`GET ${API}staff/pesanan`, BOARD);
+  app.navigator.resetToTabs();
+  await expect.element(page.getByRole('button', { name: /#12/ })).toBeVisible();
+  return app;
+}
+
+/** The order page drawn from the board, with what the rules allow on it. */
+async function drawnOrder(payload = orderPayload()) {
+  const app = await drawnBoard();
+  app.http.reply(`GET ${API}staff/pesanan/12`, success(payload));
+  await page.getByRole('button', { name: /#12/ }).click();
+  await expect.poll(app.drawn).toBe('Pesananstaf');
+  await expect.element(page.getShowingScreen().getByText('081234567890')).toBeVisible();
+  return app;
+}
+
+const paid = success(orderPayload({ pesanan: { status_bayar: 'lunas' }, aksi: { tunai: false, periksa_transfer: null, timbang: false } }));
+
+describe('the staff console drawn', () => {
+  it('logs in with the typed name and password and shows the board with its counts', async () => {
+    const app = console();
+    app.http.reply(`GET ${API}staff/sesi`, { status: 'Gagal', message: 'Silakan masuk.' });
+    app.navigator.start();
+    await app.field('Username').fill('budi');
+    await app.field('Password').fill('rahasia123');
+    app.http.reply(`POST ${API}staff/login`, success({ staf: STAF }));
+    app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
+    app.http.reply(`GET ${API}staff/pesanan`, BOARD);
+    await app.button('MASUK').click();
+    await expect.poll(app.drawn).toBe('Papanpesanan');
+    expect(app.http.to(`POST ${API}staff/login`)[0]?.body).toBe('{"username":"budi","password":"rahasia123"}');
+    const pickup = page.getByRole('region', { name: 'Pickup' });
+    await expect.element(pickup.getByText('1', { exact: true })).toBeVisible();
+    await expect.element(pickup.getByText('Transfer menunggu diperiksa')).toBeVisible();
+    await expect.element(page.getByText('Budi · Staf')).toBeVisible();
+  });
+
+  it('reloads the board and logs out', async () => {
+    const app = await drawnBoard();
+    app.http.reply(`GET ${API}staff/pesanan`, BOARD);
+    await app.button('Muat Ulang').click();
+    await expect.poll(() => app.http.to(`GET ${API}staff/pesanan`).length).toBe(2);
+    app.http.reply(`POST ${API}staff/logout`, success({}));
+    app.http.reply(`GET ${API}staff/sesi`, { status: 'Gagal', message: 'Silakan masuk.' });
+    await app.button('Keluar').click();
+    await expect.poll(app.drawn).toBe('Masukstaf');
+  });
+
+  it('moves the order to its next status', async () => {
+    const app = await drawnOrder();
+    app.http.reply(`POST ${API}staff/status`, success(orderPayload({ pesanan: { status: 'proses cuci' }, aksi: { status_berikut: 'dikirim' } })));
+    await app.button('Ubah ke Proses Cuci').click();
+    await expect.element(app.button('Ubah ke Dikirim')).toBeVisible();
+    expect(app.http.to(`POST ${API}staff/status`)[0]?.json).toEqual({ order_id: 12, status: 'proses cuci' });
+  });
+
+  it('saves the weight as weighed', async () => {
+    const app = await drawnOrder();
+    await app.field('Berat hasil timbang (kg)').fill('3,5');
+    app.http.reply(`POST ${API}staff/berat`, success(orderPayload({ pesanan: { berat: 3.5, subtotal: 24500, total: 24500 } })));
+    await app.button('Simpan Berat').click();
+    await expect.element(page.getShowingScreen().getByText('Rp 24.500').first()).toBeVisible();
+    expect(app.http.to(`POST ${API}staff/berat`)[0]?.json).toEqual({ order_id: 12, berat: 3.5 });
+  });
+
+  it('takes cash', async () => {
+    const app = await drawnOrder();
+    app.http.reply(`POST ${API}staff/tunai`, paid);
+    await app.button('Terima Tunai Rp 21.000').click();
+    await expect.element(app.button('Terima Tunai Rp 21.000')).not.toBeInTheDocument();
+    expect(app.http.to(`POST ${API}staff/tunai`)[0]?.json).toEqual({ order_id: 12 });
+  });
+
+  it('accepts a transfer report', async () => {
+    const app = await drawnOrder();
+    await expect.element(page.getShowingScreen().getByText('BRI')).toBeVisible();
+    app.http.reply(`POST ${API}staff/terimatransfer`, paid);
+    await app.button('Terima Transfer').click();
+    await expect.element(app.button('Terima Transfer')).not.toBeInTheDocument();
+    expect(app.http.to(`POST ${API}staff/terimatransfer`)[0]?.json).toEqual({ order_id: 12, laporan_id: 4 });
+  });
+
+  it('rejects a transfer report with the reason typed', async () => {
+    const app = await drawnOrder();
+    await app.field('Alasan penolakan').fill('Dana belum masuk');
+    app.http.reply(`POST ${API}staff/tolaktransfer`, success(orderPayload({ aksi: { periksa_transfer: null } })));
+    await app.button('Tolak Transfer').click();
+    await expect.element(app.button('Tolak Transfer')).not.toBeInTheDocument();
+    expect(app.http.to(`POST ${API}staff/tolaktransfer`)[0]?.json).toEqual({ order_id: 12, laporan_id: 4, alasan: 'Dana belum masuk' });
+  });
+});
+
+const PRODUCTS = [{ id: 8, name: 'Kemeja', harga: 8000, min_order: 1, image: 'kemeja.svg' }];
+
+/** The owner's section `title` opened from the board, its list answered with `list`. */
+async function drawnSection(section: string, title: string, list: unknown[]) {
+  const app = await drawnBoard({ nama: 'Ibu Sari', username: 'sari', peran: 'owner' });
+  await app.button('Pengelolaan').click();
+  await expect.poll(app.drawn).toBe('Pengelolaan');
+  app.http.reply(`GET ${API}staff/kelola/${section}`, success({ list }));
+  await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  await expect.poll(app.drawn).toBe('Keloladata');
+  return app;
+}
+
+describe('the owner’s pages drawn', () => {
+  it('are offered to the owner only', async () => {
+    await drawnBoard();
+    await expect.element(page.getByRole('button', { name: 'Muat Ulang' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Pengelolaan' })).not.toBeInTheDocument();
+  });
+
+  it('add a record from the typed form', async () => {
+    const app = await drawnSection('jam', 'Jam Jemput', [{ id: '08:00' }]);
+    await app.button('Tambah').click();
+    await app.field('Jam').fill('07:30');
+    app.http.reply(`POST ${API}staff/kelola/jam`, success({ list: [{ id: '07:30' }, { id: '08:00' }] }));
+    await app.button('Simpan').click();
+    await expect.element(page.getByRole('cell', { name: '07:30' })).toBeVisible();
+    expect(app.http.to(`POST ${API}staff/kelola/jam`)[0]?.json).toEqual({ waktu: '07:30' });
+  });
+
+  it('change a record and upload its picture', async () => {
+    const app = await drawnSection('produk', 'Produk Satuan', PRODUCTS);
+    await app.button('Ubah').click();
+    await expect.element(app.field('Nama produk')).toHaveValue('Kemeja');
+    app.http.reply(`POST ${API}staff/gambar`, success({ image: 'c0ffee.png' }));
+    await page.getShowingScreen().getByLabelText(/Pilih file gambar/).upload(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'kemeja.png', { type: 'image/png' }));
+    await expect.poll(() => app.http.to(`POST ${API}staff/gambar`).length).toBe(1);
+    app.http.reply(`POST ${API}staff/kelola/produk`, success({ list: [{ ...PRODUCTS[0], image: 'c0ffee.png' }] }));
+    await app.button('Simpan').click();
+    await expect.element(app.button('Simpan')).not.toBeInTheDocument();
+    expect(app.http.to(`POST ${API}staff/kelola/produk`)[0]?.json).toEqual({ id: 8, name: 'Kemeja', harga: 8000, min_order: 1, image: 'c0ffee.png' });
+  });
+
+  it('remove a record on the second tap', async () => {
+    const app = await drawnSection('produk', 'Produk Satuan', PRODUCTS);
+    await app.button('Hapus').click();
+    app.http.reply(`POST ${API}staff/kelola/produk/hapus`, success({ list: [] }));
+    await app.button('Ya, Hapus').click();
+    await expect.element(page.getByRole('cell', { name: 'Kemeja' })).not.toBeInTheDocument();
+    expect(app.http.to(`POST ${API}staff/kelola/produk/hapus`)[0]?.json).toEqual({ id: 8 });
+  });
+
+  it('show the how-to-order text cleaned and save it', async () => {
+    const app = await drawnSection('carapesan', 'Cara Pesan', [{ id: 1, carapesan: '<p>Pilih <b>paket</b></p>' }]);
+    await expect.element(page.getShowingScreen().getByText('paket', { exact: true })).toBeVisible();
+    await app.field('Cara pesan (HTML)').fill('<p>Baru</p>');
+    app.http.reply(`POST ${API}staff/kelola/carapesan`, success({ list: [{ id: 1, carapesan: '<p>Baru</p>' }] }));
+    await app.button('Simpan').click();
+    await expect.poll(() => app.http.to(`POST ${API}staff/kelola/carapesan`).length).toBe(1);
+  });
+});

@@ -1,0 +1,136 @@
+import { execFileSync } from 'node:child_process';
+import type { Browser, Page } from '@playwright/test';
+import { expect, freshEmail, showing, test } from './fixtures.ts';
+
+// The laundry's side of an order: a customer orders by weight in the app and
+// the staff run it in the console at /staff/, on a tablet.
+
+const OWNER_PASSWORD = 'pemilik-rahasia-1';
+
+/** An owner account made with the admin command line, on the database of the running server, the password typed in. */
+function makeOwner(): string {
+  const username = `pemilik${Date.now() % 1_000_000}`;
+  execFileSync('npm', ['run', '--silent', 'admin', '--', 'staff-add', username, 'owner', 'Ibu Sari'], {
+    env: { ...process.env, DATA_FILE: process.env.E2E_DATA_FILE, LAUNDRY_TZ: 'Asia/Jakarta' },
+    input: `${OWNER_PASSWORD}\n`,
+    stdio: ['pipe', 'ignore', 'inherit'],
+  });
+  return username;
+}
+
+async function staffConsole(browser: Browser, baseURL: string, username: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 1024, height: 768 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
+  const staff = await context.newPage();
+  await staff.route((url) => url.origin !== new URL(baseURL).origin, (route) => route.abort());
+  await staff.goto('/staff');
+  await staff.getByLabel('Username').fill(username);
+  await staff.getByLabel('Password').fill(OWNER_PASSWORD);
+  await staff.getByRole('button', { name: 'MASUK' }).click();
+  await expect(staff.getByText('Ibu Sari · Pemilik')).toBeVisible();
+  return staff;
+}
+
+/** A new customer's weight order of the first package at its minimum weight, picked up tomorrow: its id. */
+async function orderByWeight(page: Page): Promise<number> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'DAFTAR MEMBER' }).click();
+  const signUp = showing(page);
+  await signUp.getByLabel('Nama').fill('Rina Kusuma');
+  await signUp.getByLabel('Alamat').fill('Jl. Cikini Raya No. 5, Jakarta Pusat');
+  await signUp.getByLabel('Telp').fill('081311122233');
+  await signUp.getByLabel('Email').fill(freshEmail('staf'));
+  await signUp.getByLabel('Password').fill('kata-sandi-1');
+  await signUp.getByRole('button', { name: 'REGITER' }).click();
+  await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+  const form = showing(page);
+  const paket = form.getByLabel('Paket');
+  await paket.selectOption({ index: 1 });
+  const minimum = Number((await paket.inputValue()).split(',')[2]);
+  for (let i = 0; i < minimum; i++) await form.getByRole('button', { name: 'Tambah Estimasi(kg)' }).click();
+  const tomorrow = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date(Date.now() + 86_400_000));
+  await form.getByLabel('Tanggal Jemput').fill(tomorrow);
+  await form.getByLabel('Jam Jemput').selectOption('09:00');
+  await form.getByLabel('Jam Antar').selectOption('16:00');
+  const placed = page.waitForResponse((r) => r.url().endsWith('/api/orderitems') && r.request().method() === 'POST');
+  await form.getByRole('button', { name: 'Panggil Driver' }).click();
+  const { order_id } = await (await placed).json();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  return order_id;
+}
+
+/** The label of the step that the customer's progress bar marks as the current one. */
+const currentStep = (screen: ReturnType<typeof showing>) => screen.locator('[aria-current="step"] .progress__label');
+
+/** The customer opens the order from the list under `state` on the "Pesanan" tab. */
+async function openOrder(page: Page, orderId: number, state: string) {
+  await page.getByRole('tab', { name: 'Pesanan' }).click();
+  const list = showing(page);
+  await list.getByRole('tab', { name: state, exact: true }).click();
+  await list.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) }).click();
+  const detail = showing(page);
+  await expect(detail.getByText(`: #${orderId}`)).toBeVisible();
+  return detail;
+}
+
+test('a weight order run by the staff: picked up and weighed, the transfer reported and accepted, sent, and finished by the customer', async ({ page, browser, baseURL }) => {
+  const orderId = await orderByWeight(page);
+  const staff = await staffConsole(browser, baseURL!, makeOwner());
+
+  await staff.getByRole('region', { name: 'Pending' }).getByRole('button', { name: new RegExp(`#${orderId}\\b`) }).click();
+  const order = staff.locator('section.screen:not([hidden])');
+  await expect(order.getByRole('heading', { name: `Pesanan #${orderId}` })).toBeVisible();
+  await expect(order.getByText('Rina Kusuma').first()).toBeVisible();
+  await expect(order.getByText('Jl. Cikini Raya No. 5, Jakarta Pusat').first()).toBeVisible();
+  await order.getByRole('button', { name: 'Ubah ke Pickup' }).click();
+  await expect(order.locator('.steps__now')).toHaveText('Pickup');
+  await order.getByLabel('Berat hasil timbang (kg)').fill('7,5');
+  await order.getByRole('button', { name: 'Simpan Berat' }).click();
+  await expect(order.getByText('Berat ditimbang')).toBeVisible();
+  const total = (await order.locator('.lines__total td').last().innerText()).replace(/\D/g, '');
+
+  // The customer sees the weighed price and reports the transfer of it.
+  const detail = await openOrder(page, orderId, 'Belum Lunas');
+  await expect(currentStep(detail)).toHaveText('Pickup');
+  await expect(detail.getByText(`Total : ${total}`)).toBeVisible();
+  await detail.getByRole('button', { name: 'Konfirmasi Pembayaran' }).click();
+  const form = showing(page);
+  await expect(form.getByLabel('Nominal Invoice')).toHaveValue(total);
+  await form.getByLabel('Transfer Ke Bank').selectOption({ index: 1 });
+  const account = await form.getByLabel('Transfer Ke Bank').locator('option:checked').innerText();
+  await form.getByPlaceholder('Dari Bank').fill('BNI');
+  await form.getByPlaceholder('Atas Nama').fill('Rina Kusuma');
+  await form.getByPlaceholder('No Rekening').fill('0099887766');
+  await form.getByPlaceholder('Nominal Transfer').fill(total);
+  await form.getByRole('button', { name: 'Kirim' }).click();
+  const notice = page.locator('ion-alert', { hasText: 'Berhasil Konfirmasi,Terima Kasih' });
+  await notice.getByRole('button', { name: 'OK' }).click();
+
+  // The staff find the report on the order's page, with what the customer typed and the account chosen.
+  await staff.reload();
+  await staff.getByRole('region', { name: 'Pickup' }).getByRole('button', { name: new RegExp(`#${orderId}\\b`) }).click();
+  const report = order.locator('.report');
+  await expect(report).toContainText('Transfer menunggu diperiksa');
+  await expect(report).toContainText(account);
+  await expect(report).toContainText('BNI');
+  await expect(report).toContainText('0099887766');
+  await order.getByRole('button', { name: 'Terima Transfer' }).click();
+  await expect(report).toContainText('Transfer diterima');
+  await order.getByRole('button', { name: 'Ubah ke Proses Cuci' }).click();
+  await order.getByRole('button', { name: 'Ubah ke Dikirim' }).click();
+  await expect(order.locator('.steps__now')).toHaveText('Dikirim');
+  const history = order.locator('.history li');
+  await expect(history).toHaveCount(6);
+  await expect(history.last()).toContainText('Status diubah oleh Ibu Sari: proses cuci → dikirim');
+  await order.getByRole('button', { name: 'Kembali' }).click();
+  await expect(staff.getByRole('region', { name: 'Dikirim' }).getByRole('button', { name: new RegExp(`#${orderId}\\b`) })).toBeVisible();
+
+  // The customer finishes the paid, delivered order and sees step 5.
+  await showing(page).getByRole('button', { name: 'Kembali' }).click();
+  const delivered = await openOrder(page, orderId, 'Lunas');
+  await expect(currentStep(delivered)).toHaveText('Dikirim');
+  const box = new Promise<string>((resolve) => page.once('dialog', (dialog) => void dialog.accept().then(() => resolve(dialog.message()))));
+  await delivered.getByRole('button', { name: 'Order Selesai' }).click();
+  expect(await box).toBe('Order Selesai, Terima Kasih Telah Menggunakan Jasa Kami');
+  await expect(currentStep(delivered)).toHaveText('Selesai');
+  await expect(delivered.getByRole('button', { name: 'Order Selesai' })).toBeHidden();
+});

@@ -1,0 +1,129 @@
+import type { Section, SectionRow } from '../../contract/staff-catalogue.ts';
+import type { Db } from './connection.ts';
+
+/** A section's statements: every one fixed here, with its values bound, never built from input. */
+interface Statements {
+  list: string;
+  one: string;
+  insert?: string;
+  update?: string;
+  remove?: string;
+}
+
+const STATEMENTS: Record<Section, Statements> = {
+  paket: {
+    list: "SELECT product_id AS id, name, harga, min_order, days, kind = 'kilo_member' AS member FROM products WHERE kind <> 'satuan' ORDER BY product_id",
+    one: "SELECT product_id AS id, name, harga, min_order, days, kind = 'kilo_member' AS member FROM products WHERE kind <> 'satuan' AND product_id = @id",
+    insert: 'INSERT INTO products (kind, name, harga, min_order, days) VALUES (@kind, @name, @harga, @min_order, @days)',
+    update: "UPDATE products SET kind = @kind, name = @name, harga = @harga, min_order = @min_order, days = @days WHERE product_id = @id AND kind <> 'satuan'",
+    remove: "DELETE FROM products WHERE product_id = @id AND kind <> 'satuan'",
+  },
+  produk: {
+    list: "SELECT product_id AS id, name, harga, min_order, image FROM products WHERE kind = 'satuan' ORDER BY product_id",
+    one: "SELECT product_id AS id, name, harga, min_order, image FROM products WHERE kind = 'satuan' AND product_id = @id",
+    insert: "INSERT INTO products (kind, name, harga, min_order, image) VALUES ('satuan', @name, @harga, @min_order, @image)",
+    update: "UPDATE products SET name = @name, harga = @harga, min_order = @min_order, image = @image WHERE product_id = @id AND kind = 'satuan'",
+    remove: "DELETE FROM products WHERE product_id = @id AND kind = 'satuan'",
+  },
+  jam: {
+    list: 'SELECT waktu AS id FROM service_hours ORDER BY waktu',
+    one: 'SELECT waktu AS id FROM service_hours WHERE waktu = @id',
+    insert: 'INSERT INTO service_hours (waktu) VALUES (@id)',
+    remove: 'DELETE FROM service_hours WHERE waktu = @id',
+  },
+  banner: {
+    list: 'SELECT banner_id AS id, judul, image FROM banners ORDER BY banner_id',
+    one: 'SELECT banner_id AS id, judul, image FROM banners WHERE banner_id = @id',
+    insert: 'INSERT INTO banners (judul, image) VALUES (@judul, @image)',
+    update: 'UPDATE banners SET judul = @judul, image = @image WHERE banner_id = @id',
+    remove: 'DELETE FROM banners WHERE banner_id = @id',
+  },
+  voucher: {
+    list: "SELECT code AS id, percent, COALESCE(valid_until, '') AS valid_until, per_pelanggan FROM vouchers ORDER BY code",
+    one: "SELECT code AS id, percent, COALESCE(valid_until, '') AS valid_until, per_pelanggan FROM vouchers WHERE code = @id",
+    insert: 'INSERT INTO vouchers (code, percent, valid_until, per_pelanggan) VALUES (@code, @percent, @valid_until, @per_pelanggan)',
+    update: 'UPDATE vouchers SET code = @code, percent = @percent, valid_until = @valid_until, per_pelanggan = @per_pelanggan WHERE code = @id',
+    remove: 'DELETE FROM vouchers WHERE code = @id',
+  },
+  kuota: {
+    list: 'SELECT customer_id AS id, nama, email, member = 1 AS member, saldo FROM customers ORDER BY member DESC, nama, customer_id',
+    one: 'SELECT customer_id AS id, nama, email, member = 1 AS member, saldo FROM customers WHERE customer_id = @id',
+    update: 'UPDATE customers SET member = @member, saldo = @saldo WHERE customer_id = @id',
+  },
+  staf: {
+    list: 'SELECT staff_id AS id, username, nama, peran FROM staff ORDER BY peran DESC, username',
+    one: 'SELECT staff_id AS id, username, nama, peran FROM staff WHERE staff_id = @id',
+    insert: 'INSERT INTO staff (username, nama, peran, password_hash, created_at) VALUES (@username, @nama, @peran, @password_hash, @created_at)',
+    update: 'UPDATE staff SET username = @username, nama = @nama, peran = @peran WHERE staff_id = @id',
+    remove: 'DELETE FROM staff WHERE staff_id = @id',
+  },
+  faq: {
+    list: 'SELECT faq_id AS id, position, judul, detail FROM faq ORDER BY position, faq_id',
+    one: 'SELECT faq_id AS id, position, judul, detail FROM faq WHERE faq_id = @id',
+    insert: 'INSERT INTO faq (position, judul, detail) VALUES (@position, @judul, @detail)',
+    update: 'UPDATE faq SET position = @position, judul = @judul, detail = @detail WHERE faq_id = @id',
+    remove: 'DELETE FROM faq WHERE faq_id = @id',
+  },
+  carapesan: {
+    list: 'SELECT id, carapesan FROM how_to_order WHERE id = 1',
+    one: 'SELECT id, carapesan FROM how_to_order WHERE id = @id',
+    // The one text is written whether or not the laundry had one before.
+    update: 'INSERT INTO how_to_order (id, carapesan) VALUES (1, @carapesan) ON CONFLICT (id) DO UPDATE SET carapesan = excluded.carapesan',
+  },
+};
+
+// SQLite answers a comparison as 0 or 1.
+const FLAGS: Partial<Record<Section, string>> = { paket: 'member', kuota: 'member' };
+
+/** The owner's records: the price list, hours, banners, vouchers, members' quotas and staff accounts. */
+export class OwnerCatalogue {
+  private readonly prepared: Record<Section, Record<keyof Statements, ReturnType<Db['prepare']> | undefined>>;
+
+  constructor(db: Db) {
+    const prepare = (sql: string | undefined) => (sql === undefined ? undefined : db.prepare(sql));
+    this.prepared = Object.fromEntries(
+      Object.entries(STATEMENTS).map(([section, sql]) => [
+        section,
+        { list: prepare(sql.list), one: prepare(sql.one), insert: prepare(sql.insert), update: prepare(sql.update), remove: prepare(sql.remove) },
+      ]),
+    ) as OwnerCatalogue['prepared'];
+  }
+
+  list<S extends Section>(section: S): SectionRow<S>[] {
+    return (this.statement(section, 'list').all({}) as Record<string, unknown>[]).map((row) => this.read(section, row));
+  }
+
+  one<S extends Section>(section: S, id: number | string): SectionRow<S> | undefined {
+    const row = this.statement(section, 'one').get({ id }) as Record<string, unknown> | undefined;
+    return row && this.read(section, row);
+  }
+
+  /** The new row's id. */
+  insert(section: Section, values: Record<string, unknown>): number {
+    return Number(this.statement(section, 'insert').run(values).lastInsertRowid);
+  }
+
+  /** Whether a row was changed. */
+  update(section: Section, values: Record<string, unknown>): boolean {
+    return this.statement(section, 'update').run(values).changes === 1;
+  }
+
+  remove(section: Section, id: number | string): boolean {
+    return this.statement(section, 'remove').run({ id }).changes === 1;
+  }
+
+  can(section: Section, verb: 'insert' | 'update' | 'remove'): boolean {
+    return this.prepared[section][verb] !== undefined;
+  }
+
+  private statement(section: Section, verb: keyof Statements) {
+    const statement = this.prepared[section][verb];
+    if (!statement) throw new Error(`${section} has no ${verb}`);
+    return statement;
+  }
+
+  private read<S extends Section>(section: S, row: Record<string, unknown>): SectionRow<S> {
+    const flag = FLAGS[section];
+    return (flag ? { ...row, [flag]: row[flag] === 1 } : row) as SectionRow<S>;
+  }
+}

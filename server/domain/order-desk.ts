@@ -1,0 +1,159 @@
+// The console's side of an order's life: what the rules of order-life.ts
+// allow on an order now, and each change the staff make, taken through
+// OrderProgress (the same steps as the admin command line's) or, for the
+// weight as weighed, priced here, in one transaction with its audit row.
+import { ORDER_STATUSES, type OrderStatus } from '../../contract/orders.ts';
+import type { AllowedActions, StaffOrderPayload } from '../../contract/staff.ts';
+import type { AuditTrail } from '../db/audit.ts';
+import type { Catalogue } from '../db/catalogue.ts';
+import type { DeskOrder, DeskOrders } from '../db/desk-orders.ts';
+import type { OnDuty } from '../db/staff.ts';
+import type { LaundryClock } from './calendar.ts';
+import { acceptTransfer, markPaid, moveTo, type OrderLife } from './order-life.ts';
+import type { OrderProgress } from './order-progress.ts';
+import type { Transact } from './ordering.ts';
+import { kg, orderWeight } from './weight.ts';
+import { Refusal } from './refusal.ts';
+
+export interface OrderDeskDeps {
+  desk: DeskOrders;
+  progress: OrderProgress;
+  audit: AuditTrail;
+  catalogue: Catalogue;
+  clock: LaundryClock;
+  transact: Transact;
+}
+
+const NO_ORDER = 'Pesanan tidak ditemukan.';
+const ENTITY = 'order';
+
+/** Whether a step of the order's life is allowed: it is exactly when it does not refuse. */
+function allows(step: () => unknown): boolean {
+  try {
+    step();
+    return true;
+  } catch (error) {
+    if (error instanceof Refusal) return false;
+    throw error;
+  }
+}
+
+function nextStatus(status: OrderStatus): OrderStatus | null {
+  return ORDER_STATUSES[ORDER_STATUSES.indexOf(status) + 1] ?? null;
+}
+
+/** A weight order is weighed again at pickup: while not paid, and before the customer reported a transfer of its price. */
+function weighable(order: DeskOrder): boolean {
+  return order.tipe === 'kilo' && order.payment !== 'lunas' && (order.status === 'pending' || order.status === 'pickup') && order.transfer !== 'menunggu';
+}
+
+/** What the rules allow on the order now. */
+export function allowedActions(order: DeskOrder, waitingReport: number | null): AllowedActions {
+  const next = nextStatus(order.status);
+  return {
+    status_berikut: next !== null && allows(() => moveTo(order, next)) ? next : null,
+    timbang: weighable(order),
+    tunai: allows(() => markPaid(order, 'tunai')),
+    periksa_transfer: waitingReport !== null && allows(() => acceptTransfer(order)) ? waitingReport : null,
+  };
+}
+
+const weightText = (berat: number | null, total: number) => `${berat === null ? '-' : kg(berat)} kg · Rp ${total.toLocaleString('id-ID')}`;
+
+export class OrderDesk {
+  constructor(private readonly deps: OrderDeskDeps) {}
+
+  /** Every open order and today's finished ones, oldest first, with the count of each status. */
+  board() {
+    const list = this.deps.desk.board(this.deps.clock.today());
+    const jumlah = Object.fromEntries(ORDER_STATUSES.map((status) => [status, list.filter((order) => order.status === status).length]));
+    return { list, jumlah };
+  }
+
+  detail(orderId: number): StaffOrderPayload {
+    const { desk, audit } = this.deps;
+    const pesanan = desk.order(orderId);
+    const life = desk.life(orderId);
+    if (!pesanan || !life) throw new Refusal(NO_ORDER);
+    const laporan = desk.reports(orderId);
+    const waiting = laporan.findLast((report) => report.status === 'menunggu')?.laporan_id ?? null;
+    const created = { waktu: pesanan.datetime, oleh: pesanan.nama, aksi: 'Pesanan dibuat', sebelum: null, sesudah: null };
+    return {
+      pesanan,
+      list_item: desk.lines(pesanan),
+      laporan,
+      riwayat: [created, ...audit.history(ENTITY, orderId)],
+      aksi: allowedActions(life, waiting),
+    };
+  }
+
+  /** Moves the order on to `status`, which must be its next one: a second tap on a moved order is refused, not repeated. */
+  advance(who: OnDuty, orderId: number, status: OrderStatus): StaffOrderPayload {
+    return this.change(who, orderId, (order) => {
+      if (nextStatus(order.status) !== status) throw new Refusal('Status pesanan sudah berubah. Muat ulang halaman pesanan.');
+      const after = this.deps.progress.moveOn(orderId);
+      return { aksi: 'Status diubah', sebelum: order.status, sesudah: after.status };
+    });
+  }
+
+  /** The weight as weighed prices a weight order anew, its voucher's percentage included. */
+  weigh(who: OnDuty, orderId: number, berat: number): StaffOrderPayload {
+    return this.change(who, orderId, (order) => {
+      if (!weighable(order) || order.price_per_kg === null) throw new Refusal('Berat pesanan ini tidak dapat diubah lagi.');
+      orderWeight(berat);
+      const subtotal = Math.round(order.price_per_kg * berat);
+      const percent = order.voucher ? (this.deps.catalogue.voucher(order.voucher)?.percent ?? 0) : 0;
+      const discount = Math.floor((subtotal * percent) / 100);
+      const total = subtotal - discount;
+      this.deps.desk.saveWeight(orderId, { berat, subtotal, discount, total });
+      return { aksi: 'Berat ditimbang', sebelum: weightText(order.berat, order.total), sesudah: weightText(berat, total) };
+    });
+  }
+
+  takeCash(who: OnDuty, orderId: number): StaffOrderPayload {
+    return this.change(who, orderId, (order) => {
+      const after = this.deps.progress.markPaid(orderId);
+      return { aksi: 'Pembayaran tunai diterima', sebelum: order.payment, sesudah: after.payment };
+    });
+  }
+
+  acceptTransfer(who: OnDuty, orderId: number, reportId: number): StaffOrderPayload {
+    return this.change(who, orderId, (order) => {
+      this.waitingReport(order, reportId);
+      const after = this.deps.progress.acceptTransfer(orderId);
+      return { aksi: 'Transfer diterima', sebelum: order.payment, sesudah: after.payment };
+    });
+  }
+
+  rejectTransfer(who: OnDuty, orderId: number, reportId: number, alasan: string): StaffOrderPayload {
+    const reason = alasan.trim();
+    return this.change(who, orderId, (order) => {
+      this.waitingReport(order, reportId);
+      this.deps.progress.rejectTransfer(orderId);
+      this.deps.desk.rejectedBecause(reportId, reason);
+      return { aksi: 'Transfer ditolak', sebelum: 'menunggu', sesudah: `ditolak: ${reason}` };
+    });
+  }
+
+  /** The report must be this order's and still wait; a customer cannot report again while one waits. */
+  private waitingReport(order: DeskOrder, reportId: number): void {
+    const state = this.deps.desk.reportState(order.order_id, reportId);
+    if (state === undefined) throw new Refusal('Konfirmasi transfer tidak ditemukan.');
+    if (state !== 'menunggu') throw new Refusal('Konfirmasi transfer ini sudah diperiksa.');
+  }
+
+  /**
+   * Reads the order, applies one change and writes its audit row, all in one
+   * transaction (OrderProgress's own runs inside it); answers the order as it now stands.
+   */
+  private change(who: OnDuty, orderId: number, apply: (order: DeskOrder & OrderLife) => { aksi: string; sebelum: string | null; sesudah: string | null }): StaffOrderPayload {
+    const { desk, audit, clock, transact } = this.deps;
+    return transact(() => {
+      const order = desk.life(orderId);
+      if (!order) throw new Refusal(NO_ORDER);
+      const change = apply(order);
+      audit.record({ at: clock.timestamp(), staff_id: who.staff_id, oleh: who.nama, entity: ENTITY, entity_id: orderId, ...change });
+      return this.detail(orderId);
+    });
+  }
+}

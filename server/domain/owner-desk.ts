@@ -1,0 +1,147 @@
+// The owner's changes to the laundry's records, each checked by the rules
+// here, made in one transaction with its audit row (before and after as the
+// section lists the row).
+import type { Section, SectionRow, SectionSave } from '../../contract/staff-catalogue.ts';
+import type { AuditTrail } from '../db/audit.ts';
+import type { OwnerCatalogue } from '../db/owner-catalogue.ts';
+import type { OnDuty } from '../db/staff.ts';
+import type { LaundryClock } from './calendar.ts';
+import type { Transact } from './ordering.ts';
+import { Refusal } from './refusal.ts';
+import { newVoucher, voucherCode } from './vouchers.ts';
+
+export interface OwnerDeskDeps {
+  catalogue: OwnerCatalogue;
+  audit: AuditTrail;
+  clock: LaundryClock;
+  transact: Transact;
+}
+
+const NOT_FOUND = 'Data tidak ditemukan.';
+const IN_USE: Partial<Record<Section, string>> = {
+  paket: 'Paket ini sudah dipakai pesanan, jadi tidak dapat dihapus. Ubah namanya atau harganya saja.',
+  produk: 'Produk ini sudah dipakai pesanan atau keranjang, jadi tidak dapat dihapus.',
+};
+const TAKEN: Partial<Record<Section, string>> = {
+  jam: 'Jam ini sudah ada.',
+  voucher: 'Kode voucher ini sudah ada.',
+  staf: 'Username ini sudah dipakai.',
+};
+
+/** The sections whose rows are named by a value of their own rather than a number the database gives. */
+const NATURAL_KEYS: Partial<Record<Section, string>> = { jam: 'id', voucher: 'code' };
+
+/** An hour as the hours are kept: "HH:MM". */
+const hour = (typed: string) => typed.trim().padStart(5, '0');
+
+/** A constraint that a change broke, as the owner's refusal. */
+function refusalOf(section: Section, error: unknown): unknown {
+  const code = (error as { code?: string }).code ?? '';
+  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return new Refusal(IN_USE[section] ?? 'Data ini masih dipakai, jadi tidak dapat dihapus.');
+  if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return new Refusal(TAKEN[section] ?? 'Data ini sudah ada.');
+  return error;
+}
+
+/** The values a section's statements take, from what the owner saved; `password_hash` for a new staff account. */
+function valuesOf(section: Section, body: Record<string, unknown>, extra: Record<string, unknown>, today: string): Record<string, unknown> {
+  const text = (name: string) => String(body[name] ?? '').trim();
+  switch (section) {
+    case 'paket':
+      return { ...body, name: text('name'), kind: body.member ? 'kilo_member' : 'kilo' };
+    case 'produk':
+      return { ...body, name: text('name') };
+    case 'jam':
+      return { id: hour(text('waktu')) };
+    case 'banner':
+      return { ...body, judul: text('judul') };
+    case 'voucher': {
+      // The same rules as a voucher made with the admin command line.
+      const voucher = newVoucher(text('code'), Number(body.percent), body.valid_until === '' ? null : String(body.valid_until), today, Number(body.per_pelanggan));
+      return { ...body, ...voucher };
+    }
+    case 'kuota':
+      return { ...body, member: body.member ? 1 : 0 };
+    case 'staf':
+      return { ...body, username: text('username').toLowerCase(), nama: text('nama'), ...extra };
+    case 'faq':
+      return { ...body, judul: text('judul'), detail: text('detail') };
+    case 'carapesan':
+      return body;
+  }
+}
+
+export class OwnerDesk {
+  constructor(private readonly deps: OwnerDeskDeps) {}
+
+  list<S extends Section>(section: S): SectionRow<S>[] {
+    return this.deps.catalogue.list(section);
+  }
+
+  /**
+   * Makes the row when the body has no `id`, else changes it. `passwordHash`
+   * is a new staff account's, hashed by the caller, since hashing cannot run
+   * inside a transaction.
+   */
+  save<S extends Section>(who: OnDuty, section: S, body: SectionSave<S>, passwordHash?: string): SectionRow<S>[] {
+    const { catalogue } = this.deps;
+    const fields = body as Record<string, unknown>;
+    const existing = fields.id;
+    const creating = existing === undefined;
+    if (section === 'staf' && creating && passwordHash === undefined) throw new Refusal('Password minimal 8 karakter.');
+    const values = valuesOf(section, fields, { password_hash: passwordHash, created_at: this.deps.clock.timestamp() }, this.deps.clock.today());
+    return this.change(who, section, () => {
+      if (creating) {
+        if (!catalogue.can(section, 'insert')) throw new Refusal(NOT_FOUND);
+        const natural = NATURAL_KEYS[section];
+        if (natural === undefined) return { id: catalogue.insert(section, values), aksi: 'Ditambah', sebelum: undefined };
+        const id = String(values[natural]);
+        if (catalogue.one(section, id)) throw new Refusal(TAKEN[section] ?? NOT_FOUND);
+        catalogue.insert(section, values);
+        return { id, aksi: 'Ditambah', sebelum: undefined };
+      }
+      const before = catalogue.one(section, existing as number | string);
+      // The how-to-order text is the one record that may be written for the first time by a change.
+      if ((!before && section !== 'carapesan') || !catalogue.can(section, 'update')) throw new Refusal(NOT_FOUND);
+      if (section === 'staf') this.keepAnOwner(who, Number(existing), values.peran);
+      catalogue.update(section, values);
+      // A voucher's code may change with the save: its row is then found under the new one.
+      return { id: section === 'voucher' ? String(values.code) : (existing as number | string), aksi: 'Diubah', sebelum: before };
+    });
+  }
+
+  remove<S extends Section>(who: OnDuty, section: S, id: number | string): SectionRow<S>[] {
+    const { catalogue } = this.deps;
+    const key = section === 'jam' ? hour(String(id)) : section === 'voucher' ? voucherCode(String(id)) : id;
+    return this.change(who, section, () => {
+      const before = catalogue.one(section, key);
+      if (!before || !catalogue.can(section, 'remove')) throw new Refusal(NOT_FOUND);
+      if (section === 'staf') this.keepAnOwner(who, Number(key), 'none');
+      catalogue.remove(section, key);
+      return { id: key, aksi: 'Dihapus', sebelum: before, gone: true };
+    });
+  }
+
+  /** An owner cannot take away their own account or role; so the owner making a change always leaves one. */
+  private keepAnOwner(who: OnDuty, staffId: number, role: unknown): void {
+    if (role !== 'owner' && staffId === who.staff_id) throw new Refusal('Akun Anda sendiri tidak dapat dihapus atau diturunkan perannya.');
+  }
+
+  private change<S extends Section>(
+    who: OnDuty,
+    section: S,
+    apply: () => { id: number | string; aksi: string; sebelum: SectionRow<S> | undefined; gone?: boolean },
+  ): SectionRow<S>[] {
+    const { catalogue, audit, clock, transact } = this.deps;
+    try {
+      return transact(() => {
+        const { id, aksi, sebelum, gone } = apply();
+        const after = gone ? undefined : catalogue.one(section, id);
+        const json = (row: unknown) => (row === undefined ? null : JSON.stringify(row));
+        audit.record({ at: clock.timestamp(), staff_id: who.staff_id, oleh: who.nama, entity: section, entity_id: id, aksi, sebelum: json(sebelum), sesudah: json(after) });
+        return catalogue.list(section);
+      });
+    } catch (error) {
+      throw refusalOf(section, error);
+    }
+  }
+}

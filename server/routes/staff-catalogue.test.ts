@@ -1,0 +1,175 @@
+import type Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { open, STAFF_PASSWORD, staffSession } from '../staff-test-server.ts';
+import { get, NOW, post, productIds, signUp, testServer, TODAY, weightOrderBody, type TestServer } from '../test-server.ts';
+
+let server: TestServer;
+let db: Database.Database;
+let owner: { cookie: string; username: string };
+
+beforeAll(async () => {
+  server = await testServer();
+  db = open(server);
+  owner = await staffSession(server, 'owner');
+});
+afterAll(async () => {
+  db.close();
+  await server.close();
+});
+
+const save = (section: string, body: object) => post(server.app, `/api/staff/kelola/${section}`, body, owner.cookie).then((r) => r.json());
+const remove = (section: string, id: number | string) => post(server.app, `/api/staff/kelola/${section}/hapus`, { id }, owner.cookie).then((r) => r.json());
+const lastAudit = () => db.prepare('SELECT entity, entity_id, aksi, sebelum, sesudah, oleh FROM audit ORDER BY audit_id DESC LIMIT 1').get() as Record<string, string | null>;
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+
+function upload(content: Buffer, filename = 'foto.png', cookie = owner.cookie) {
+  const boundary = '----batas';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="gambar"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return server.app.inject({ method: 'POST', url: '/api/staff/gambar', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie } });
+}
+
+describe('the price list', () => {
+  it('takes a new package, which the customers’ price list then offers, member packages to members only', async () => {
+    const saved = await save('paket', { name: ' Cuci Sprei ', harga: 9000, min_order: 2, days: 2, member: false });
+    const made = saved.list.find((row: { name: string }) => row.name === 'Cuci Sprei');
+    expect(made).toEqual({ id: expect.any(Number), name: 'Cuci Sprei', harga: 9000, min_order: 2, days: 2, member: false });
+    const regular = (await get(server.app, '/api/products/null')).json().list_kilo;
+    expect(regular).toContainEqual({ product_id: made.id, product_name: 'Cuci Sprei', harga: 9000, min_order: 2, jangka_watu: 2 });
+    expect(lastAudit()).toMatchObject({ entity: 'paket', entity_id: String(made.id), aksi: 'Ditambah', sebelum: null, oleh: 'Ibu Sari' });
+
+    await save('paket', { id: made.id, name: 'Cuci Sprei', harga: 9500, min_order: 2, days: 2, member: true });
+    expect((await get(server.app, '/api/products/yes')).json().list_kilo.map((p: { product_id: number }) => p.product_id)).toContain(made.id);
+    expect(JSON.parse(lastAudit().sebelum!)).toMatchObject({ harga: 9000, member: false });
+    expect(JSON.parse(lastAudit().sesudah!)).toMatchObject({ harga: 9500, member: true });
+  });
+
+  it('removes a product no order uses, and keeps one that an order or a cart holds', async () => {
+    const ids = await productIds(server.app);
+    const customer = await signUp(server.app);
+    await post(server.app, '/api/orderitems', { pelanggan_id: customer.userId, product_id: ids['Jas'], qty: 1, price: 0, total: 0, tgl_kirim: 0, jam_kirim: 0, tipe: 'paket' }, customer.cookie);
+    expect(await remove('produk', ids['Jas']!)).toEqual({ status: 'Gagal', message: 'Produk ini sudah dipakai pesanan atau keranjang, jadi tidak dapat dihapus.' });
+    const made = (await save('produk', { name: 'Topi', harga: 5000, min_order: 1, image: 'kemeja.svg' })).list.find((p: { name: string }) => p.name === 'Topi');
+    const after = await remove('produk', made.id);
+    expect(after.list.map((p: { name: string }) => p.name)).not.toContain('Topi');
+    expect(lastAudit()).toMatchObject({ aksi: 'Dihapus', sesudah: null });
+  });
+
+  it.each([
+    [{ name: '', harga: 1, min_order: 1, image: 'a.png' }, 'Nama produk wajib diisi.'],
+    [{ name: 'Topi', harga: -1, min_order: 1, image: 'a.png' }, 'Harga tidak valid.'],
+    [{ name: 'Topi', harga: 1, min_order: 1, image: '../app.ts' }, 'Gambar tidak valid.'],
+    [{ id: 999999, name: 'Topi', harga: 1, min_order: 1, image: 'a.png' }, 'Data tidak ditemukan.'],
+  ])('refuses the product %j', async (body, message) => {
+    expect(await save('produk', body)).toEqual({ status: 'Gagal', message });
+  });
+});
+
+describe('pickup hours and banners', () => {
+  it('adds an hour as HH:MM, once, and removes it', async () => {
+    expect((await save('jam', { waktu: '7:30' })).list[0]).toEqual({ id: '07:30' });
+    expect((await get(server.app, '/api/get_jam')).json().list[0]).toEqual({ waktu: '07:30' });
+    expect(await save('jam', { waktu: '07:30' })).toEqual({ status: 'Gagal', message: 'Jam ini sudah ada.' });
+    expect((await remove('jam', '7:30')).list[0]).not.toEqual({ id: '07:30' });
+  });
+
+  it('puts an uploaded picture on a banner, served under the pictures’ address', async () => {
+    const uploaded = (await upload(PNG)).json();
+    expect(uploaded).toMatchObject({ status: 'Success', image: expect.stringMatching(/^[0-9a-f]{24}\.png$/) });
+    const served = await get(server.app, `/images/${uploaded.image}`);
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+    await save('banner', { judul: 'Gratis antar jemput', image: uploaded.image });
+    expect((await get(server.app, '/api/get_banner')).json().list).toContainEqual({ banner_id: expect.any(Number), judul: 'Gratis antar jemput', image: uploaded.image });
+  });
+
+  it.each([
+    ['an SVG named .png', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'Gambar harus berupa file PNG, JPEG atau WebP.'],
+    ['a text file', Buffer.from('bukan gambar'), 'Gambar harus berupa file PNG, JPEG atau WebP.'],
+    ['a picture over 2 MB', Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)]), 'Gambar terlalu besar, paling besar 2 MB.'],
+  ])('refuses %s by what it holds', async (_case, content, message) => {
+    expect((await upload(content)).json()).toEqual({ status: 'Gagal', message });
+  });
+
+  it('takes no picture from a staff member who is not the owner', async () => {
+    const staff = await staffSession(server, 'staff');
+    expect((await upload(PNG, 'foto.png', staff.cookie)).json()).toEqual({ status: 'Gagal', message: 'Hanya pemilik laundry yang dapat membuka bagian ini.' });
+  });
+});
+
+describe('vouchers', () => {
+  it('keeps the code in capitals, and holds each customer to its uses and its last day', async () => {
+    expect((await save('voucher', { code: ' sekali ', percent: 20, valid_until: '', per_pelanggan: 1 })).list).toContainEqual({ id: 'SEKALI', percent: 20, valid_until: '', per_pelanggan: 1 });
+    const ids = await productIds(server.app);
+    const customer = await signUp(server.app);
+    const order = () => post(server.app, '/api/orderitems', weightOrderBody(customer.userId, ids['Cuci Kering Setrika'], { voucher: 'sekali' }), customer.cookie).then((r) => r.json());
+    expect((await order()).status).toBe('Success');
+    expect(await order()).toEqual({ status: 'Gagal', message: 'Voucher SEKALI sudah Anda pakai 1 kali, batas pemakaiannya.' });
+
+    await save('voucher', { id: 'SEKALI', code: 'SEKALI', percent: 20, valid_until: TODAY, per_pelanggan: 0 });
+    expect((await order()).status).toBe('Success');
+    server.clock.set(new Date('2031-03-11T20:00:00Z'));
+    try {
+      const later = weightOrderBody(customer.userId, ids['Cuci Kering Setrika'], { voucher: 'sekali', tgl_kirim: '2031-03-13' });
+      expect((await post(server.app, '/api/orderitems', later, customer.cookie)).json()).toEqual({ status: 'Gagal', message: 'Voucher SEKALI sudah tidak berlaku.' });
+    } finally {
+      server.clock.set(NOW);
+    }
+  });
+
+  it.each([
+    [{ code: 'ab', percent: 10, valid_until: '', per_pelanggan: 0 }, 'Kode voucher tidak valid.'],
+    [{ code: 'LEWAT', percent: 10, valid_until: '2031-03-10', per_pelanggan: 0 }, 'Tanggal akhir voucher sudah lewat.'],
+    [{ code: 'NOL', percent: 0, valid_until: '', per_pelanggan: 0 }, 'Diskon (%) tidak valid.'],
+    [{ code: 'HEMAT10', percent: 5, valid_until: '', per_pelanggan: 0 }, 'Kode voucher ini sudah ada.'],
+  ])('refuses the voucher %j', async (body, message) => {
+    expect((await save('voucher', body)).message).toBe(message);
+  });
+});
+
+describe('member quotas', () => {
+  it('makes a customer a member with a quota, as their profile then says', async () => {
+    const customer = await signUp(server.app);
+    await save('kuota', { id: customer.userId, member: true, saldo: 12.5 });
+    expect((await get(server.app, `/api/profil/${customer.userId}`, customer.cookie)).json().list[0]).toMatchObject({ member: 'yes', saldo: 12.5 });
+    expect(await remove('kuota', customer.userId)).toEqual({ status: 'Gagal', message: 'Data tidak ditemukan.' });
+  });
+});
+
+describe('staff accounts', () => {
+  it('makes an account that can log in, its password at least 8 characters', async () => {
+    expect(await save('staf', { username: 'kasir1', nama: 'Kasir', peran: 'staff', password: 'pendek' })).toEqual({ status: 'Gagal', message: 'Password minimal 8 karakter.' });
+    const list = (await save('staf', { username: ' Kasir1 ', nama: 'Kasir Satu', peran: 'staff', password: 'kasir-rahasia' })).list;
+    expect(list).toContainEqual({ id: expect.any(Number), username: 'kasir1', nama: 'Kasir Satu', peran: 'staff' });
+    expect(JSON.stringify(lastAudit())).not.toContain('kasir-rahasia');
+    expect((await post(server.app, '/api/staff/login', { username: 'kasir1', password: 'kasir-rahasia' })).json().status).toBe('Success');
+    expect((await save('staf', { username: 'KASIR1', nama: 'Lain', peran: 'staff', password: 'kasir-rahasia' })).message).toBe('Username ini sudah dipakai.');
+  });
+
+  it('keeps the owner’s own account and the last owner', async () => {
+    const own = (await get(server.app, '/api/staff/kelola/staf', owner.cookie)).json().list.find((s: { username: string }) => s.username === owner.username);
+    expect((await remove('staf', own.id)).message).toBe('Akun Anda sendiri tidak dapat dihapus atau diturunkan perannya.');
+    expect((await save('staf', { ...own, peran: 'staff', password: '' })).message).toBe('Akun Anda sendiri tidak dapat dihapus atau diturunkan perannya.');
+    const other = await staffSession(server, 'owner');
+    const otherRow = (await get(server.app, '/api/staff/kelola/staf', owner.cookie)).json().list.find((s: { username: string }) => s.username === other.username);
+    expect((await remove('staf', otherRow.id)).status).toBe('Success');
+    expect((await post(server.app, '/api/staff/login', { username: other.username, password: STAFF_PASSWORD })).json().status).toBe('Gagal');
+  });
+});
+
+describe('help texts', () => {
+  it('changes the how-to-order text and the questions, as the customers then read them', async () => {
+    const text = '<p>Pilih <b>Cuci Kilo</b>, lalu Panggil Driver.</p>';
+    expect((await save('carapesan', { id: 1, carapesan: text })).list).toEqual([{ id: 1, carapesan: text }]);
+    expect((await get(server.app, '/api/get_carapesan/')).json().list).toEqual([{ carapesan: text }]);
+    const before = (await get(server.app, '/api/get_faq/')).json().list;
+    await save('faq', { position: 0, judul: ' Berapa lama? ', detail: 'Dua sampai tiga hari.' });
+    expect((await get(server.app, '/api/get_faq/')).json().list).toEqual([{ judul: 'Berapa lama?', detail: 'Dua sampai tiga hari.' }, ...before]);
+    expect(lastAudit()).toMatchObject({ entity: 'faq', aksi: 'Ditambah' });
+    expect((await save('faq', { position: 1, judul: '', detail: 'x' })).message).toBe('Pertanyaan wajib diisi.');
+  });
+});

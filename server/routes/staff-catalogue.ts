@@ -1,0 +1,52 @@
+import { RemoveBody, SECTION_NAMES, SECTIONS, SectionReply, UploadReply, type Section, type SectionSave } from '../../contract/staff-catalogue.ts';
+import { success, type Api } from '../api.ts';
+import type { OwnerDesk } from '../domain/owner-desk.ts';
+import { Refusal } from '../domain/refusal.ts';
+import type { Passwords } from '../passwords.ts';
+import { PICTURE_LIMIT_BYTES, storePicture } from '../pictures.ts';
+
+interface Deps {
+  owner: OwnerDesk;
+  picturesDir: string;
+  passwords: Passwords;
+}
+
+const ownerOnly = { staff: 'owner' } as const;
+const MIN_PASSWORD = 8;
+
+/** The owner's pages: a list, a save and a removal for each section of records, and the picture upload. */
+export function staffCatalogueRoutes(app: Api, { owner, picturesDir, passwords }: Deps): void {
+  for (const section of SECTION_NAMES) registerSection(app, owner, section, passwords);
+
+  app.post('/api/staff/gambar', { schema: { response: { 200: UploadReply } }, config: ownerOnly }, async (request) => {
+    const file = await request.file({ limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1 } });
+    if (!file) throw new Refusal('Pilih file gambar terlebih dahulu.');
+    let content: Buffer;
+    try {
+      content = await file.toBuffer();
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('Gambar terlalu besar, paling besar 2 MB.');
+      throw error;
+    }
+    return success('Gambar diunggah.', { image: storePicture(picturesDir, content) });
+  });
+}
+
+function registerSection<S extends Section>(app: Api, owner: OwnerDesk, section: S, passwords: Passwords): void {
+  const reply = { 200: SectionReply(section) };
+  const url = `/api/staff/kelola/${section}`;
+
+  app.get(url, { schema: { response: reply }, config: ownerOnly }, async () => success('Data ditemukan.', { list: owner.list(section) }));
+
+  app.post(url, { schema: { body: SECTIONS[section].save, response: reply }, config: ownerOnly }, async (request) => {
+    const body = request.body as SectionSave<S>;
+    const password = (body as { password?: string; id?: number }).password ?? '';
+    const isNewAccount = section === 'staf' && (body as { id?: number }).id === undefined;
+    const passwordHash = isNewAccount && password.length >= MIN_PASSWORD ? await passwords.hash(password) : undefined;
+    return success('Data disimpan.', { list: owner.save(request.staff, section, body, passwordHash) });
+  });
+
+  app.post(`${url}/hapus`, { schema: { body: RemoveBody, response: reply }, config: ownerOnly }, async (request) =>
+    success('Data dihapus.', { list: owner.remove(request.staff, section, request.body.id) }),
+  );
+}

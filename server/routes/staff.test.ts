@@ -1,0 +1,235 @@
+import type Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { open, reportTransfer, STAFF_PASSWORD, staffSession } from '../staff-test-server.ts';
+import { get, post, productIds, signUp, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
+
+let server: TestServer;
+let db: Database.Database;
+let ids: Record<string, number>;
+let customer: Customer;
+let staff: { cookie: string; nama: string };
+
+beforeAll(async () => {
+  server = await testServer();
+  db = open(server);
+  ids = await productIds(server.app);
+  customer = await signUp(server.app);
+  staff = await staffSession(server, 'staff');
+});
+afterAll(async () => {
+  db.close();
+  await server.close();
+});
+
+/** A new weight order of the customer: 4 kg of Cuci Kering Setrika at 7000 per kg, with `voucher`. */
+async function weightOrder(voucher = ''): Promise<number> {
+  const reply = await post(server.app, '/api/orderitems', weightOrderBody(customer.userId, ids['Cuci Kering Setrika'], { voucher }), customer.cookie);
+  return reply.json<{ order_id: number }>().order_id;
+}
+
+/** A new weight order that the staff picked up. */
+async function pickedUp(): Promise<number> {
+  const orderId = await weightOrder();
+  await act('status', { order_id: orderId, status: 'pickup' });
+  return orderId;
+}
+
+async function pieceOrder(): Promise<number> {
+  const kemeja = { pelanggan_id: customer.userId, product_id: ids['Kemeja'], qty: 2, price: 8000, total: 16000, tgl_kirim: 0, jam_kirim: 0, tipe: 'paket' };
+  await post(server.app, '/api/orderitems', kemeja, customer.cookie);
+  const checkout = { pelanggan_id: customer.userId, alamat: 'Jl. Mawar 1', catatan: '', tgl_kirim: '2031-03-12', jam_kirim: '10:00', tipe: 'paket' };
+  return (await post(server.app, '/api/checkout', checkout, customer.cookie)).json<{ order_id: number }>().order_id;
+}
+
+const act = (path: string, body: object, cookie = staff.cookie) => post(server.app, `/api/staff/${path}`, body, cookie).then((reply) => reply.json());
+const detail = (orderId: number) => get(server.app, `/api/staff/pesanan/${orderId}`, staff.cookie).then((reply) => reply.json());
+const auditRows = (orderId: number) => db.prepare("SELECT COUNT(*) AS n FROM audit WHERE entity = 'order' AND entity_id = ?").get(String(orderId)) as { n: number };
+
+describe('staff login', () => {
+  it('takes the username in any case, sets a cookie for the staff routes only, and ends with the logout', async () => {
+    const owner = await staffSession(server, 'owner');
+    const reply = await post(server.app, '/api/staff/login', { username: ` ${owner.username.toUpperCase()} `, password: STAFF_PASSWORD });
+    expect(reply.json()).toMatchObject({ status: 'Success', staf: { nama: 'Ibu Sari', username: owner.username, peran: 'owner' } });
+    const cookie = reply.cookies.find((c) => c.name === 'staff_sid');
+    expect(cookie).toMatchObject({ path: '/api/staff/', httpOnly: true, sameSite: 'Strict' });
+    expect(reply.cookies.find((c) => c.name === 'sid')).toBeUndefined();
+
+    const session = `staff_sid=${cookie?.value}`;
+    expect((await get(server.app, '/api/staff/sesi', session)).json().staf.peran).toBe('owner');
+    await post(server.app, '/api/staff/logout', {}, session);
+    expect((await get(server.app, '/api/staff/sesi', session)).json()).toEqual({ status: 'Gagal', message: 'Silakan masuk dengan akun staf.' });
+    expect((await get(server.app, '/api/staff/pesanan', session)).json()).toMatchObject({ status: 'Gagal', code: 'session_ended' });
+  });
+
+  it.each([
+    ['a wrong password', { password: 'salah-sekali' }],
+    ['an unknown username', { username: 'tidak-ada' }],
+  ])('refuses %s with one message', async (_case, fields) => {
+    const reply = await post(server.app, '/api/staff/login', { username: 'budi-tidak', password: STAFF_PASSWORD, ...fields });
+    expect(reply.json()).toEqual({ status: 'Gagal', message: 'Username atau password salah.' });
+    expect(reply.cookies).toEqual([]);
+  });
+});
+
+describe('the board', () => {
+  it('holds every open order and today’s finished ones, oldest first, with the count of each status', async () => {
+    const first = await weightOrder();
+    const second = await pieceOrder();
+    const board = (await get(server.app, '/api/staff/pesanan', staff.cookie)).json();
+    const listed = board.list.map((order: { order_id: number }) => order.order_id);
+    expect(listed).toEqual(expect.arrayContaining([first, second]));
+    expect(listed.indexOf(first)).toBeLessThan(listed.indexOf(second));
+    const times = board.list.map((order: { datetime: string }) => order.datetime);
+    expect(times).toEqual([...times].sort());
+    // The seed's order finished twelve days ago is not on the board; its order in "proses cuci" is.
+    expect(board.list.filter((order: { status: string }) => order.status === 'selesai')).toEqual([]);
+    for (const status of ['pending', 'pickup', 'proses cuci', 'dikirim', 'selesai']) {
+      expect(board.jumlah[status], status).toBe(board.list.filter((order: { status: string }) => order.status === status).length);
+    }
+    expect(board.list.find((order: { order_id: number }) => order.order_id === first)).toMatchObject({
+      nama: 'Siti Aminah',
+      tipe: 'kilo',
+      status: 'pending',
+      status_bayar: 'belum lunas',
+      bayar_ditempat: false,
+      transfer: null,
+      total: 28000,
+    });
+  });
+});
+
+describe('an order’s page', () => {
+  it('shows the customer, the place, the lines and what the rules allow', async () => {
+    const orderId = await weightOrder();
+    const reply = await detail(orderId);
+    expect(reply.pesanan).toMatchObject({ nama: 'Siti Aminah', telp: '0812000111', alamat: 'Jl. Kemang Raya No. 8', lat: -6.2607, lng: 106.8137, paket: 'Cuci Kering Setrika', berat: 4, total: 28000 });
+    expect(reply.list_item).toEqual([{ product_name: 'Cuci Kering Setrika', qty: 4, harga: 7000, total: 28000 }]);
+    expect(reply.aksi).toEqual({ status_berikut: 'pickup', timbang: true, tunai: true, periksa_transfer: null });
+    expect(reply.riwayat).toEqual([{ waktu: expect.any(String), oleh: 'Siti Aminah', aksi: 'Pesanan dibuat', sebelum: null, sesudah: null }]);
+  });
+
+  it('lists a piece order’s products and offers no weighing', async () => {
+    const reply = await detail(await pieceOrder());
+    expect(reply.list_item).toEqual([{ product_name: 'Kemeja', qty: 2, harga: 8000, total: 16000 }]);
+    expect(reply.aksi.timbang).toBe(false);
+  });
+
+  it('answers an unknown order with a refusal', async () => {
+    expect(await detail(999999)).toEqual({ status: 'Gagal', message: 'Pesanan tidak ditemukan.' });
+  });
+});
+
+describe('moving an order on', () => {
+  it('goes one status at a time, each change in the history with who, when, before and after', async () => {
+    const orderId = await weightOrder();
+    const moved = await act('status', { order_id: orderId, status: 'pickup' });
+    expect(moved).toMatchObject({ status: 'Success', pesanan: { status: 'pickup' }, aksi: { status_berikut: 'proses cuci' } });
+    expect(moved.riwayat[1]).toEqual({ waktu: '2031-03-11 03:00:00', oleh: staff.nama, aksi: 'Status diubah', sebelum: 'pending', sesudah: 'pickup' });
+    expect(db.prepare("SELECT staff_id IS NOT NULL AS who FROM audit WHERE entity_id = ?").get(String(orderId))).toEqual({ who: 1 });
+  });
+
+  it.each([
+    ['skip a status', 'proses cuci'],
+    ['repeat the status it has', 'pending'],
+  ])('refuses to %s and writes nothing', async (_case, status) => {
+    const orderId = await weightOrder();
+    expect(await act('status', { order_id: orderId, status })).toEqual({ status: 'Gagal', message: 'Status pesanan sudah berubah. Muat ulang halaman pesanan.' });
+    expect((await detail(orderId)).pesanan.status).toBe('pending');
+    expect(auditRows(orderId).n).toBe(0);
+  });
+
+  it('does not finish an unpaid order, and offers no next status for it', async () => {
+    const orderId = await weightOrder();
+    for (const status of ['pickup', 'proses cuci', 'dikirim']) await act('status', { order_id: orderId, status });
+    expect((await detail(orderId)).aksi.status_berikut).toBeNull();
+    expect(await act('status', { order_id: orderId, status: 'selesai' })).toEqual({ status: 'Gagal', message: 'Pesanan belum lunas, jadi belum dapat diselesaikan.' });
+    await act('tunai', { order_id: orderId });
+    expect((await act('status', { order_id: orderId, status: 'selesai' })).pesanan.status).toBe('selesai');
+  });
+
+  it('refuses a status the contract does not know', async () => {
+    expect(await act('status', { order_id: 1, status: 'Pickup' })).toEqual({ status: 'Gagal', message: 'Status tidak dikenal.' });
+  });
+});
+
+describe('weighing', () => {
+  it('prices a weight order by the weight as weighed, its voucher’s percentage included, as the customer then sees it', async () => {
+    const orderId = await weightOrder('hemat10');
+    const weighed = await act('berat', { order_id: orderId, berat: 5.5 });
+    expect(weighed.pesanan).toMatchObject({ berat: 5.5, subtotal: 38500, diskon: 3850, total: 34650 });
+    expect(weighed.list_item).toEqual([{ product_name: 'Cuci Kering Setrika', qty: 5.5, harga: 7000, total: 38500 }]);
+    expect(weighed.riwayat.at(-1)).toMatchObject({ aksi: 'Berat ditimbang', sebelum: '4 kg · Rp 25.200', sesudah: '5,5 kg · Rp 34.650' });
+    const listed = (await get(server.app, `/api/listorder/${customer.userId}/Belum%20Lunas`, customer.cookie)).json();
+    expect(listed.list.find((order: { order_id: number }) => order.order_id === orderId).total).toBe(34650);
+  });
+
+  it.each([
+    ['a paid order', async (orderId: number) => void (await act('tunai', { order_id: orderId }))],
+    ['an order in the wash', async (orderId: number) => {
+      await act('status', { order_id: orderId, status: 'pickup' });
+      await act('status', { order_id: orderId, status: 'proses cuci' });
+    }],
+    ['an order whose transfer waits', async (orderId: number) => {
+      await act('status', { order_id: orderId, status: 'pickup' });
+      await reportTransfer(server, customer, orderId);
+    }],
+  ])('leaves %s as it is', async (_case, prepare) => {
+    const orderId = await weightOrder();
+    await prepare(orderId);
+    const before = (await detail(orderId)).pesanan.total;
+    expect(await act('berat', { order_id: orderId, berat: 6 })).toEqual({ status: 'Gagal', message: 'Berat pesanan ini tidak dapat diubah lagi.' });
+    expect((await detail(orderId)).pesanan.total).toBe(before);
+  });
+
+  it.each([0, -1, 1001, '5'])('refuses a weight of %j', async (berat) => {
+    expect((await act('berat', { order_id: 1, berat })).message).toBe('Berat tidak valid.');
+  });
+
+  it('refuses a piece order', async () => {
+    expect((await act('berat', { order_id: await pieceOrder(), berat: 2 })).message).toBe('Berat pesanan ini tidak dapat diubah lagi.');
+  });
+});
+
+describe('payments', () => {
+  it('records cash once', async () => {
+    const orderId = await weightOrder();
+    expect((await act('tunai', { order_id: orderId })).pesanan).toMatchObject({ status_bayar: 'lunas', tipe_bayar: 'tunai' });
+    expect(await act('tunai', { order_id: orderId })).toEqual({ status: 'Gagal', message: 'Pesanan ini sudah lunas.' });
+    expect(auditRows(orderId).n).toBe(1);
+  });
+
+  it('accepts a waiting transfer: the order is paid and the report marked', async () => {
+    const orderId = await pickedUp();
+    const account = (await get(server.app, '/api/getbankaccount/')).json().list[0];
+    const reportId = await reportTransfer(server, customer, orderId, String(account.id));
+    const before = await detail(orderId);
+    expect(before.aksi.periksa_transfer).toBe(reportId);
+    expect(before.laporan[0]).toMatchObject({ laporan_id: reportId, rekening: account.name, dari_bank: 'BRI', atas_nama: 'Siti Aminah', nominal_invoice: '28000', nominal: '28000', status: 'menunggu' });
+    const accepted = await act('terimatransfer', { order_id: orderId, laporan_id: reportId });
+    expect(accepted.pesanan).toMatchObject({ status_bayar: 'lunas', tipe_bayar: 'transfer' });
+    expect(accepted.laporan[0].status).toBe('diterima');
+    expect(accepted.aksi).toMatchObject({ tunai: false, periksa_transfer: null });
+    expect(await act('terimatransfer', { order_id: orderId, laporan_id: reportId })).toEqual({ status: 'Gagal', message: 'Konfirmasi transfer ini sudah diperiksa.' });
+  });
+
+  it('rejects a transfer with its reason: the order stays unpaid and the customer may report again', async () => {
+    const orderId = await pickedUp();
+    const reportId = await reportTransfer(server, customer, orderId);
+    expect(await act('tolaktransfer', { order_id: orderId, laporan_id: reportId, alasan: '  ' })).toEqual({ status: 'Gagal', message: 'Alasan wajib diisi.' });
+    const rejected = await act('tolaktransfer', { order_id: orderId, laporan_id: reportId, alasan: ' Dana belum masuk ' });
+    expect(rejected.pesanan.status_bayar).toBe('belum lunas');
+    expect(rejected.laporan[0]).toMatchObject({ status: 'ditolak', alasan: 'Dana belum masuk' });
+    expect(rejected.riwayat.at(-1)).toMatchObject({ aksi: 'Transfer ditolak', sebelum: 'menunggu', sesudah: 'ditolak: Dana belum masuk' });
+    expect(rejected.aksi).toMatchObject({ periksa_transfer: null, tunai: true });
+    const again = await reportTransfer(server, customer, orderId);
+    expect((await detail(orderId)).aksi.periksa_transfer).toBe(again);
+  });
+
+  it('decides no report of another order', async () => {
+    const orderId = await pickedUp();
+    await reportTransfer(server, customer, orderId);
+    const other = await reportTransfer(server, customer, await pickedUp());
+    expect(await act('terimatransfer', { order_id: orderId, laporan_id: other })).toEqual({ status: 'Gagal', message: 'Konfirmasi transfer tidak ditemukan.' });
+    expect((await detail(orderId)).pesanan.status_bayar).toBe('belum lunas');
+  });
+});

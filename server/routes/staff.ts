@@ -1,0 +1,90 @@
+import { randomBytes } from 'node:crypto';
+import {
+  AcceptTransferBody,
+  BoardReply,
+  CashBody,
+  OrderParams,
+  RejectTransferBody,
+  StaffDoneReply,
+  StaffLoginBody,
+  StaffOrderReply,
+  StaffSessionReply,
+  StatusBody,
+  WeighBody,
+} from '../../contract/staff.ts';
+import { success, type Api } from '../api.ts';
+import type { StaffAccounts } from '../db/staff.ts';
+import type { OrderDesk } from '../domain/order-desk.ts';
+import { Refusal } from '../domain/refusal.ts';
+import type { LoginThrottle } from '../login-throttle.ts';
+import type { Passwords } from '../passwords.ts';
+import type { StaffSessions } from '../staff-sessions.ts';
+
+interface Deps {
+  staff: StaffAccounts;
+  staffSessions: StaffSessions;
+  staffThrottle: LoginThrottle;
+  desk: OrderDesk;
+  passwords: Passwords;
+}
+
+const WRONG_CREDENTIALS = 'Username atau password salah.';
+const anyStaff = { staff: 'staff' } as const;
+
+/** The staff console's routes: its login and the work on orders. Every change goes through the rules of OrderDesk. */
+export async function staffRoutes(app: Api, { staff, staffSessions, staffThrottle, desk, passwords }: Deps): Promise<void> {
+  // An unknown username is checked against this hash, so that it takes as long as a wrong password.
+  const dummyHash = await passwords.hash(randomBytes(16).toString('hex'));
+
+  app.post('/api/staff/login', { schema: { body: StaffLoginBody, response: { 200: StaffSessionReply } }, config: { public: true } }, async (request, reply) => {
+    const username = request.body.username.trim().toLowerCase();
+    const account = staff.find(username);
+    // Counted apart from the customers' logins: a username holds no "@", so no key is shared.
+    const valid = await staffThrottle.login(`staf:${username}`, request.ip, () => passwords.verify(request.body.password, account?.password_hash ?? dummyHash));
+    if (!account || !valid) throw new Refusal(WRONG_CREDENTIALS);
+    staffSessions.start(request, reply, account.staff_id);
+    return success('Berhasil masuk.', { staf: { nama: account.nama, username: account.username, peran: account.peran } });
+  });
+
+  app.post('/api/staff/logout', { schema: { response: { 200: StaffDoneReply } }, config: anyStaff }, async (request, reply) => {
+    staffSessions.end(request, reply);
+    return success('Berhasil keluar.', {});
+  });
+
+  // Public, so that the console's login screen can ask whether the browser still holds a session without
+  // being told that one has ended.
+  app.get('/api/staff/sesi', { schema: { response: { 200: StaffSessionReply } }, config: { public: true } }, async (request) => {
+    const member = staffSessions.member(request);
+    if (!member) throw new Refusal('Silakan masuk dengan akun staf.');
+    const { nama, username, peran } = member;
+    return success('Sesi staf aktif.', { staf: { nama, username, peran } });
+  });
+
+  app.get('/api/staff/pesanan', { schema: { response: { 200: BoardReply } }, config: anyStaff }, async () =>
+    success('Papan pesanan ditemukan.', desk.board()),
+  );
+
+  app.get('/api/staff/pesanan/:order_id', { schema: { params: OrderParams, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+    success('Pesanan ditemukan.', desk.detail(Number(request.params.order_id))),
+  );
+
+  app.post('/api/staff/status', { schema: { body: StatusBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+    success('Status pesanan diubah.', desk.advance(request.staff, request.body.order_id, request.body.status)),
+  );
+
+  app.post('/api/staff/berat', { schema: { body: WeighBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+    success('Berat pesanan disimpan.', desk.weigh(request.staff, request.body.order_id, request.body.berat)),
+  );
+
+  app.post('/api/staff/tunai', { schema: { body: CashBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+    success('Pembayaran tunai dicatat.', desk.takeCash(request.staff, request.body.order_id)),
+  );
+
+  app.post('/api/staff/terimatransfer', { schema: { body: AcceptTransferBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+    success('Transfer diterima.', desk.acceptTransfer(request.staff, request.body.order_id, request.body.laporan_id)),
+  );
+
+  app.post('/api/staff/tolaktransfer', { schema: { body: RejectTransferBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+    success('Transfer ditolak.', desk.rejectTransfer(request.staff, request.body.order_id, request.body.laporan_id, request.body.alasan)),
+  );
+}

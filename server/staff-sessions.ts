@@ -1,0 +1,38 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { OnDuty, StaffAccounts } from './db/staff.ts';
+
+const COOKIE = 'staff_sid';
+// Sent only with the staff routes, so no customer route ever sees it.
+const PATH = '/api/staff/';
+// A working day and a half: a console left open overnight asks for the login again.
+const LIFETIME_MS = 36 * 60 * 60 * 1000;
+
+const hash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** The staff's own session cookie; like the customers', only its token's hash is stored. */
+export class StaffSessions {
+  constructor(
+    private readonly staff: StaffAccounts,
+    private readonly now: () => Date,
+  ) {}
+
+  start(request: FastifyRequest, reply: FastifyReply, staffId: number): void {
+    const token = randomBytes(32).toString('base64url');
+    const now = this.now().getTime();
+    this.staff.startSession(hash(token), staffId, now + LIFETIME_MS, now);
+    reply.setCookie(COOKIE, token, { httpOnly: true, sameSite: 'strict', path: PATH, secure: request.protocol === 'https', maxAge: LIFETIME_MS / 1000 });
+  }
+
+  /** The member of the request's live staff session, or undefined. */
+  member(request: FastifyRequest): OnDuty | undefined {
+    const token = request.cookies[COOKIE];
+    return token ? this.staff.sessionMemberOf(hash(token), this.now().getTime()) : undefined;
+  }
+
+  end(request: FastifyRequest, reply: FastifyReply): void {
+    const token = request.cookies[COOKIE];
+    if (token) this.staff.endSession(hash(token));
+    reply.clearCookie(COOKIE, { path: PATH });
+  }
+}
