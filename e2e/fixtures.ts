@@ -78,3 +78,17 @@ export async function admin(...args: (string | number)[]): Promise<string> {
   const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'admin', '--', ...args.map(String)], { env });
   return stdout;
 }
+
+/** The label of the step that the order detail's progress bar marks as the current one. */
+export const currentStep = (screen: ReturnType<typeof showing>) => screen.locator('[aria-current="step"] .progress__label');
+
+/** The customer opens the order from the list under `state` on the "Pesanan" tab: its detail. */
+export async function openOrder(page: Page, orderId: number, state: string) {
+  await page.getByRole('tab', { name: 'Pesanan' }).click();
+  const list = showing(page);
+  await list.getByRole('tab', { name: state, exact: true }).click();
+  await list.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) }).click();
+  const detail = showing(page);
+  await expect(detail.getByText(`: #${orderId}`)).toBeVisible();
+  return detail;
+}

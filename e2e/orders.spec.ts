@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { admin, expect, freshEmail, logIn, showing, test } from './fixtures.ts';
+import { admin, currentStep, expect, freshEmail, logIn, openOrder, showing, test } from './fixtures.ts';
 
 /** A day in the laundry's time zone, YYYY-MM-DD, `days` from today. */
 function jakartaDate(days: number): string {
@@ -33,20 +33,6 @@ async function customerWithOrder(page: Page): Promise<number> {
   await logIn(page, account);
   return orderId;
 }
-
-/** Opens the order from the list under `state` on the "Pesanan" tab. */
-async function openOrder(page: Page, orderId: number, state: string) {
-  await page.getByRole('tab', { name: 'Pesanan' }).click();
-  const list = showing(page);
-  await list.getByRole('tab', { name: state, exact: true }).click();
-  await list.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) }).click();
-  const detail = showing(page);
-  await expect(detail.getByText(`: #${orderId}`)).toBeVisible();
-  return detail;
-}
-
-/** The label of the step that the progress bar marks as the current one. */
-const currentStep = (screen: ReturnType<typeof showing>) => screen.locator('[aria-current="step"] .progress__label');
 
 test('a transfer reported at "pickup", accepted by the laundry, then the delivered order finished', async ({ page }) => {
   const orderId = await customerWithOrder(page);

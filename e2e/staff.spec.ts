@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
-import { expect, freshEmail, showing, test } from './fixtures.ts';
+import { acknowledge, currentStep, expect, freshEmail, openOrder, register, showing, test } from './fixtures.ts';
 
 // The laundry's side of an order: a customer orders by weight in the app and
 // the staff run it in the console at /staff/, on a tablet.
@@ -32,15 +32,7 @@ async function staffConsole(browser: Browser, baseURL: string, username: string)
 
 /** A new customer's weight order of the first package at its minimum weight, picked up tomorrow: its id. */
 async function orderByWeight(page: Page): Promise<number> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'DAFTAR MEMBER' }).click();
-  const signUp = showing(page);
-  await signUp.getByLabel('Nama').fill('Rina Kusuma');
-  await signUp.getByLabel('Alamat').fill('Jl. Cikini Raya No. 5, Jakarta Pusat');
-  await signUp.getByLabel('Telp').fill('081311122233');
-  await signUp.getByLabel('Email').fill(freshEmail('staf'));
-  await signUp.getByLabel('Password').fill('kata-sandi-1');
-  await signUp.getByRole('button', { name: 'REGITER' }).click();
+  await register(page, { nama: 'Rina Kusuma', alamat: 'Jl. Cikini Raya No. 5, Jakarta Pusat', telp: '081311122233', email: freshEmail('staf'), password: 'kata-sandi-1' });
   await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
   const form = showing(page);
   const paket = form.getByLabel('Paket');
@@ -54,22 +46,8 @@ async function orderByWeight(page: Page): Promise<number> {
   const placed = page.waitForResponse((r) => r.url().endsWith('/api/orderitems') && r.request().method() === 'POST');
   await form.getByRole('button', { name: 'Panggil Driver' }).click();
   const { order_id } = await (await placed).json();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await acknowledge(page, 'Pesanan Berhasil Dibuat');
   return order_id;
-}
-
-/** The label of the step that the customer's progress bar marks as the current one. */
-const currentStep = (screen: ReturnType<typeof showing>) => screen.locator('[aria-current="step"] .progress__label');
-
-/** The customer opens the order from the list under `state` on the "Pesanan" tab. */
-async function openOrder(page: Page, orderId: number, state: string) {
-  await page.getByRole('tab', { name: 'Pesanan' }).click();
-  const list = showing(page);
-  await list.getByRole('tab', { name: state, exact: true }).click();
-  await list.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) }).click();
-  const detail = showing(page);
-  await expect(detail.getByText(`: #${orderId}`)).toBeVisible();
-  return detail;
 }
 
 test('a weight order run by the staff: picked up and weighed, the transfer reported and accepted, sent, and finished by the customer', async ({ page, browser, baseURL }) => {
@@ -102,8 +80,7 @@ test('a weight order run by the staff: picked up and weighed, the transfer repor
   await form.getByPlaceholder('No Rekening').fill('0099887766');
   await form.getByPlaceholder('Nominal Transfer').fill(total);
   await form.getByRole('button', { name: 'Kirim' }).click();
-  const notice = page.locator('ion-alert', { hasText: 'Berhasil Konfirmasi,Terima Kasih' });
-  await notice.getByRole('button', { name: 'OK' }).click();
+  await acknowledge(page, 'Berhasil Konfirmasi,Terima Kasih');
 
   // The staff find the report on the order's page, with what the customer typed and the account chosen.
   await staff.reload();

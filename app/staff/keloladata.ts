@@ -3,6 +3,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { Outcome } from '../core/backend.ts';
 import { Screen } from '../core/screen.ts';
 import { inputValue } from '../core/view.ts';
+import { succeeded } from './outcome.ts';
 import { SECTION_VIEWS, type Field, type Row, type SectionView } from './sections.ts';
 
 /** A form's values as typed: texts, and the ticks of its check boxes. */
@@ -90,9 +91,7 @@ export class Keloladata extends Screen<'Keloladata'> {
     this.loading.show();
     const outcome = await this.backend.upload<{ image: string }>('staff/gambar', 'gambar', file, filename);
     this.loading.close();
-    if (outcome.kind === 'failure') return this.showFailure();
-    if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
-    this.isi(name, outcome.reply.image);
+    if (succeeded(outcome, this.modelContext.feedback)) this.isi(name, outcome.reply.image);
   }
 
   /** The form's fields: a password only while making a record. */
@@ -114,14 +113,7 @@ export class Keloladata extends Screen<'Keloladata'> {
 
   private async apply(outcome: Outcome<{ list: Row[] }>): Promise<boolean> {
     this.loading.close();
-    if (outcome.kind === 'failure') {
-      this.showFailure();
-      return false;
-    }
-    if (outcome.kind === 'refusal') {
-      this.showRefusal(outcome.reply);
-      return false;
-    }
+    if (!succeeded(outcome, this.modelContext.feedback)) return false;
     this.items = outcome.reply.list;
     if (this.view.single) {
       const [one] = this.items;

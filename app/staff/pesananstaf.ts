@@ -5,6 +5,7 @@ import type { Outcome } from '../core/backend.ts';
 import { Screen } from '../core/screen.ts';
 import { inputValue } from '../core/view.ts';
 import { day, kg, moment, rupiah, STATUS_LABELS, TRANSFER_LABELS } from './format.ts';
+import { succeeded } from './outcome.ts';
 
 const ZOOM = 16;
 
@@ -65,14 +66,7 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
 
   private apply(outcome: Outcome<StaffOrderPayload>): boolean {
     this.loading.close();
-    if (outcome.kind === 'failure') {
-      this.showFailure();
-      return false;
-    }
-    if (outcome.kind === 'refusal') {
-      this.showRefusal(outcome.reply);
-      return false;
-    }
+    if (!succeeded(outcome, this.modelContext.feedback)) return false;
     const { pesanan, list_item, laporan, riwayat, aksi } = outcome.reply;
     const before = this.detail?.pesanan;
     this.detail = { pesanan, list_item, laporan, riwayat, aksi };
