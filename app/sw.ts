@@ -18,8 +18,9 @@ const here = self.location.href;
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// Every page of the app opens the app shell; the backend's and the pictures' own paths do not.
-const notTheApp = [settings.base_url, settings.base_url_image]
+// Every page of the app opens the app shell; the backend's and the pictures' own paths do not, nor the
+// staff console on the same server, a page of its own.
+const notTheApp = [settings.base_url, settings.base_url_image, './staff/']
   .map((base) => new URL(base, here))
   .filter((base) => base.origin === self.location.origin)
   .map((base) => new RegExp(`^${base.pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));

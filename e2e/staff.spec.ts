@@ -111,3 +111,13 @@ test('a weight order run by the staff: picked up and weighed, the transfer repor
   await expect(currentStep(delivered)).toHaveText('Selesai');
   await expect(delivered.getByRole('button', { name: 'Order Selesai' })).toBeHidden();
 });
+
+test('the app’s service worker leaves the staff console to the server', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // Only a page opened after the worker has taken over goes through it.
+  await page.reload();
+  await page.goto('/staff/');
+  await expect(page.getByText('Konsol staf laundry')).toBeVisible();
+  await expect(page.getByLabel('Username')).toBeVisible();
+});

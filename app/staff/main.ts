@@ -13,7 +13,6 @@ import type { Screen, ScreenContext } from '../core/screen.ts';
 import { Myservice } from '../core/settings.ts';
 import { Shell } from '../core/shell.ts';
 import { preferencesStorage } from '../core/storage.ts';
-import { defineCoreWidgets } from '../core/widgets.ts';
 import { LeafletMapView } from '../shared/leaflet-map.ts';
 import { Keloladata } from './keloladata.ts';
 import { Masukstaf } from './masukstaf.ts';
@@ -39,7 +38,6 @@ const noPlaces: Places = {
   geocode: () => Promise.resolve(undefined),
 };
 
-defineCoreWidgets();
 const settings = Myservice.fromBuild();
 // An ended staff session leads back to the console's login. The console keeps
 // nothing in the device's storage, and leaves alone the customer app's login
