@@ -42,6 +42,16 @@ describe('request building', () => {
       body: '{"pelanggan_id":7,"member":null,"alamat":"","id":"7","tipe":"kilo"}',
     });
   });
+
+  it('posts a form as it is, leaving its content type and boundary to the client', async () => {
+    const { http, api } = backend();
+    http.reply(`POST ${BASE}staff/gambar`, { status: 'Success', image: 'a.png' });
+    const form = new FormData();
+    form.append('gambar', new Blob(['x']), 'a.png');
+    expect(await api.post('staff/gambar', form)).toEqual({ kind: 'success', reply: { status: 'Success', image: 'a.png' } });
+    expect(http.sent[0]).toMatchObject({ headers: {}, form });
+    expect(http.sent[0]?.body).toBe(form);
+  });
 });
 
 describe('reply outcomes', () => {

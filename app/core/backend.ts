@@ -61,22 +61,17 @@ export class Backend {
 
   /**
    * Fields stand in the order the object literal gives them; a field whose
-   * value is `undefined` holds no value and is left out of the text.
+   * value is `undefined` holds no value and is left out of the text. A form
+   * (a file upload) goes as it is, its content type the client's to set.
    */
   post<T>(path: string, body: object): Promise<Answer<T>> {
+    const form = body instanceof FormData;
     return this.send<T>({
       method: 'POST',
       url: this.settings.base_url + path,
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
+      headers: form ? {} : { 'Content-Type': 'application/json' },
+      body: form ? body : JSON.stringify(body),
     });
-  }
-
-  /** Sends one file as the form field `field`, under the same conventions as every other request. */
-  upload<T>(path: string, field: string, file: Blob, filename: string): Promise<Answer<T>> {
-    const form = new FormData();
-    form.append(field, file, filename);
-    return this.send<T>({ method: 'POST', url: this.settings.base_url + path, headers: {}, body: form });
   }
 
   private send<T>(request: HttpRequest): Promise<Answer<T>> {

@@ -28,7 +28,6 @@ export interface ScreenContext<N extends ScreenName> {
 export interface ScreenBackend {
   get<T>(path: string, ...segments: Segment[]): Promise<Outcome<T>>;
   post<T>(path: string, body: object): Promise<Outcome<T>>;
-  upload<T>(path: string, field: string, file: Blob, filename: string): Promise<Outcome<T>>;
 }
 
 /** The request feedback in the words every screen uses. */
@@ -91,7 +90,6 @@ export abstract class Screen<N extends ScreenName> implements Page {
     this.backend = {
       get: (path, ...segments) => handOn(context.backend.get(path, ...segments)),
       post: (path, body) => handOn(context.backend.post(path, body)),
-      upload: (path, field, file, filename) => handOn(context.backend.upload(path, field, file, filename)),
     };
     this.storage = {
       get: (key: StorageKey) => watch(context.storage.get(key)),

@@ -89,7 +89,9 @@ export class Keloladata extends Screen<'Keloladata'> {
 
   async unggah(name: string, file: Blob, filename: string): Promise<void> {
     this.loading.show();
-    const outcome = await this.backend.upload<{ image: string }>('staff/gambar', 'gambar', file, filename);
+    const form = new FormData();
+    form.append('gambar', file, filename);
+    const outcome = await this.backend.post<{ image: string }>('staff/gambar', form);
     this.loading.close();
     if (succeeded(outcome, this.modelContext.feedback)) this.isi(name, outcome.reply.image);
   }
