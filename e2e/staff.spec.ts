@@ -35,6 +35,8 @@ async function orderByWeight(page: Page): Promise<number> {
   await register(page, { nama: 'Rina Kusuma', alamat: 'Jl. Cikini Raya No. 5, Jakarta Pusat', telp: '081311122233', email: freshEmail('staf'), password: 'kata-sandi-1' });
   await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
   const form = showing(page);
+  // The form has read the stored customer once it shows their phone from the profile.
+  await expect(form.getByLabel('No Telp')).toHaveValue('081311122233');
   const paket = form.getByLabel('Paket');
   await paket.selectOption({ index: 1 });
   const minimum = Number((await paket.inputValue()).split(',')[2]);
