@@ -62,6 +62,15 @@ export const StaffSave = Type.Object({
   password: Type.String({ title: 'Password', maxLength: 200, default: '' }),
 });
 
+/** One of the laundry's bank accounts that customers transfer to. */
+export const AccountRow = Type.Object({ id: Type.Integer(), bank: Type.String(), number: Type.String(), holder: Type.String() });
+export const AccountSave = Type.Object({
+  id: Type.Optional(Id),
+  bank: RequiredText('Bank', 60),
+  number: Type.String({ title: 'No rekening', pattern: '^\\s*[0-9][0-9 .-]{3,40}\\s*$', default: '' }),
+  holder: RequiredText('Atas nama', 100),
+});
+
 export const QuestionRow = Type.Object({ id: Type.Integer(), position: Type.Integer(), judul: Type.String(), detail: Type.String() });
 export const QuestionSave = Type.Object({
   id: Type.Optional(Id),
@@ -80,6 +89,7 @@ export const SECTIONS = {
   produk: { row: ProductRow, save: ProductSave },
   jam: { row: HourRow, save: HourSave },
   banner: { row: BannerRow, save: BannerSave },
+  rekening: { row: AccountRow, save: AccountSave },
   voucher: { row: VoucherRow, save: VoucherSave },
   kuota: { row: QuotaRow, save: QuotaSave },
   staf: { row: StaffRow, save: StaffSave },

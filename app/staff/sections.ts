@@ -92,6 +92,20 @@ export const SECTION_VIEWS: Record<Section, SectionView> = {
     edits: true,
     removes: true,
   },
+  rekening: {
+    title: 'Rekening Bank',
+    lead: 'Rekening tujuan transfer yang dipilih pelanggan di konfirmasi pembayaran.',
+    fields: [
+      { name: 'bank', label: 'Bank', kind: 'text' },
+      { name: 'number', label: 'No rekening', kind: 'text' },
+      { name: 'holder', label: 'Atas nama', kind: 'text' },
+    ],
+    headers: ['Bank', 'No rekening', 'Atas nama'],
+    cells: (row) => [text(row.bank), text(row.number), text(row.holder)],
+    adds: true,
+    edits: true,
+    removes: true,
+  },
   voucher: {
     title: 'Voucher',
     lead: 'Kode diskon untuk pesanan kilo.',

@@ -38,6 +38,13 @@ const STATEMENTS: Record<Section, Statements> = {
     update: 'UPDATE banners SET judul = @judul, image = @image WHERE banner_id = @id',
     remove: 'DELETE FROM banners WHERE banner_id = @id',
   },
+  rekening: {
+    list: 'SELECT account_id AS id, bank, number, holder FROM bank_accounts ORDER BY account_id',
+    one: 'SELECT account_id AS id, bank, number, holder FROM bank_accounts WHERE account_id = @id',
+    insert: 'INSERT INTO bank_accounts (bank, number, holder) VALUES (@bank, @number, @holder)',
+    update: 'UPDATE bank_accounts SET bank = @bank, number = @number, holder = @holder WHERE account_id = @id',
+    remove: 'DELETE FROM bank_accounts WHERE account_id = @id',
+  },
   voucher: {
     list: "SELECT code AS id, percent, COALESCE(valid_until, '') AS valid_until, per_pelanggan FROM vouchers ORDER BY code",
     one: "SELECT code AS id, percent, COALESCE(valid_until, '') AS valid_until, per_pelanggan FROM vouchers WHERE code = @id",

@@ -21,6 +21,7 @@ const NOT_FOUND = 'Data tidak ditemukan.';
 const IN_USE: Partial<Record<Section, string>> = {
   paket: 'Paket ini sudah dipakai pesanan, jadi tidak dapat dihapus. Ubah namanya atau harganya saja.',
   produk: 'Produk ini sudah dipakai pesanan atau keranjang, jadi tidak dapat dihapus.',
+  rekening: 'Rekening ini sudah dipilih pada konfirmasi transfer, jadi tidak dapat dihapus. Ubah datanya saja.',
 };
 const TAKEN: Partial<Record<Section, string>> = {
   jam: 'Jam ini sudah ada.',
@@ -54,6 +55,8 @@ function valuesOf(section: Section, body: Record<string, unknown>, extra: Record
       return { id: hour(text('waktu')) };
     case 'banner':
       return { ...body, judul: text('judul') };
+    case 'rekening':
+      return { ...body, bank: text('bank'), number: text('number'), holder: text('holder') };
     case 'voucher': {
       // The same rules as a voucher made with the admin command line.
       const voucher = newVoucher(text('code'), Number(body.percent), body.valid_until === '' ? null : String(body.valid_until), today, Number(body.per_pelanggan));

@@ -101,6 +101,22 @@ describe('pickup hours and banners', () => {
   });
 });
 
+describe('bank accounts', () => {
+  it('offers a new account to the customers, and keeps one that a transfer report chose', async () => {
+    const made = (await save('rekening', { bank: 'BRI', number: '0011 2233 44', holder: 'Tavoro Laundry' })).list.find((a: { number: string }) => a.number === '0011 2233 44');
+    expect((await get(server.app, '/api/getbankaccount/')).json().list).toContainEqual({ id: made.id, name: 'BRI 0011 2233 44 a.n. Tavoro Laundry' });
+    expect((await save('rekening', { bank: 'BRI', number: 'nomor', holder: 'X' })).message).toBe('No rekening tidak valid.');
+
+    const customer = await signUp(server.app);
+    const ids = await productIds(server.app);
+    const orderId = (await post(server.app, '/api/orderitems', weightOrderBody(customer.userId, ids['Cuci Kering Setrika']), customer.cookie)).json().order_id;
+    await post(server.app, '/api/staff/status', { order_id: orderId, status: 'pickup' }, owner.cookie);
+    const report = { order_id: orderId, user_id: customer.userId, dari_bank: 'BNI', atas_nama: 'Siti', no_rekening: '1', nominal_invoice: 1, nominal: '1', transferkebank: String(made.id) };
+    expect((await post(server.app, '/api/konfirmasipembayaran', report, customer.cookie)).json().status).toBe('Success');
+    expect(await remove('rekening', made.id)).toEqual({ status: 'Gagal', message: 'Rekening ini sudah dipilih pada konfirmasi transfer, jadi tidak dapat dihapus. Ubah datanya saja.' });
+  });
+});
+
 describe('vouchers', () => {
   it('keeps the code in capitals, and holds each customer to its uses and its last day', async () => {
     expect((await save('voucher', { code: ' sekali ', percent: 20, valid_until: '', per_pelanggan: 1 })).list).toContainEqual({ id: 'SEKALI', percent: 20, valid_until: '', per_pelanggan: 1 });
