@@ -169,7 +169,7 @@ async function expectEnvelope(method: string, url: string, payload?: string): Pr
 const spoilt = (base: Record<string, Value>) =>
   fc
     .record({
-      fields: Object.keys(base).length === 0 ? fc.constant<string[]>([]) : fc.shuffledSubarray(Object.keys(base), { minLength: 1, maxLength: 2 }),
+      fields: Object.keys(base).length === 0 ? fc.constant<string[]>([]) : fc.shuffledSubarray(Object.keys(base), { minLength: 1, maxLength: Math.min(2, Object.keys(base).length) }),
       values: fc.array(fc.option(hostile, { nil: undefined, freq: 8 }), { minLength: 2, maxLength: 2 }),
       extra: fc.option(fc.tuple(fc.string({ maxLength: 8 }), hostile), { nil: undefined }),
     })
