@@ -98,7 +98,8 @@ test('a weight order run by the staff: picked up and weighed, the transfer repor
   await order.getByRole('button', { name: 'Ubah ke Dikirim' }).click();
   await expect(order.locator('.steps__now')).toHaveText('Dikirim');
   const history = order.locator('.history li');
-  await expect(history).toHaveCount(6);
+  await expect(history).toHaveCount(7);
+  await expect(history.nth(3)).toContainText('Laporan transfer oleh Pelanggan: – → menunggu');
   await expect(history.last()).toContainText('Status diubah oleh Ibu Sari: proses cuci → dikirim');
   await order.getByRole('button', { name: 'Kembali' }).click();
   await expect(staff.getByRole('region', { name: 'Dikirim' }).getByRole('button', { name: new RegExp(`#${orderId}\\b`) })).toBeVisible();

@@ -149,11 +149,11 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const help = new Help(db);
   const transact = immediateTransaction(db);
   const ordering = new Ordering({ accounts, cart, catalogue, orders, clock, transact, pickupDaysAhead: options.pickupDaysAhead });
-  const progress = new OrderProgress({ catalogue, orders, transfers: new TransferReports(db), clock, transact });
+  const audit = new AuditTrail(db);
+  const progress = new OrderProgress({ catalogue, orders, transfers: new TransferReports(db), audit, clock, transact });
   const sessions = new Sessions(accounts, now, options.sessions);
   const staff = new StaffAccounts(db);
   const staffSessions = new StaffSessions(staff, now);
-  const audit = new AuditTrail(db);
   const desk = new OrderDesk({ desk: new DeskOrders(db), progress, audit, catalogue, clock, transact });
   const owner = new OwnerDesk({ catalogue: new OwnerCatalogue(db), audit, clock, transact });
   // Pictures the owner uploads live beside the database, and are served with the bundled ones.

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { ORDER_STATUSES, type OrderStatus } from '../../contract/orders.ts';
 import { Accounts } from '../db/accounts.ts';
+import { AuditTrail } from '../db/audit.ts';
 import { Catalogue } from '../db/catalogue.ts';
 import { Help } from '../db/help.ts';
 import { immediateTransaction, openDatabase, type Db } from '../db/connection.ts';
@@ -10,7 +11,7 @@ import { Orders, type OrderOverview } from '../db/orders.ts';
 import { TransferReports, type WaitingReport } from '../db/transfers.ts';
 import { LaundryClock } from '../domain/calendar.ts';
 import type { OrderLife } from '../domain/order-life.ts';
-import { OrderProgress } from '../domain/order-progress.ts';
+import { ADMIN_LINE, OrderProgress } from '../domain/order-progress.ts';
 import { kg } from '../domain/weight.ts';
 import { quotaSetTo } from '../domain/quota.ts';
 import { Refusal } from '../domain/refusal.ts';
@@ -132,7 +133,7 @@ function desk(db: Db, settings: AdminSettings): Desk {
   const catalogue = new Catalogue(db);
   const orders = new Orders(db);
   const transfers = new TransferReports(db);
-  return { db, accounts: new Accounts(db), catalogue, help: new Help(db), orders, transfers, clock, transact, progress: new OrderProgress({ catalogue, orders, transfers, clock, transact }) };
+  return { db, accounts: new Accounts(db), catalogue, help: new Help(db), orders, transfers, clock, transact, progress: new OrderProgress({ catalogue, orders, transfers, audit: new AuditTrail(db), clock, transact }) };
 }
 
 function run(desk: Desk, command: string, args: string[], options: Options, io: AdminIo, settings: AdminSettings): void {
@@ -148,15 +149,15 @@ function run(desk: Desk, command: string, args: string[], options: Options, io: 
     }
     case 'next': {
       const [order] = argumentsOf(args, ['order']);
-      return life(order, progress.moveOn(order));
+      return life(order, progress.moveOn(ADMIN_LINE, order));
     }
     case 'status': {
       const [order, status] = argumentsOf(args, ['order', 'status']);
-      return life(order, progress.moveTo(order, statusOf(status), { back: options.back === true }));
+      return life(order, progress.moveTo(ADMIN_LINE, order, statusOf(status), { back: options.back === true }));
     }
     case 'paid': {
       const [order] = argumentsOf(args, ['order']);
-      return life(order, progress.markPaid(order));
+      return life(order, progress.markPaid(ADMIN_LINE, order));
     }
     case 'transfers': {
       argumentsOf(args, []);
@@ -167,11 +168,11 @@ function run(desk: Desk, command: string, args: string[], options: Options, io: 
     }
     case 'accept': {
       const [order] = argumentsOf(args, ['order']);
-      return life(order, progress.acceptTransfer(order));
+      return life(order, progress.acceptTransfer(ADMIN_LINE, order));
     }
     case 'reject': {
       const [order] = argumentsOf(args, ['order']);
-      return life(order, progress.rejectTransfer(order));
+      return life(order, progress.rejectTransfer(ADMIN_LINE, order));
     }
     case 'quota': {
       const [email, amount] = argumentsOf(args, ['email', 'kg']);

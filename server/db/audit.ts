@@ -13,7 +13,7 @@ export interface Change {
   sesudah: string | null;
 }
 
-/** The audit trail of every change the staff make. */
+/** The audit trail of every change: the staff's, the customers' and the admin command line's. */
 export class AuditTrail {
   private readonly insert;
   private readonly ofEntity;

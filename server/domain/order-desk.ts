@@ -1,7 +1,8 @@
 // The console's side of an order's life: what the rules of order-life.ts
 // allow on an order now, and each change the staff make, taken through
-// OrderProgress (the same steps as the admin command line's) or, for the
-// weight as weighed, priced here, in one transaction with its audit row.
+// OrderProgress (the same steps as the customer's and the admin command
+// line's, which write their audit rows) or, for the weight as weighed,
+// priced here, in one transaction with its audit row.
 import { ORDER_STATUSES, type OrderStatus } from '../../contract/orders.ts';
 import type { AllowedActions, StaffOrderPayload } from '../../contract/staff.ts';
 import type { AuditTrail } from '../db/audit.ts';
@@ -10,7 +11,7 @@ import type { DeskOrder, DeskOrders } from '../db/desk-orders.ts';
 import type { OnDuty } from '../db/staff.ts';
 import type { LaundryClock } from './calendar.ts';
 import { acceptTransfer, markPaid, moveTo, type OrderLife } from './order-life.ts';
-import type { OrderProgress } from './order-progress.ts';
+import { ORDER_ENTITY, type Actor, type OrderProgress } from './order-progress.ts';
 import type { Transact } from './ordering.ts';
 import { kg, orderWeight } from './weight.ts';
 import { Refusal } from './refusal.ts';
@@ -25,7 +26,6 @@ export interface OrderDeskDeps {
 }
 
 const NO_ORDER = 'Pesanan tidak ditemukan.';
-const ENTITY = 'order';
 
 /** Whether a step of the order's life is allowed: it is exactly when it does not refuse. */
 function allows(step: () => unknown): boolean {
@@ -58,6 +58,8 @@ export function allowedActions(order: DeskOrder, waitingReport: number | null): 
   };
 }
 
+const actor = (who: OnDuty): Actor => ({ staff_id: who.staff_id, oleh: who.nama });
+
 const weightText = (berat: number | null, total: number) => `${berat === null ? '-' : kg(berat)} kg · Rp ${total.toLocaleString('id-ID')}`;
 
 export class OrderDesk {
@@ -82,23 +84,22 @@ export class OrderDesk {
       pesanan,
       list_item: desk.lines(pesanan),
       laporan,
-      riwayat: [created, ...audit.history(ENTITY, orderId)],
+      riwayat: [created, ...audit.history(ORDER_ENTITY, orderId)],
       aksi: allowedActions(life, waiting),
     };
   }
 
   /** Moves the order on to `status`, which must be its next one: a second tap on a moved order is refused, not repeated. */
   advance(who: OnDuty, orderId: number, status: OrderStatus): StaffOrderPayload {
-    return this.change(who, orderId, (order) => {
+    return this.change(orderId, (order) => {
       if (nextStatus(order.status) !== status) throw new Refusal('Status pesanan sudah berubah. Muat ulang halaman pesanan.');
-      const after = this.deps.progress.moveOn(orderId);
-      return { aksi: 'Status diubah', sebelum: order.status, sesudah: after.status };
+      this.deps.progress.moveOn(actor(who), orderId);
     });
   }
 
   /** The weight as weighed prices a weight order anew, its voucher's percentage included. */
   weigh(who: OnDuty, orderId: number, berat: number): StaffOrderPayload {
-    return this.change(who, orderId, (order) => {
+    return this.change(orderId, (order) => {
       if (!weighable(order) || order.price_per_kg === null) throw new Refusal('Berat pesanan ini tidak dapat diubah lagi.');
       orderWeight(berat);
       const subtotal = Math.round(order.price_per_kg * berat);
@@ -106,32 +107,38 @@ export class OrderDesk {
       const discount = Math.floor((subtotal * percent) / 100);
       const total = subtotal - discount;
       this.deps.desk.saveWeight(orderId, { berat, subtotal, discount, total });
-      return { aksi: 'Berat ditimbang', sebelum: weightText(order.berat, order.total), sesudah: weightText(berat, total) };
+      const { audit, clock } = this.deps;
+      audit.record({
+        at: clock.timestamp(),
+        ...actor(who),
+        entity: ORDER_ENTITY,
+        entity_id: orderId,
+        aksi: 'Berat ditimbang',
+        sebelum: weightText(order.berat, order.total),
+        sesudah: weightText(berat, total),
+      });
     });
   }
 
   takeCash(who: OnDuty, orderId: number): StaffOrderPayload {
-    return this.change(who, orderId, (order) => {
-      const after = this.deps.progress.markPaid(orderId);
-      return { aksi: 'Pembayaran tunai diterima', sebelum: order.payment, sesudah: after.payment };
+    return this.change(orderId, () => {
+      this.deps.progress.markPaid(actor(who), orderId);
     });
   }
 
   acceptTransfer(who: OnDuty, orderId: number, reportId: number): StaffOrderPayload {
-    return this.change(who, orderId, (order) => {
+    return this.change(orderId, (order) => {
       this.waitingReport(order, reportId);
-      const after = this.deps.progress.acceptTransfer(orderId);
-      return { aksi: 'Transfer diterima', sebelum: order.payment, sesudah: after.payment };
+      this.deps.progress.acceptTransfer(actor(who), orderId);
     });
   }
 
   rejectTransfer(who: OnDuty, orderId: number, reportId: number, alasan: string): StaffOrderPayload {
     const reason = alasan.trim();
-    return this.change(who, orderId, (order) => {
+    return this.change(orderId, (order) => {
       this.waitingReport(order, reportId);
-      this.deps.progress.rejectTransfer(orderId);
+      this.deps.progress.rejectTransfer(actor(who), orderId, reason);
       this.deps.desk.rejectedBecause(reportId, reason);
-      return { aksi: 'Transfer ditolak', sebelum: 'menunggu', sesudah: `ditolak: ${reason}` };
     });
   }
 
@@ -143,16 +150,15 @@ export class OrderDesk {
   }
 
   /**
-   * Reads the order, applies one change and writes its audit row, all in one
+   * Reads the order and applies one change with its audit row, all in one
    * transaction (OrderProgress's own runs inside it); answers the order as it now stands.
    */
-  private change(who: OnDuty, orderId: number, apply: (order: DeskOrder & OrderLife) => { aksi: string; sebelum: string | null; sesudah: string | null }): StaffOrderPayload {
-    const { desk, audit, clock, transact } = this.deps;
+  private change(orderId: number, apply: (order: DeskOrder & OrderLife) => void): StaffOrderPayload {
+    const { desk, transact } = this.deps;
     return transact(() => {
       const order = desk.life(orderId);
       if (!order) throw new Refusal(NO_ORDER);
-      const change = apply(order);
-      audit.record({ at: clock.timestamp(), staff_id: who.staff_id, oleh: who.nama, entity: ENTITY, entity_id: orderId, ...change });
+      apply(order);
       return this.detail(orderId);
     });
   }

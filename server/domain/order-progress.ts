@@ -1,6 +1,7 @@
 import { parseId } from '../../contract/fields.ts';
 import type { ItemLine, OrderDetail, OrderStatus } from '../../contract/orders.ts';
 import { NO_ACCOUNT, type TransferReportBody } from '../../contract/payment.ts';
+import type { AuditTrail } from '../db/audit.ts';
 import type { Catalogue } from '../db/catalogue.ts';
 import type { Orders, StoredOrder } from '../db/orders.ts';
 import type { TransferReports } from '../db/transfers.ts';
@@ -14,6 +15,7 @@ export interface OrderProgressDeps {
   catalogue: Catalogue;
   orders: Orders;
   transfers: TransferReports;
+  audit: AuditTrail;
   clock: LaundryClock;
   transact: Transact;
 }
@@ -23,12 +25,41 @@ export type TransferReportRequest = Omit<TransferReportBody, 'order_id' | 'user_
 
 const NOT_FOUND = 'Pesanan tidak ditemukan.';
 
+/** The audit trail's name for an order. */
+export const ORDER_ENTITY = 'order';
+
+/** Who changes an order, as its history names them: a staff member has an account, the customer and the command line none. */
+export interface Actor {
+  staff_id: number | null;
+  oleh: string;
+}
+
+const CUSTOMER: Actor = { staff_id: null, oleh: 'Pelanggan' };
+export const ADMIN_LINE: Actor = { staff_id: null, oleh: 'Baris perintah admin' };
+
+/** What a step changed, as its audit row and the order's history show it. */
+interface Entry {
+  aksi: string;
+  sebelum: string | null;
+  sesudah: string | null;
+}
+
+type Describe = (before: OrderLife, after: OrderLife) => Entry;
+
+const statusChange =
+  (aksi: string): Describe =>
+  (before, after) => ({ aksi, sebelum: before.status, sesudah: after.status });
+const paymentChange =
+  (aksi: string): Describe =>
+  (before, after) => ({ aksi, sebelum: before.payment, sesudah: after.payment });
+
 /**
  * An order after it was placed: the customer's steps on their own orders
  * (pay on the spot, report a transfer, finish) and the staff's (move the
  * status, take the money, settle a transfer report). Each step reads the
- * order's life, lets order-life.ts decide, and stores the result in one
- * transaction, so two steps at once cannot both apply.
+ * order's life, lets order-life.ts decide, and stores the result with its
+ * audit row in one transaction, so two steps at once cannot both apply and
+ * no change goes unrecorded.
  */
 export class OrderProgress {
   constructor(private readonly deps: OrderProgressDeps) {}
@@ -41,17 +72,18 @@ export class OrderProgress {
   }
 
   payOnTheSpot(customerId: number, orderId: number | string): void {
-    this.step(orderId, customerId, payOnTheSpot);
+    this.step(orderId, customerId, CUSTOMER, payOnTheSpot, () => ({ aksi: 'Bayar di tempat', sebelum: null, sesudah: null }));
   }
 
   finish(customerId: number, orderId: number | string): void {
-    this.step(orderId, customerId, finish);
+    this.step(orderId, customerId, CUSTOMER, finish, statusChange('Pesanan diselesaikan'));
   }
 
   /** Keeps the report as typed and leaves the order waiting for the laundry's check; its total stays the server's. */
   reportTransfer(customerId: number, orderId: number | string, report: TransferReportRequest): void {
     const accountId = this.chosenAccount(report.transferkebank);
-    this.step(orderId, customerId, reportTransfer, (order) =>
+    const describe: Describe = (before, after) => ({ aksi: 'Laporan transfer', sebelum: before.transfer, sesudah: after.transfer });
+    this.step(orderId, customerId, CUSTOMER, reportTransfer, describe, (order) =>
       this.deps.transfers.add({
         order_id: order.order_id,
         account_id: accountId,
@@ -65,25 +97,27 @@ export class OrderProgress {
     );
   }
 
-  moveOn(orderId: number | string): OrderLife {
-    return this.step(orderId, undefined, moveOn);
+  moveOn(by: Actor, orderId: number | string): OrderLife {
+    return this.step(orderId, undefined, by, moveOn, statusChange('Status diubah'));
   }
 
-  moveTo(orderId: number | string, status: OrderStatus, options: { back?: boolean } = {}): OrderLife {
-    return this.step(orderId, undefined, (life) => moveTo(life, status, options));
+  moveTo(by: Actor, orderId: number | string, status: OrderStatus, options: { back?: boolean } = {}): OrderLife {
+    return this.step(orderId, undefined, by, (life) => moveTo(life, status, options), statusChange('Status diubah'));
   }
 
   /** The staff took the money in cash. */
-  markPaid(orderId: number | string): OrderLife {
-    return this.step(orderId, undefined, (life) => markPaid(life, 'tunai'));
+  markPaid(by: Actor, orderId: number | string): OrderLife {
+    return this.step(orderId, undefined, by, (life) => markPaid(life, 'tunai'), paymentChange('Pembayaran tunai diterima'));
   }
 
-  acceptTransfer(orderId: number | string): OrderLife {
-    return this.step(orderId, undefined, acceptTransfer, (order) => this.deps.transfers.decide(order.order_id, 'diterima'));
+  acceptTransfer(by: Actor, orderId: number | string): OrderLife {
+    return this.step(orderId, undefined, by, acceptTransfer, paymentChange('Transfer diterima'), (order) => this.deps.transfers.decide(order.order_id, 'diterima'));
   }
 
-  rejectTransfer(orderId: number | string): OrderLife {
-    return this.step(orderId, undefined, rejectTransfer, (order) => this.deps.transfers.decide(order.order_id, 'ditolak'));
+  /** `alasan`, when the staff gave one, is kept with the report by the caller and named in the history. */
+  rejectTransfer(by: Actor, orderId: number | string, alasan?: string): OrderLife {
+    const describe: Describe = (before) => ({ aksi: 'Transfer ditolak', sebelum: before.transfer, sesudah: alasan ? `ditolak: ${alasan}` : 'ditolak' });
+    return this.step(orderId, undefined, by, rejectTransfer, describe, (order) => this.deps.transfers.decide(order.order_id, 'ditolak'));
   }
 
   /** "0" or nothing: no account chosen; otherwise one of the laundry's accounts. */
@@ -102,12 +136,21 @@ export class OrderProgress {
     return order;
   }
 
-  private step(orderId: number | string, customerId: number | undefined, change: (life: OrderLife) => OrderLife, record?: (order: StoredOrder) => void): OrderLife {
-    return this.deps.transact(() => {
+  private step(
+    orderId: number | string,
+    customerId: number | undefined,
+    by: Actor,
+    change: (life: OrderLife) => OrderLife,
+    describe: Describe,
+    record?: (order: StoredOrder) => void,
+  ): OrderLife {
+    const { orders, audit, clock, transact } = this.deps;
+    return transact(() => {
       const order = this.find(orderId, customerId);
       const life = change(order.life);
-      this.deps.orders.saveLife(order.order_id, life);
+      orders.saveLife(order.order_id, life);
       record?.(order);
+      audit.record({ at: clock.timestamp(), ...by, entity: ORDER_ENTITY, entity_id: order.order_id, ...describe(order.life, life) });
       return life;
     });
   }

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { open, reportTransfer, STAFF_PASSWORD, staffSession } from '../staff-test-server.ts';
-import { get, post, productIds, signUp, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
+import { get, post, productIds, signUp, staff as admin, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
 let db: Database.Database;
@@ -231,5 +231,75 @@ describe('payments', () => {
     const other = await reportTransfer(server, customer, await pickedUp());
     expect(await act('terimatransfer', { order_id: orderId, laporan_id: other })).toEqual({ status: 'Gagal', message: 'Konfirmasi transfer tidak ditemukan.' });
     expect((await detail(orderId)).pesanan.status_bayar).toBe('belum lunas');
+  });
+});
+
+describe('the history of an order', () => {
+  const customerStep = (path: string, orderId: number) => post(server.app, `/api/${path}`, { order_id: orderId, user_id: customer.userId }, customer.cookie);
+  const rows = (orderId: number) => db.prepare("SELECT staff_id, oleh, aksi, sebelum, sesudah FROM audit WHERE entity = 'order' AND entity_id = ? ORDER BY audit_id").all(String(orderId));
+  const pelanggan = (aksi: string, sebelum: string | null = null, sesudah: string | null = null) => ({ staff_id: null, oleh: 'Pelanggan', aksi, sebelum, sesudah });
+  const adminLine = (aksi: string, sebelum: string, sesudah: string) => ({ staff_id: null, oleh: 'Baris perintah admin', aksi, sebelum, sesudah });
+
+  it('records each step of the customer and of the admin command line, with who, before and after', async () => {
+    const orderId = await weightOrder();
+    expect((await customerStep('bayarditempat', orderId)).json().status).toBe('Success');
+    expect(admin(server, 'status', orderId, 'pickup').code).toBe(0);
+    await reportTransfer(server, customer, orderId);
+    expect(admin(server, 'reject', orderId).code).toBe(0);
+    await reportTransfer(server, customer, orderId);
+    expect(admin(server, 'accept', orderId).code).toBe(0);
+    admin(server, 'next', orderId);
+    admin(server, 'next', orderId);
+    expect((await customerStep('orderselesai', orderId)).json().status).toBe('Success');
+    expect(rows(orderId)).toEqual([
+      pelanggan('Bayar di tempat'),
+      adminLine('Status diubah', 'pending', 'pickup'),
+      pelanggan('Laporan transfer', null, 'menunggu'),
+      adminLine('Transfer ditolak', 'menunggu', 'ditolak'),
+      pelanggan('Laporan transfer', 'ditolak', 'menunggu'),
+      adminLine('Transfer diterima', 'belum lunas', 'lunas'),
+      adminLine('Status diubah', 'pickup', 'proses cuci'),
+      adminLine('Status diubah', 'proses cuci', 'dikirim'),
+      pelanggan('Pesanan diselesaikan', 'dikirim', 'selesai'),
+    ]);
+    // The console shows the same rows after the order's creation, with when they were made.
+    const { riwayat } = await detail(orderId);
+    expect(riwayat).toHaveLength(10);
+    expect(riwayat[1]).toEqual({ waktu: '2031-03-11 03:00:00', oleh: 'Pelanggan', aksi: 'Bayar di tempat', sebelum: null, sesudah: null });
+
+    const paid = await weightOrder();
+    admin(server, 'paid', paid);
+    admin(server, 'status', paid, 'dikirim');
+    admin(server, 'status', paid, 'pickup', '--back');
+    expect(rows(paid)).toEqual([
+      adminLine('Pembayaran tunai diterima', 'belum lunas', 'lunas'),
+      adminLine('Status diubah', 'pending', 'dikirim'),
+      adminLine('Status diubah', 'dikirim', 'pickup'),
+    ]);
+  });
+
+  it('records nothing for a step the rules refuse', async () => {
+    const orderId = await weightOrder();
+    expect((await customerStep('orderselesai', orderId)).json().status).toBe('Gagal');
+    expect(admin(server, 'accept', orderId).code).toBe(1);
+    expect(rows(orderId)).toEqual([]);
+  });
+
+  it('keeps neither the change nor its row when the row cannot be written', async () => {
+    const orderId = await pickedUp();
+    const before = await detail(orderId);
+    db.exec("CREATE TRIGGER audit_broken BEFORE INSERT ON audit BEGIN SELECT RAISE(ABORT, 'audit broken'); END");
+    try {
+      expect((await customerStep('bayarditempat', orderId)).statusCode).toBe(500);
+      expect((await post(server.app, '/api/konfirmasipembayaran', { order_id: orderId, user_id: customer.userId, dari_bank: 'BRI', atas_nama: 'Siti Aminah', no_rekening: '0123456789', nominal_invoice: 28000, nominal: '28000', transferkebank: '0' }, customer.cookie)).statusCode).toBe(500);
+      expect(() => admin(server, 'next', orderId)).toThrow('audit broken');
+      expect((await act('tunai', { order_id: orderId })).status).not.toBe('Success');
+    } finally {
+      db.exec('DROP TRIGGER audit_broken');
+    }
+    const after = await detail(orderId);
+    expect(after.pesanan).toEqual(before.pesanan);
+    expect(after.laporan).toEqual([]);
+    expect(after.riwayat).toEqual(before.riwayat);
   });
 });
