@@ -2,9 +2,10 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumLaunchOptions } from './chromium.ts';
 
-// Two projects: the logic in Node against the platform's fakes, and the
-// drawn screens (`*.page.test.ts`) in Chromium, where the templates, their
-// bindings and the real widgets run.
+// Three projects: the logic in Node against the platform's fakes, with the
+// server on SQLite; the server's tests once more on PostgreSQL; and the drawn
+// screens (`*.page.test.ts`) in Chromium, where the templates, their bindings
+// and the real widgets run.
 export default defineConfig({
   define: { __APP_SETTINGS__: 'undefined' },
   test: {
@@ -17,6 +18,17 @@ export default defineConfig({
           exclude: ['app/**/*.page.test.ts'],
           environment: 'node',
           pool: 'forks',
+        },
+      },
+      {
+        // The server's tests again, each server on its own database of one throw-away PostgreSQL.
+        extends: true,
+        test: {
+          name: 'node-pg',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+          globalSetup: ['./server/testing/postgres-setup.ts'],
         },
       },
       {

@@ -60,7 +60,9 @@ const peakMb = (child: ChildProcess) => Number(/VmHWM:\s+(\d+) kB/.exec(readFile
 async function prepareDatabase(): Promise<void> {
   const pool = new HashPool(1, 1);
   const passwords = new Passwords(pool);
-  const db = await setUpDatabase(dataFile, DEMO, passwords, new LaundryClock(() => new Date(), 'Asia/Jakarta'));
+  // The schema and the seed as the server makes them; then the bulk rows straight into the SQLite file.
+  await (await setUpDatabase({ location: dataFile }, DEMO, passwords, new LaundryClock(() => new Date(), 'Asia/Jakarta'))).close();
+  const db = new Database(dataFile);
   const passwordHash = await passwords.hash(DEMO.password);
   await pool.close();
   const customer = db.prepare(

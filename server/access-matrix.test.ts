@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
 import type { RouteOptions } from 'fastify';
+import type { Sql } from './db/connection.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OWNER_ONLY } from './ownership.ts';
 import { staffSession } from './staff-test-server.ts';
@@ -9,7 +9,7 @@ import { get, peek, post, signUp, testServer, type Customer, type TestServer } f
 // asked with no session, a customer's, a staff member's and the owner's.
 
 let server: TestServer;
-let db: Database.Database;
+let db: Sql;
 const routes: RouteOptions[] = [];
 
 beforeAll(async () => {
@@ -19,7 +19,7 @@ beforeAll(async () => {
   db = peek(server);
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await server.close();
 });
 
@@ -54,7 +54,7 @@ function outcome(reply: { status: string; message: string; code?: string }): 'se
   return reply.message === OWNER_ONLY ? 'owner only' : 'served';
 }
 
-const changes = () => db.prepare('SELECT (SELECT COUNT(*) FROM audit) AS audit, (SELECT COUNT(*) FROM orders) AS orders').get();
+const changes = () => db.get('SELECT (SELECT COUNT(*) FROM audit) AS audit, (SELECT COUNT(*) FROM orders) AS orders');
 
 describe('the access matrix', () => {
   it('covers the customer routes and the staff routes', () => {
@@ -76,10 +76,10 @@ describe('the access matrix', () => {
       };
       for (const who of Object.keys(sessions) as Who[]) {
         const want = expected(route, who);
-        const before = changes();
+        const before = await changes();
         const got = outcome((await request(route, customer, sessions[who])).json());
         expect(got, `${name(route)} for ${who}`).toBe(want);
-        if (want !== 'served') expect(changes(), `${name(route)} for ${who}`).toEqual(before);
+        if (want !== 'served') expect(await changes(), `${name(route)} for ${who}`).toEqual(before);
       }
     }
   });

@@ -1,9 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get, testServer, type TestServer } from './test-server.ts';
+import { get, peek, testServer, type TestServer } from './test-server.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -59,9 +58,9 @@ describe('an unexpected failure', () => {
     broken.app.log.level = 'silent';
     try {
       // Another connection takes away a table that the server relies on.
-      const db = new Database(join(broken.dir, 'laundry.db'));
-      db.exec('DROP TABLE banners');
-      db.close();
+      const db = peek(broken);
+      await db.exec('DROP TABLE banners');
+      await db.close();
       const reply = await get(broken.app, '/api/get_banner');
       expect(reply.statusCode).toBe(500);
       expect(reply.json()).toEqual({ status: 'Gagal', message: 'Terjadi kesalahan pada server. Silakan coba lagi nanti.' });

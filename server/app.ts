@@ -2,7 +2,7 @@
 //   app.ts          settings, database, repositories, the laundry's rules, hooks and routes (this file)
 //   routes/         one module per subsystem; each route's schemas come from ../contract/
 //   domain/         the laundry's rules: prices, vouchers, quota, dates, an order's life
-//   db/             the SQLite database: migrations, seed data, one repository per table group
+//   db/             SQLite or PostgreSQL behind one interface: migrations, seed data, one repository per table group
 //   ownership.ts    whose data a route serves, checked against the session for all of /api/
 //   sessions.ts     the session cookie; passwords.ts, hash-pool.ts, login-throttle.ts: login's defences
 //   security-headers.ts, trust-proxy.ts: what the browser is told to allow, and which proxies are believed
@@ -24,7 +24,7 @@ import { Attempts } from './db/attempts.ts';
 import { AuditTrail } from './db/audit.ts';
 import { Cart } from './db/cart.ts';
 import { Catalogue } from './db/catalogue.ts';
-import { immediateTransaction } from './db/connection.ts';
+import { isPostgresUrl, type DatabaseSettings } from './db/connection.ts';
 import { DeskOrders } from './db/desk-orders.ts';
 import { Help } from './db/help.ts';
 import { OwnerCatalogue } from './db/owner-catalogue.ts';
@@ -36,7 +36,7 @@ import { LaundryClock } from './domain/calendar.ts';
 import { OrderDesk } from './domain/order-desk.ts';
 import { OrderProgress } from './domain/order-progress.ts';
 import { OwnerDesk } from './domain/owner-desk.ts';
-import { Ordering } from './domain/ordering.ts';
+import { Ordering, type Transact } from './domain/ordering.ts';
 import { frameworkErrors, handleErrors } from './errors.ts';
 import { DEFAULT_POOL, HashPool } from './hash-pool.ts';
 import { LoginThrottle } from './login-throttle.ts';
@@ -51,8 +51,10 @@ import { StaffSessions } from './staff-sessions.ts';
 export const DEFAULT_TIME_ZONE = 'Asia/Jakarta';
 
 export interface ServerOptions {
-  /** The SQLite database file; made, migrated and seeded when missing. */
-  dataFile: string;
+  /** A PostgreSQL URL or an SQLite file, with PostgreSQL's pool size; made, migrated and seeded when new. */
+  database: DatabaseSettings;
+  /** Where the pictures the owner uploads are kept; beside the SQLite file, or data/images with PostgreSQL, unless given. */
+  picturesDir?: string;
   /** The built app, served at "/". */
   distDir: string;
   /** The demo customer, seeded on the first start. */
@@ -111,7 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const pool = options.hashPool ?? DEFAULT_POOL;
   const hashPool = new HashPool(pool.size, pool.queueLimit);
   const passwords = new Passwords(hashPool, options.scryptLogN ?? DEFAULT_LOG_N);
-  const db = await setUpDatabase(options.dataFile, options.demo, passwords, clock).catch(async (error: unknown) => {
+  const db = await setUpDatabase(options.database, options.demo, passwords, clock).catch(async (error: unknown) => {
     await hashPool.close();
     throw error;
   });
@@ -138,7 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
     await hashPool.close();
   });
 
@@ -147,7 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const cart = new Cart(db);
   const orders = new Orders(db);
   const help = new Help(db);
-  const transact = immediateTransaction(db);
+  const transact: Transact = (work) => db.transaction(work);
   const ordering = new Ordering({ accounts, cart, catalogue, orders, clock, transact, pickupDaysAhead: options.pickupDaysAhead });
   const audit = new AuditTrail(db);
   const progress = new OrderProgress({ catalogue, orders, transfers: new TransferReports(db), audit, clock, transact });
@@ -156,8 +158,9 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const staffSessions = new StaffSessions(staff, now);
   const desk = new OrderDesk({ desk: new DeskOrders(db), progress, audit, catalogue, clock, transact });
   const owner = new OwnerDesk({ catalogue: new OwnerCatalogue(db), audit, clock, transact });
-  // Pictures the owner uploads live beside the database, and are served with the bundled ones.
-  const picturesDir = join(dirname(options.dataFile), 'images');
+  // Pictures the owner uploads are served with the bundled ones; several servers need this folder shared.
+  const { location } = options.database;
+  const picturesDir = resolve(options.picturesDir ?? join(isPostgresUrl(location) ? 'data' : dirname(location), 'images'));
   mkdirSync(picturesDir, { recursive: true });
 
   handleErrors(app);

@@ -2,25 +2,25 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startProcess } from './test-server.ts';
+import { isPostgresUrl, openDatabase } from './db/connection.ts';
+import { DIALECT, freshDatabase, startProcess } from './test-server.ts';
 
 // The server as it runs in production, in a process of its own, killed with
 // SIGKILL while customers place orders at once: every order it acknowledged
 // is in the database afterwards, whole, and the server starts again on it.
 
 const dir = mkdtempSync(join(tmpdir(), 'tavoro-durability-'));
-const dataFile = join(dir, 'laundry.db');
+const database = await freshDatabase(dir);
 const children: ChildProcess[] = [];
 afterAll(() => {
   for (const child of children) child.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The server on the database file, as production runs it. */
+/** The server on the database, as production runs it. */
 async function startServer(): Promise<{ child: ChildProcess; base: string }> {
-  const server = await startProcess('server/main.ts', { DATA_FILE: dataFile, DIST_DIR: join(dir, 'no-dist') });
+  const server = await startProcess('server/main.ts', { ...(isPostgresUrl(database) ? { DATABASE_URL: database } : { DATA_FILE: database }), DIST_DIR: join(dir, 'no-dist'), PICTURES_DIR: join(dir, 'images') });
   children.push(server.child);
   return server;
 }
@@ -87,19 +87,26 @@ describe('a server killed with SIGKILL', () => {
     await exited;
     await Promise.all(customers);
 
-    const db = new Database(dataFile);
+    const db = openDatabase({ location: database, poolSize: 2 });
     try {
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      const order = db.prepare('SELECT tipe, alamat, berat, subtotal, total, pcs FROM orders WHERE order_id = ?');
-      const lines = db.prepare('SELECT COUNT(*) AS n, coalesce(SUM(total), 0) AS sum, coalesce(SUM(qty), 0) AS pieces FROM order_items WHERE order_id = ?');
+      // SQLite's own check of the file; PostgreSQL keeps its files whole by itself.
+      if (DIALECT === 'sqlite') expect(await db.get('PRAGMA integrity_check')).toEqual({ integrity_check: 'ok' });
       for (const sent of acknowledged) {
-        const row = order.get(sent.order_id) as { tipe: string; alamat: string; berat: number | null; subtotal: number; total: number; pcs: number } | undefined;
+        const row = await db.get<{ tipe: string; alamat: string; berat: number | null; subtotal: number; total: number; pcs: number }>(
+          'SELECT tipe, alamat, berat, subtotal, total, pcs FROM orders WHERE order_id = ?',
+          [sent.order_id],
+        );
         expect(row, `order ${sent.order_id}`).toMatchObject({ tipe: sent.kind, alamat: sent.alamat });
         if (sent.kind === 'kilo') expect(row).toMatchObject({ berat: sent.berat, total: Math.round(12000 * sent.berat!) });
-        else expect(lines.get(sent.order_id)).toMatchObject({ n: 1, sum: row!.subtotal, pieces: row!.pcs });
+        else {
+          const lines = await db.get('SELECT COUNT(*) AS n, coalesce(SUM(total), 0) AS sum, coalesce(SUM(qty), 0) AS pieces FROM order_items WHERE order_id = ?', [
+            sent.order_id,
+          ]);
+          expect(lines).toMatchObject({ n: 1, sum: row!.subtotal, pieces: row!.pcs });
+        }
       }
     } finally {
-      db.close();
+      await db.close();
     }
 
     const again = await startServer();

@@ -1,6 +1,6 @@
-import type Database from 'better-sqlite3';
 import fc from 'fast-check';
 import type { RouteOptions } from 'fastify';
+import type { Sql } from './db/connection.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays } from './domain/calendar.ts';
 import {
@@ -59,7 +59,7 @@ const hostile: fc.Arbitrary<Value> = fc.oneof(
 );
 
 let server: TestServer;
-let db: Database.Database;
+let db: Sql;
 let member: Customer;
 /** Every route under /api/ and the geocoder, as Fastify announces it. */
 const routes: RouteOptions[] = [];
@@ -93,17 +93,27 @@ beforeAll(async () => {
   bodies['/api/konfirmasipembayaran'] = [
     { order_id, user_id: member.userId, dari_bank: 'BCA', atas_nama: 'Member', no_rekening: '123456', nominal_invoice: 10000, nominal: '10000', transferkebank: '' },
   ];
-  const last = (table: string, id: string) => (db.prepare(`SELECT coalesce(max(${id}), 0) FROM ${table}`).pluck().get() as number);
-  seeded = { order: last('orders', 'order_id'), customer: last('customers', 'customer_id') };
+  const last = async (table: string, id: string) => Number((await db.get<{ n: number }>(`SELECT coalesce(max(${id}), 0) AS n FROM ${table}`))?.n);
+  seeded = { order: await last('orders', 'order_id'), customer: await last('customers', 'customer_id') };
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await server.close();
 });
 
 /** The laundry's data, to tell whether a request stored anything. */
-const contents = () =>
-  JSON.stringify(['customers', 'cart_items', 'orders', 'order_items', 'transfer_reports'].map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+const ORDERED: Record<string, string> = {
+  customers: 'customer_id',
+  cart_items: 'customer_id, product_id',
+  orders: 'order_id',
+  order_items: 'order_id, line',
+  transfer_reports: 'report_id',
+};
+const contents = async () => {
+  const tables: unknown[] = [];
+  for (const [table, order] of Object.entries(ORDERED)) tables.push(await db.all(`SELECT * FROM ${table} ORDER BY ${order}`));
+  return JSON.stringify(tables);
+};
 
 /** The control characters in a stored text; a multi-line text may hold line breaks and tabs. */
 const controls = (text: unknown, lines = false) =>
@@ -114,8 +124,8 @@ const controls = (text: unknown, lines = false) =>
 const wholeGrams = (kg: number) => Math.round(kg * 1000) / 1000 === kg;
 
 /** What every row stored by the generated requests keeps, whatever was sent. */
-function expectStoredDataSound(): void {
-  for (const order of db.prepare('SELECT * FROM orders WHERE order_id > ?').all(seeded.order) as Record<string, number | string | null>[]) {
+async function expectStoredDataSound(): Promise<void> {
+  for (const order of await db.all<Record<string, number | string | null>>('SELECT * FROM orders WHERE order_id > ?', [seeded.order])) {
     for (const field of ['subtotal', 'discount', 'total', 'pcs']) expect(Number.isSafeInteger(order[field]), `${field} ${order[field]}`).toBe(true);
     expect(order.total as number).toBeGreaterThanOrEqual(0);
     expect(order.pcs as number).toBeLessThanOrEqual(10_000 * 1000);
@@ -127,17 +137,17 @@ function expectStoredDataSound(): void {
     for (const field of ['alamat', 'catatan']) expect(controls(order[field], true), String(order[field])).toEqual([]);
     for (const field of ['pickup_hour', 'delivery_hour', 'voucher']) if (order[field] !== null) expect(controls(order[field])).toEqual([]);
   }
-  for (const customer of db.prepare('SELECT * FROM customers WHERE customer_id > ?').all(seeded.customer) as Record<string, number | string>[]) {
+  for (const customer of await db.all<Record<string, number | string>>('SELECT * FROM customers WHERE customer_id > ?', [seeded.customer])) {
     expect(customer.saldo as number).toBeGreaterThanOrEqual(0);
     expect(wholeGrams(customer.saldo as number)).toBe(true);
     for (const field of ['nama', 'telp', 'email']) expect(controls(customer[field])).toEqual([]);
     expect(controls(customer.alamat, true)).toEqual([]);
   }
-  for (const report of db.prepare('SELECT * FROM transfer_reports').all() as Record<string, string>[]) {
+  for (const report of await db.all<Record<string, string>>('SELECT * FROM transfer_reports')) {
     for (const field of ['dari_bank', 'atas_nama', 'no_rekening', 'nominal_invoice', 'nominal']) expect(controls(report[field])).toEqual([]);
     expect(report.nominal_invoice).not.toMatch(/Infinity|NaN|e\+/);
   }
-  for (const item of db.prepare('SELECT qty FROM cart_items').all() as { qty: number }[]) {
+  for (const item of await db.all<{ qty: number }>('SELECT qty FROM cart_items')) {
     expect(Number.isInteger(item.qty) && item.qty > 0 && item.qty <= 999).toBe(true);
   }
 }
@@ -147,7 +157,7 @@ let client = 0;
 /** Sends a request as a client of its own address, so the limits per address stay out of the way. */
 async function expectEnvelope(method: string, url: string, payload?: string): Promise<void> {
   client += 1;
-  const before = contents();
+  const before = await contents();
   // A logout is sent without the member's session, which it would end.
   const cookie = url === '/api/logout' ? {} : { cookie: member.cookie };
   const reply = await server.app.inject({
@@ -162,7 +172,7 @@ async function expectEnvelope(method: string, url: string, payload?: string): Pr
   // The geocoder answers its protocol's bare list of places, and an envelope when it refuses.
   if (url.startsWith('/geocoder/') && Array.isArray(envelope)) return;
   expect(envelope, `${url} ${payload?.slice(0, 300)}`).toMatchObject({ status: expect.any(String), message: expect.any(String) });
-  if (envelope.status !== 'Success') expect(contents(), `${url} stored something for ${payload?.slice(0, 300)}`).toBe(before);
+  if (envelope.status !== 'Success') expect(await contents(), `${url} stored something for ${payload?.slice(0, 300)}`).toBe(before);
 }
 
 /** One or two fields of a body swapped for hostile values or left out, and sometimes a field of its own added. */
@@ -192,7 +202,8 @@ const segment = fc.oneof(
 );
 
 // Some thousand requests in all: more than a unit test's usual few seconds.
-describe('generated requests', { timeout: 60_000 }, () => {
+// Thousands of requests, each with two looks at the stored data: on PostgreSQL every one is a round trip.
+describe('generated requests', { timeout: 180_000 }, () => {
   it('reach every route that the server has', () => {
     const urls = routes.filter((route) => route.url.startsWith('/api/') || route.url.startsWith('/geocoder/')).map((route) => route.url);
     for (const url of Object.keys(bodies)) expect(urls).toContain(url);
@@ -211,7 +222,7 @@ describe('generated requests', { timeout: 60_000 }, () => {
         );
       }
     }
-    expectStoredDataSound();
+    await expectStoredDataSound();
   });
 
   it('to a GET route, with hostile path segments and query values, get an envelope and no 5xx', async () => {
@@ -234,6 +245,6 @@ describe('generated requests', { timeout: 60_000 }, () => {
         { numRuns: 60 },
       );
     }
-    expectStoredDataSound();
+    await expectStoredDataSound();
   });
 });

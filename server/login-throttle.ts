@@ -54,18 +54,18 @@ export class LoginThrottle {
     const now = this.now().getTime();
     const emailKey = key('login e-mail', email);
     const addressKey = key('login address', clientAddress(ip));
-    const { ids, slow } = this.attempts.transaction(() => {
-      this.attempts.dropUntil(now - WINDOW_MS);
-      const lockedUntil = this.heldUntil(emailKey, FAILURES_PER_EMAIL, now);
+    const { ids, slow } = await this.attempts.transaction(async () => {
+      await this.attempts.dropUntil(now - WINDOW_MS);
+      const lockedUntil = await this.heldUntil(emailKey, FAILURES_PER_EMAIL, now);
       if (lockedUntil > now) throw new Refusal(`Terlalu banyak percobaan masuk. Silakan coba lagi dalam ${minutes(lockedUntil - now)} menit.`);
-      const slow = this.attempts.count(addressKey, now - WINDOW_MS) >= FAILURES_PER_ADDRESS;
-      return { ids: [this.attempts.record(emailKey, now), this.attempts.record(addressKey, now)], slow };
+      const slow = (await this.attempts.count(addressKey, now - WINDOW_MS)) >= FAILURES_PER_ADDRESS;
+      return { ids: [await this.attempts.record(emailKey, now), await this.attempts.record(addressKey, now)], slow };
     });
     const valid = await this.counted(ids, check);
     if (valid) {
       // The right password forgives the e-mail's failures, and this attempt was none.
-      this.attempts.forget(emailKey);
-      ids.forEach((id) => this.attempts.withdraw(id));
+      await this.attempts.forget(emailKey);
+      for (const id of ids) await this.attempts.withdraw(id);
     } else if (slow) {
       await new Promise((resolve) => setTimeout(resolve, SLOW_FAILURE_MS));
     }
@@ -76,9 +76,9 @@ export class LoginThrottle {
   async register<T>(ip: string, work: () => Promise<T>): Promise<T> {
     const now = this.now().getTime();
     const addressKey = key('registration address', clientAddress(ip));
-    const id = this.attempts.transaction(() => {
-      this.attempts.dropUntil(now - WINDOW_MS);
-      const heldUntil = this.heldUntil(addressKey, REGISTRATIONS_PER_ADDRESS, now);
+    const id = await this.attempts.transaction(async () => {
+      await this.attempts.dropUntil(now - WINDOW_MS);
+      const heldUntil = await this.heldUntil(addressKey, REGISTRATIONS_PER_ADDRESS, now);
       if (heldUntil > now) throw new Refusal(`Terlalu banyak pendaftaran dari jaringan ini. Silakan coba lagi dalam ${minutes(heldUntil - now)} menit.`);
       return this.attempts.record(addressKey, now);
     });
@@ -90,14 +90,14 @@ export class LoginThrottle {
     try {
       return await work();
     } catch (error) {
-      ids.forEach((id) => this.attempts.withdraw(id));
+      for (const id of ids) await this.attempts.withdraw(id);
       throw error;
     }
   }
 
   /** Until when the key is held: the oldest of the attempts that keep it at its limit leaves the window then. */
-  private heldUntil(key: string, limit: number, now: number): number {
-    const deciding = this.attempts.nth(key, now - WINDOW_MS, limit);
+  private async heldUntil(key: string, limit: number, now: number): Promise<number> {
+    const deciding = await this.attempts.nth(key, now - WINDOW_MS, limit);
     return deciding === undefined ? 0 : deciding + WINDOW_MS;
   }
 }

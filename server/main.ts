@@ -1,5 +1,6 @@
 import { buildSettings } from '../build-settings.ts';
 import { buildServer, DEFAULT_MAX_CONNECTIONS, DEFAULT_TIME_ZONE } from './app.ts';
+import { DEFAULT_POOL_SIZE, isPostgresUrl } from './db/connection.ts';
 import { DEFAULT_PICKUP_DAYS_AHEAD } from './domain/schedule.ts';
 import { DEFAULT_SESSION_IDLE_DAYS, DEFAULT_SESSIONS_PER_CUSTOMER } from './sessions.ts';
 import { parseTrustProxy } from './trust-proxy.ts';
@@ -27,6 +28,9 @@ const sessions = {
   idleDays: wholeNumber('SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS, 1, 400),
   perCustomer: wholeNumber('SESSIONS_PER_CUSTOMER', DEFAULT_SESSIONS_PER_CUSTOMER, 1, 1000),
 };
+// PostgreSQL when DATABASE_URL names one, shared by every server started on it; the SQLite file otherwise.
+const poolSize = wholeNumber('DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000);
+if (env.DATABASE_URL && !isPostgresUrl(env.DATABASE_URL)) fail('DATABASE_URL must be a postgres:// or postgresql:// URL');
 const timeZone = env.LAUNDRY_TZ || DEFAULT_TIME_ZONE;
 try {
   new Intl.DateTimeFormat('en-US', { timeZone });
@@ -41,7 +45,8 @@ try {
 }
 
 const { app } = await buildServer({
-  dataFile: env.DATA_FILE || 'data/laundry.db',
+  database: { location: env.DATABASE_URL || env.DATA_FILE || 'data/laundry.db', poolSize },
+  picturesDir: env.PICTURES_DIR || undefined,
   distDir: env.DIST_DIR || 'dist',
   demo: { email: env.DEMO_EMAIL || 'demo@tavoro.id', password: env.DEMO_PASSWORD || 'tavoro123' },
   trustProxy,

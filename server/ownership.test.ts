@@ -1,6 +1,6 @@
-import type Database from 'better-sqlite3';
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Sql } from './db/connection.ts';
 import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, testServer, TOMORROW, weightOrderBody, type Customer, type TestServer } from './test-server.ts';
 
 // Every request that names a customer id is served only for the session's own
@@ -9,7 +9,7 @@ import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, testServer, 
 let server: TestServer;
 /** Every route the server registers, as Fastify announces it. */
 const routes: RouteOptions[] = [];
-let db: Database.Database;
+let db: Sql;
 let ids: Record<string, number>;
 let alice: Customer;
 let bob: Customer;
@@ -29,7 +29,7 @@ beforeAll(async () => {
   bobsOrder = (await post(server.app, '/api/orderitems', weightOrderBody(bob.userId, ids['Cuci Kering Setrika']), bob.cookie)).json().order_id;
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await server.close();
 });
 
@@ -81,29 +81,29 @@ const attempts: [string, Attempt][] = [
 const send = (request: ReturnType<Attempt>, cookie?: string) =>
   request.method === 'GET' ? get(server.app, request.url, cookie) : post(server.app, request.url, request.body ?? {}, cookie);
 
-const snapshot = () => ({
-  orders: db.prepare('SELECT COUNT(*) AS n FROM orders').get(),
-  cart: db.prepare('SELECT product_id, qty FROM cart_items WHERE customer_id = ? ORDER BY product_id').all(bob.userId),
-  account: db.prepare('SELECT nama, telp, alamat, password_hash FROM customers WHERE customer_id = ?').get(bob.userId),
-  sessions: db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE customer_id = ?').get(bob.userId),
-  lives: db.prepare('SELECT status, payment, bayar_ditempat, transfer FROM orders WHERE customer_id = ?').all(bob.userId),
-  reports: db.prepare('SELECT COUNT(*) AS n FROM transfer_reports').get(),
+const snapshot = async () => ({
+  orders: (await db.get('SELECT COUNT(*) AS n FROM orders')),
+  cart: (await db.all('SELECT product_id, qty FROM cart_items WHERE customer_id = ? ORDER BY product_id', [bob.userId])),
+  account: (await db.get('SELECT nama, telp, alamat, password_hash FROM customers WHERE customer_id = ?', [bob.userId])),
+  sessions: (await db.get('SELECT COUNT(*) AS n FROM sessions WHERE customer_id = ?', [bob.userId])),
+  lives: (await db.all('SELECT status, payment, bayar_ditempat, transfer FROM orders WHERE customer_id = ?', [bob.userId])),
+  reports: (await db.get('SELECT COUNT(*) AS n FROM transfer_reports')),
 });
 
 describe('another customer’s id', () => {
   it.each(attempts)('cannot %s', async (_what, attempt) => {
-    const before = snapshot();
+    const before = await snapshot();
     const reply = await send(attempt(bob), alice.cookie);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 'Gagal', message: 'Data tidak ditemukan.' });
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it.each(attempts)('without a session, cannot %s', async (_what, attempt) => {
-    const before = snapshot();
+    const before = await snapshot();
     const reply = await send(attempt(bob));
     expect(reply.json()).toEqual({ status: 'Gagal', message: 'Sesi Anda telah berakhir. Silakan masuk kembali.', code: 'session_ended' });
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('nor with the id left out or null, as the app sends it before its storage holds one', async () => {
@@ -115,11 +115,11 @@ describe('another customer’s id', () => {
 
   it('nor a member’s quota', async () => {
     const member = await signIn(server.app, MEMBER_EMAIL);
-    const saldo = () => (db.prepare('SELECT saldo FROM customers WHERE customer_id = ?').get(member.userId) as { saldo: number }).saldo;
-    const before = saldo();
+    const saldo = async () => (await db.get<{ saldo: number }>('SELECT saldo FROM customers WHERE customer_id = ?', [member.userId]))?.saldo;
+    const before = await saldo();
     const reply = await post(server.app, '/api/orderitemsmember', weightOrderBody(member.userId, ids['Member Cuci Kilat']), alice.cookie);
     expect(reply.json().status).toBe('Gagal');
-    expect(saldo()).toBe(before);
+    expect(await saldo()).toBe(before);
   });
 
   it('the own id is served as a number or as its text', async () => {
@@ -176,10 +176,10 @@ describe('every route under /api/', () => {
   it('that names a customer serves nobody for another customer’s id, nor without a session, and changes nothing', async () => {
     const guarded = customers();
     for (const route of guarded) {
-      const before = snapshot();
+      const before = await snapshot();
       expect((await send(naming(route, bob), alice.cookie)).json(), name(route)).toEqual({ status: 'Gagal', message: 'Data tidak ditemukan.' });
       expect((await send(naming(route, bob))).json(), name(route)).toEqual(SIGN_IN_AGAIN);
-      expect(snapshot(), name(route)).toEqual(before);
+      expect(await snapshot(), name(route)).toEqual(before);
     }
   });
 

@@ -62,23 +62,21 @@ export function checkOwnership(app: FastifyInstance, sessions: Sessions, staffSe
     if (underStaff ? config?.owner : config?.staff) throw new Error(`${name}: staff routes live under ${STAFF_PREFIX}, and only they`);
   });
 
-  // A hook with a callback rather than a promise: it runs on every request, and has nothing to wait for.
-  app.addHook('preValidation', (request, reply, done) => {
+  app.addHook('preValidation', async (request, reply) => {
     const { owner, staff } = request.routeOptions.config;
     if (staff) {
-      const member = staffSessions.member(request);
+      const member = await staffSessions.member(request);
       if (!member) throw new Refusal(SIGN_IN_AGAIN, SESSION_ENDED);
       if (staff === 'owner' && member.peran !== 'owner') throw new Refusal(OWNER_ONLY);
       request.staff = member;
-      return done();
+      return;
     }
-    if (!owner) return done();
-    const customerId = sessions.customer(request, reply);
+    if (!owner) return;
+    const customerId = await sessions.customer(request, reply);
     if (customerId === undefined) throw new Refusal(SIGN_IN_AGAIN, SESSION_ENDED);
     // Compared as text: the app may send 7 or "7". Anything but a number or a text names nobody.
     const claimed = claimedId(request, owner);
     if ((typeof claimed !== 'number' && typeof claimed !== 'string') || String(claimed) !== String(customerId)) throw new Refusal(NOT_FOUND);
     request.customerId = customerId;
-    done();
   });
 }

@@ -5,11 +5,11 @@ import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Accounts } from './db/accounts.ts';
-import type { Db } from './db/connection.ts';
+import type { Sql } from './db/connection.ts';
 import { setUpDatabase } from './db/setup.ts';
 import { LaundryClock } from './domain/calendar.ts';
 import { Sessions } from './sessions.ts';
-import { cheapPasswords, DEMO, NOW } from './test-server.ts';
+import { cheapPasswords, DEMO, freshDatabase, NOW } from './test-server.ts';
 
 // The sessions on their own, behind a few routes that start, read and end them, on a clock the tests move.
 
@@ -17,21 +17,21 @@ const DAY = 24 * 60 * 60 * 1000;
 const dir = mkdtempSync(join(tmpdir(), 'tavoro-sessions-'));
 let time = NOW.getTime();
 const at = (days: number) => (time = NOW.getTime() + days * DAY);
-let db: Db;
+let db: Sql;
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  db = await setUpDatabase(join(dir, 'laundry.db'), DEMO, cheapPasswords(), new LaundryClock(() => NOW, 'Asia/Jakarta'));
+  db = await setUpDatabase({ location: await freshDatabase(dir) }, DEMO, cheapPasswords(), new LaundryClock(() => NOW, 'Asia/Jakarta'));
   const sessions = new Sessions(new Accounts(db), () => new Date(time), { idleDays: 30, perCustomer: 3 });
   app = Fastify();
   await app.register(fastifyCookie);
   app.post<{ Params: { id: string } }>('/start/:id', async (request, reply) => sessions.start(request, reply, Number(request.params.id)));
-  app.get('/who', async (request, reply) => ({ customer: sessions.customer(request, reply) ?? null }));
+  app.get('/who', async (request, reply) => ({ customer: (await sessions.customer(request, reply)) ?? null }));
   app.post('/end', async (request, reply) => sessions.end(request, reply));
 });
 afterAll(async () => {
   await app.close();
-  db.close();
+  await db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 

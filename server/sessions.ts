@@ -37,22 +37,22 @@ export class Sessions {
     this.idleMs = limits.idleDays * DAY_MS;
   }
 
-  start(request: FastifyRequest, reply: FastifyReply, customerId: number): void {
+  async start(request: FastifyRequest, reply: FastifyReply, customerId: number): Promise<void> {
     const token = randomBytes(32).toString('base64url');
     const now = this.now().getTime();
-    this.accounts.startSession(hash(token), customerId, now, now + this.idleMs, this.limits.perCustomer);
+    await this.accounts.startSession(hash(token), customerId, now, now + this.idleMs, this.limits.perCustomer);
     this.setCookie(request, reply, token);
   }
 
   /** The customer of the request's live session, or undefined; a use moves the session's end on. */
-  customer(request: FastifyRequest, reply: FastifyReply): number | undefined {
+  async customer(request: FastifyRequest, reply: FastifyReply): Promise<number | undefined> {
     const token = request.cookies[COOKIE];
     if (!token) return undefined;
     const now = this.now().getTime();
-    const session = this.accounts.liveSession(hash(token), now);
+    const session = await this.accounts.liveSession(hash(token), now);
     if (!session) return undefined;
     if (session.expires_at < now + this.idleMs - EXTEND_EVERY_MS) {
-      this.accounts.extendSession(hash(token), now + this.idleMs);
+      await this.accounts.extendSession(hash(token), now + this.idleMs);
       this.setCookie(request, reply, token);
     }
     return session.customer_id;
@@ -65,9 +65,9 @@ export class Sessions {
   }
 
   /** Ends the request's session, if it has one, and takes the cookie back: logging out. */
-  end(request: FastifyRequest, reply: FastifyReply): void {
+  async end(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const key = this.key(request);
-    if (key) this.accounts.endSession(key);
+    if (key) await this.accounts.endSession(key);
     reply.clearCookie(COOKIE, { path: '/' });
   }
 

@@ -17,22 +17,22 @@ export class StaffSessions {
     private readonly now: () => Date,
   ) {}
 
-  start(request: FastifyRequest, reply: FastifyReply, staffId: number): void {
+  async start(request: FastifyRequest, reply: FastifyReply, staffId: number): Promise<void> {
     const token = randomBytes(32).toString('base64url');
     const now = this.now().getTime();
-    this.staff.startSession(hash(token), staffId, now + LIFETIME_MS, now);
+    await this.staff.startSession(hash(token), staffId, now + LIFETIME_MS, now);
     reply.setCookie(COOKIE, token, { httpOnly: true, sameSite: 'strict', path: PATH, secure: request.protocol === 'https', maxAge: LIFETIME_MS / 1000 });
   }
 
   /** The member of the request's live staff session, or undefined. */
-  member(request: FastifyRequest): OnDuty | undefined {
+  async member(request: FastifyRequest): Promise<OnDuty | undefined> {
     const token = request.cookies[COOKIE];
     return token ? this.staff.sessionMemberOf(hash(token), this.now().getTime()) : undefined;
   }
 
-  end(request: FastifyRequest, reply: FastifyReply): void {
+  async end(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = request.cookies[COOKIE];
-    if (token) this.staff.endSession(hash(token));
+    if (token) await this.staff.endSession(hash(token));
     reply.clearCookie(COOKIE, { path: PATH });
   }
 }

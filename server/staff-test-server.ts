@@ -1,16 +1,15 @@
 // Test helpers for the staff side: staff accounts, logins through the
 // console's route, and transfer reports through the app's.
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Role } from '../contract/staff.ts';
+import type { Sql } from './db/connection.ts';
 import { StaffAccounts } from './db/staff.ts';
-import { cheapPasswords, post, type Customer, type TestServer } from './test-server.ts';
+import { cheapPasswords, peek, post, type Customer, type TestServer } from './test-server.ts';
 
 export const STAFF_PASSWORD = 'kata-sandi-staf';
 
 /** The test server's database, writable, beside the server. */
-export function open(server: TestServer): Database.Database {
-  return new Database(join(server.dir, 'laundry.db'));
+export function open(server: TestServer): Sql {
+  return peek(server);
 }
 
 let made = 0;
@@ -22,9 +21,9 @@ export async function staffSession(server: TestServer, peran: Role, nama = peran
   const username = `${peran}${made}`;
   const db = open(server);
   try {
-    new StaffAccounts(db).create({ username, nama, peran, password_hash: await passwords.hash(STAFF_PASSWORD), created_at: '2031-03-11 03:00:00' });
+    await new StaffAccounts(db).create({ username, nama, peran, password_hash: await passwords.hash(STAFF_PASSWORD), created_at: '2031-03-11 03:00:00' });
   } finally {
-    db.close();
+    await db.close();
   }
   const reply = await post(server.app, '/api/staff/login', { username, password: STAFF_PASSWORD });
   const sid = reply.cookies.find((cookie) => cookie.name === 'staff_sid');
@@ -39,8 +38,8 @@ export async function reportTransfer(server: TestServer, customer: Customer, ord
   if (reply.status !== 'Success') throw new Error(`no transfer report: ${JSON.stringify(reply)}`);
   const db = open(server);
   try {
-    return (db.prepare('SELECT MAX(report_id) AS id FROM transfer_reports WHERE order_id = ?').get(orderId) as { id: number }).id;
+    return Number((await db.get<{ id: number }>('SELECT MAX(report_id) AS id FROM transfer_reports WHERE order_id = ?', [orderId]))?.id);
   } finally {
-    db.close();
+    await db.close();
   }
 }

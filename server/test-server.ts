@@ -1,14 +1,19 @@
-// Test helpers: a server on a fresh database file, and requests as the app sends them.
+// Test helpers: a server on a fresh database, and requests as the app sends them.
+// The database is an SQLite file, or a new database on the run's throw-away
+// PostgreSQL when the run provides one (the node-pg project), so every server
+// test runs on both.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { inject } from 'vitest';
 import type { Api } from './api.ts';
 import { runAdmin } from './admin/commands.ts';
 import { buildServer, DEFAULT_TIME_ZONE, type ServerOptions } from './app.ts';
+import { openDatabase, type Sql } from './db/connection.ts';
 import { addDays } from './domain/calendar.ts';
 import { HashPool } from './hash-pool.ts';
 import { Passwords } from './passwords.ts';
@@ -25,6 +30,32 @@ export const NOW = new Date('2031-03-10T20:00:00Z');
 export const TODAY = '2031-03-11';
 export const TOMORROW = addDays(TODAY, 1);
 
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The throw-away PostgreSQL's URL, in the run that tests on PostgreSQL. */
+    postgresUrl?: string;
+  }
+}
+
+const postgresUrl = inject('postgresUrl');
+let admin: pg.Pool | undefined;
+let databases = 0;
+
+/** Which database the tests of this run stand on. */
+export const DIALECT: Sql['dialect'] = postgresUrl ? 'postgres' : 'sqlite';
+
+/** Where a new, empty database lives: a file in `dir`, or a new database on the run's PostgreSQL. */
+export async function freshDatabase(dir: string): Promise<string> {
+  if (!postgresUrl) return join(dir, 'laundry.db');
+  admin ??= new pg.Pool({ connectionString: postgresUrl, max: 1 });
+  databases += 1;
+  const name = `laundry_${process.pid}_${databases}`;
+  await admin.query(`CREATE DATABASE ${name} TEMPLATE template0`);
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
 /** Password hashing at a cost cheap enough for tests, on a pool of its own. */
 export function cheapPasswords(): Passwords {
   return new Passwords(new HashPool(2, 16), 4);
@@ -33,17 +64,22 @@ export function cheapPasswords(): Passwords {
 export interface TestServer {
   app: Api;
   dir: string;
+  /** The server's database: a file path or a PostgreSQL URL. */
+  database: string;
   /** The server's clock, at NOW until a test sets it. */
   clock: { set(instant: Date): void };
   close(): Promise<void>;
 }
 
-/** A server on a new database in its own temporary folder, with its own clock and a cheap scrypt cost. */
+/** A server on a new database in its own temporary folder (or on `options.database`), with its own clock and a cheap scrypt cost. */
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tavoro-test-'));
+  // A server given another's database runs beside it on that one, as a second copy behind a load balancer would.
+  const database = options.database?.location ?? (await freshDatabase(dir));
   let now = NOW;
   const { app } = await buildServer({
-    dataFile: join(dir, 'laundry.db'),
+    database: { location: database },
+    picturesDir: join(dir, 'images'),
     distDir: join(dir, 'dist'),
     demo: DEMO,
     scryptLogN: 4,
@@ -53,6 +89,7 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
   return {
     app,
     dir,
+    database,
     clock: {
       set(instant) {
         now = instant;
@@ -101,9 +138,9 @@ export async function signUp(app: FastifyInstance): Promise<Customer> {
   return sessionOf(await app.inject({ method: 'POST', url: '/api/register', payload: body, remoteAddress }));
 }
 
-/** The database of a test server, opened beside it to look at what was stored. */
-export function peek(server: TestServer): Database.Database {
-  return new Database(join(server.dir, 'laundry.db'), { readonly: true });
+/** The database of a test server, opened beside it to look at what was stored, or to change it as the staff would. */
+export function peek(server: Pick<TestServer, 'database'>): Sql {
+  return openDatabase({ location: server.database, poolSize: 2 });
 }
 
 /** What an admin command printed, and its exit code. */
@@ -114,10 +151,10 @@ export interface StaffRun {
 }
 
 /** Runs an admin command on the test server's database, beside the running server. */
-export function staff(server: TestServer, ...args: (string | number)[]): StaffRun {
+export async function staff(server: Pick<TestServer, 'database'>, ...args: (string | number)[]): Promise<StaffRun> {
   const run: StaffRun = { code: 0, out: [], error: [] };
-  const settings = { dataFile: join(server.dir, 'laundry.db'), timeZone: DEFAULT_TIME_ZONE, now: () => NOW };
-  run.code = runAdmin(args.map(String), settings, { out: (line) => run.out.push(line), error: (line) => run.error.push(line) });
+  const settings = { database: server.database, timeZone: DEFAULT_TIME_ZONE, now: () => NOW };
+  run.code = await runAdmin(args.map(String), settings, { out: (line) => run.out.push(line), error: (line) => run.error.push(line) });
   return run;
 }
 

@@ -2,9 +2,9 @@ import { execFile } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_TIME_ZONE } from '../app.ts';
+import { isPostgresUrl, type Sql } from '../db/connection.ts';
 import { cheapPasswords, DEMO, get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, staff, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 import { runAdmin, USAGE } from './commands.ts';
 
@@ -12,7 +12,7 @@ import { runAdmin, USAGE } from './commands.ts';
 // and the server's next reply shows what they changed.
 
 let server: TestServer;
-let db: Database.Database;
+let db: Sql;
 let ids: Record<string, number>;
 
 beforeAll(async () => {
@@ -21,7 +21,7 @@ beforeAll(async () => {
   ids = await productIds(server.app);
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await server.close();
 });
 
@@ -35,19 +35,19 @@ const statusOf = async (customer: Customer, orderId: number) =>
   (await get(server.app, `/api/detailorder/${customer.userId}/${orderId}`, customer.cookie)).json().detail[0];
 
 describe('the admin command line', () => {
-  it('prints its usage without a command, and for an unknown command or option with exit code 2', () => {
-    expect(staff(server)).toEqual({ code: 0, out: [USAGE], error: [] });
-    const unknown = staff(server, 'hapus', 1);
+  it('prints its usage without a command, and for an unknown command or option with exit code 2', async () => {
+    expect((await staff(server))).toEqual({ code: 0, out: [USAGE], error: [] });
+    const unknown = (await staff(server, 'hapus', 1));
     expect(unknown.code).toBe(2);
     expect(unknown.error[0]).toMatch(/^Unknown command "hapus"\.\n\nUsage: npm run admin/);
-    expect(staff(server, 'orders', '--semua').code).toBe(2);
-    expect(staff(server, 'next').error[0]).toMatch(/^Give <order>\./);
+    expect((await staff(server, 'orders', '--semua')).code).toBe(2);
+    expect((await staff(server, 'next')).error[0]).toMatch(/^Give <order>\./);
   });
 
-  it('refuses a database file that is not there, and makes none', () => {
+  it('refuses a database file that is not there, and makes none', async () => {
     const dataFile = join(server.dir, 'tidak-ada.db');
     const error: string[] = [];
-    const code = runAdmin(['orders'], { dataFile, timeZone: DEFAULT_TIME_ZONE }, { out: () => {}, error: (line) => error.push(line) });
+    const code = await runAdmin(['orders'], { database: dataFile, timeZone: DEFAULT_TIME_ZONE }, { out: () => {}, error: (line) => error.push(line) });
     expect(code).toBe(2);
     expect(error[0]).toContain(`No database at ${dataFile}`);
     expect(existsSync(dataFile)).toBe(false);
@@ -55,107 +55,107 @@ describe('the admin command line', () => {
 
   it('lists orders oldest first, of one status or of one customer', async () => {
     const { customer, orderId } = await placedOrder();
-    const all = staff(server, 'orders');
+    const all = (await staff(server, 'orders'));
     expect(all.code).toBe(0);
     expect(all.out.at(-1)).toBe(`#${orderId} 2031-03-11 03:00:00 ${(await emailOf(customer))} kilo Rp28000: pending, belum lunas, bayar di tempat: tidak, transfer: -`);
-    expect(staff(server, 'orders', '--status', 'selesai').out).toEqual([expect.stringMatching(/^#1 .* demo@tavoro\.id kilo Rp35000: selesai, lunas \(transfer\)/)]);
-    expect(staff(server, 'orders', '--customer', (await emailOf(customer)).toUpperCase()).out).toHaveLength(1);
-    expect(staff(server, 'orders', '--customer', 'tidak@ada.id').out).toEqual(['No orders.']);
-    expect(staff(server, 'orders', '--status', 'batal').code).toBe(2);
+    expect((await staff(server, 'orders', '--status', 'selesai')).out).toEqual([expect.stringMatching(/^#1 .* demo@tavoro\.id kilo Rp35000: selesai, lunas \(transfer\)/)]);
+    expect((await staff(server, 'orders', '--customer', (await emailOf(customer)).toUpperCase())).out).toHaveLength(1);
+    expect((await staff(server, 'orders', '--customer', 'tidak@ada.id')).out).toEqual(['No orders.']);
+    expect((await staff(server, 'orders', '--status', 'batal')).code).toBe(2);
   });
 
   it('moves an order on a status at a time, as the customer then sees it', async () => {
     const { customer, orderId } = await placedOrder();
-    expect(staff(server, 'next', orderId).out).toEqual([`#${orderId} pickup, belum lunas, bayar di tempat: tidak, transfer: -`]);
+    expect((await staff(server, 'next', orderId)).out).toEqual([`#${orderId} pickup, belum lunas, bayar di tempat: tidak, transfer: -`]);
     expect((await statusOf(customer, orderId)).status).toBe('pickup');
-    staff(server, 'next', orderId);
-    staff(server, 'next', orderId);
+    await staff(server, 'next', orderId);
+    await staff(server, 'next', orderId);
     expect((await statusOf(customer, orderId)).status).toBe('dikirim');
-    expect(staff(server, 'next', orderId)).toEqual({ code: 1, out: [], error: ['Pesanan belum lunas, jadi belum dapat diselesaikan.'] });
-    staff(server, 'paid', orderId);
-    staff(server, 'next', orderId);
-    expect(staff(server, 'next', orderId)).toEqual({ code: 1, out: [], error: ['Pesanan ini sudah selesai.'] });
+    expect((await staff(server, 'next', orderId))).toEqual({ code: 1, out: [], error: ['Pesanan belum lunas, jadi belum dapat diselesaikan.'] });
+    await staff(server, 'paid', orderId);
+    await staff(server, 'next', orderId);
+    expect((await staff(server, 'next', orderId))).toEqual({ code: 1, out: [], error: ['Pesanan ini sudah selesai.'] });
   });
 
   it('moves an order to a given status, back only with --back', async () => {
     const { customer, orderId } = await placedOrder();
-    expect(staff(server, 'status', orderId, 'proses cuci').code).toBe(0);
-    expect(staff(server, 'status', orderId, 'pickup')).toEqual({ code: 1, out: [], error: ['Status pesanan tidak dapat diubah dari "proses cuci" ke "pickup".'] });
-    expect(staff(server, 'status', orderId, 'pickup', '--back').out).toEqual([`#${orderId} pickup, belum lunas, bayar di tempat: tidak, transfer: -`]);
+    expect((await staff(server, 'status', orderId, 'proses cuci')).code).toBe(0);
+    expect((await staff(server, 'status', orderId, 'pickup'))).toEqual({ code: 1, out: [], error: ['Status pesanan tidak dapat diubah dari "proses cuci" ke "pickup".'] });
+    expect((await staff(server, 'status', orderId, 'pickup', '--back')).out).toEqual([`#${orderId} pickup, belum lunas, bayar di tempat: tidak, transfer: -`]);
     expect((await statusOf(customer, orderId)).status).toBe('pickup');
-    expect(staff(server, 'status', orderId, 'Proses Cuci').code).toBe(2);
-    expect(staff(server, 'status', 999999, 'pickup')).toEqual({ code: 1, out: [], error: ['Pesanan tidak ditemukan.'] });
+    expect((await staff(server, 'status', orderId, 'Proses Cuci')).code).toBe(2);
+    expect((await staff(server, 'status', 999999, 'pickup'))).toEqual({ code: 1, out: [], error: ['Pesanan tidak ditemukan.'] });
   });
 
   it('marks an order paid in cash, once', async () => {
     const { customer, orderId } = await placedOrder();
-    expect(staff(server, 'paid', orderId).out).toEqual([`#${orderId} pending, lunas (tunai), bayar di tempat: tidak, transfer: -`]);
+    expect((await staff(server, 'paid', orderId)).out).toEqual([`#${orderId} pending, lunas (tunai), bayar di tempat: tidak, transfer: -`]);
     expect((await statusOf(customer, orderId)).status_bayar).toBe('lunas');
     const paid = await get(server.app, `/api/listorder/${customer.userId}/Lunas`, customer.cookie);
     expect(paid.json().list.map((row: { order_id: number }) => row.order_id)).toEqual([orderId]);
-    expect(staff(server, 'paid', orderId)).toEqual({ code: 1, out: [], error: ['Pesanan ini sudah lunas.'] });
+    expect((await staff(server, 'paid', orderId))).toEqual({ code: 1, out: [], error: ['Pesanan ini sudah lunas.'] });
   });
 
   it('lists the waiting transfer reports as typed, beside the order\'s total, and settles one', async () => {
     const { customer, orderId } = await placedOrder();
-    staff(server, 'next', orderId);
+    await staff(server, 'next', orderId);
     const body = { order_id: orderId, user_id: customer.userId, dari_bank: 'BNI', atas_nama: 'Siti', no_rekening: '777', nominal_invoice: 28000, nominal: '27500', transferkebank: '1' };
     await post(server.app, '/api/konfirmasipembayaran', body, customer.cookie);
-    expect(staff(server, 'transfers').out).toContain(
+    expect((await staff(server, 'transfers')).out).toContain(
       `#${orderId} 2031-03-11 03:00:00 ${await emailOf(customer)}, total Rp28000: from BNI 777 a.n. Siti, invoice 28000, transferred 27500, to BCA 5271234567 a.n. Tavoro Laundry`,
     );
-    expect(staff(server, 'accept', orderId).out).toEqual([`#${orderId} pickup, lunas (transfer), bayar di tempat: tidak, transfer: diterima`]);
-    expect(staff(server, 'transfers').out.join('\n')).not.toContain(`#${orderId} `);
-    expect(staff(server, 'reject', orderId)).toEqual({ code: 1, out: [], error: ['Tidak ada konfirmasi pembayaran yang menunggu pemeriksaan.'] });
+    expect((await staff(server, 'accept', orderId)).out).toEqual([`#${orderId} pickup, lunas (transfer), bayar di tempat: tidak, transfer: diterima`]);
+    expect((await staff(server, 'transfers')).out.join('\n')).not.toContain(`#${orderId} `);
+    expect((await staff(server, 'reject', orderId))).toEqual({ code: 1, out: [], error: ['Tidak ada konfirmasi pembayaran yang menunggu pemeriksaan.'] });
   });
 
   it('sets a member\'s quota, which the member\'s profile then shows', async () => {
     const member = await signIn(server.app, MEMBER_EMAIL);
-    expect(staff(server, 'quota', MEMBER_EMAIL, '12,5')).toEqual({ code: 0, out: [`${MEMBER_EMAIL}: quota 12,5 kg`], error: [] });
+    expect((await staff(server, 'quota', MEMBER_EMAIL, '12,5'))).toEqual({ code: 0, out: [`${MEMBER_EMAIL}: quota 12,5 kg`], error: [] });
     expect((await get(server.app, `/api/profil/${member.userId}`, member.cookie)).json().list[0].saldo).toBe(12.5);
-    expect(staff(server, 'quota', DEMO.email, 5).error).toEqual(['Pesanan dengan kuota hanya untuk member. Silakan pesan sebagai pelanggan biasa.']);
-    expect(staff(server, 'quota', MEMBER_EMAIL, 10001).error).toEqual(['Kuota harus antara 0 dan 10.000 kg.']);
-    expect(staff(server, 'quota', MEMBER_EMAIL, 'banyak').code).toBe(1);
-    expect(staff(server, 'quota', 'tidak@ada.id', 5).error).toEqual(['Tidak ada pelanggan dengan email tidak@ada.id.']);
+    expect((await staff(server, 'quota', DEMO.email, 5)).error).toEqual(['Pesanan dengan kuota hanya untuk member. Silakan pesan sebagai pelanggan biasa.']);
+    expect((await staff(server, 'quota', MEMBER_EMAIL, 10001)).error).toEqual(['Kuota harus antara 0 dan 10.000 kg.']);
+    expect((await staff(server, 'quota', MEMBER_EMAIL, 'banyak')).code).toBe(1);
+    expect((await staff(server, 'quota', 'tidak@ada.id', 5)).error).toEqual(['Tidak ada pelanggan dengan email tidak@ada.id.']);
   });
 
   it('adds a voucher that orders can use at once, up to its last day', async () => {
-    expect(staff(server, 'voucher', 'lebaran25', 25, '--until', '2031-03-11').out).toEqual(['Voucher LEBARAN25: 25% off, until 2031-03-11']);
+    expect((await staff(server, 'voucher', 'lebaran25', 25, '--until', '2031-03-11')).out).toEqual(['Voucher LEBARAN25: 25% off, until 2031-03-11']);
     const { orderId } = await placedOrder({ voucher: 'LEBARAN25' });
-    expect(db.prepare('SELECT voucher, discount, total FROM orders WHERE order_id = ?').get(orderId)).toEqual({ voucher: 'LEBARAN25', discount: 7000, total: 21000 });
-    expect(staff(server, 'voucher', 'LEBARAN25', 10).error).toEqual(['Kode voucher LEBARAN25 sudah ada.']);
-    expect(staff(server, 'voucher', 'GRATIS', 0).error).toEqual(['Potongan voucher harus 1 sampai 100 persen.']);
-    expect(staff(server, 'voucher', 'X!', 10).error).toEqual(['Kode voucher harus 3 sampai 30 huruf atau angka.']);
-    expect(staff(server, 'voucher', 'KEMARIN', 10, '--until', '2031-03-10').error).toEqual(['Tanggal akhir voucher sudah lewat.']);
-    expect(staff(server, 'voucher', 'SALAH', 10, '--until', '2031-02-30').error).toEqual(['Tanggal akhir voucher tidak valid.']);
+    expect(await db.get('SELECT voucher, discount, total FROM orders WHERE order_id = ?', [orderId])).toEqual({ voucher: 'LEBARAN25', discount: 7000, total: 21000 });
+    expect((await staff(server, 'voucher', 'LEBARAN25', 10)).error).toEqual(['Kode voucher LEBARAN25 sudah ada.']);
+    expect((await staff(server, 'voucher', 'GRATIS', 0)).error).toEqual(['Potongan voucher harus 1 sampai 100 persen.']);
+    expect((await staff(server, 'voucher', 'X!', 10)).error).toEqual(['Kode voucher harus 3 sampai 30 huruf atau angka.']);
+    expect((await staff(server, 'voucher', 'KEMARIN', 10, '--until', '2031-03-10')).error).toEqual(['Tanggal akhir voucher sudah lewat.']);
+    expect((await staff(server, 'voucher', 'SALAH', 10, '--until', '2031-02-30')).error).toEqual(['Tanggal akhir voucher tidak valid.']);
   });
 
   it('replaces the how-to-order text from a file, which the app then reads', async () => {
     const file = join(server.dir, 'cara-pesan.html');
     writeFileSync(file, '<h2>Cara Pesan</h2>\n<ol><li>Pilih paket</li></ol>');
-    expect(staff(server, 'carapesan', file).code).toBe(0);
+    expect((await staff(server, 'carapesan', file)).code).toBe(0);
     expect((await get(server.app, '/api/get_carapesan/')).json().list).toEqual([{ carapesan: '<h2>Cara Pesan</h2>\n<ol><li>Pilih paket</li></ol>' }]);
     writeFileSync(file, '  \n');
-    expect(staff(server, 'carapesan', file)).toMatchObject({ code: 1, error: ['Teks cara pesan kosong.'] });
-    expect(staff(server, 'carapesan', join(server.dir, 'tidak-ada.html')).code).toBe(2);
+    expect((await staff(server, 'carapesan', file))).toMatchObject({ code: 1, error: ['Teks cara pesan kosong.'] });
+    expect((await staff(server, 'carapesan', join(server.dir, 'tidak-ada.html'))).code).toBe(2);
   });
 
   it('adds questions at the end of the list and removes one by its number', async () => {
     const questions = async () => ((await get(server.app, '/api/get_faq/')).json().list as { judul: string }[]).map((q) => q.judul);
     const before = await questions();
-    expect(staff(server, 'faq-add', ' Bisa antar jam 9 malam? ', 'Tidak, paling lambat jam 8.').code).toBe(0);
+    expect((await staff(server, 'faq-add', ' Bisa antar jam 9 malam? ', 'Tidak, paling lambat jam 8.')).code).toBe(0);
     expect(await questions()).toEqual([...before, 'Bisa antar jam 9 malam?']);
-    expect(staff(server, 'faq').out.at(-1)).toBe(`${before.length + 1}. Bisa antar jam 9 malam?\n   Tidak, paling lambat jam 8.`);
-    expect(staff(server, 'faq-remove', 1).code).toBe(0);
+    expect((await staff(server, 'faq')).out.at(-1)).toBe(`${before.length + 1}. Bisa antar jam 9 malam?\n   Tidak, paling lambat jam 8.`);
+    expect((await staff(server, 'faq-remove', 1)).code).toBe(0);
     expect(await questions()).toEqual([...before.slice(1), 'Bisa antar jam 9 malam?']);
-    expect(staff(server, 'faq-remove', 99)).toMatchObject({ code: 1, error: ['Tidak ada pertanyaan nomor 99.'] });
-    expect(staff(server, 'faq-add', 'Tanpa jawaban', ' ')).toMatchObject({ code: 1, error: ['Pertanyaan dan jawaban wajib diisi.'] });
+    expect((await staff(server, 'faq-remove', 99))).toMatchObject({ code: 1, error: ['Tidak ada pertanyaan nomor 99.'] });
+    expect((await staff(server, 'faq-add', 'Tanpa jawaban', ' '))).toMatchObject({ code: 1, error: ['Pertanyaan dan jawaban wajib diisi.'] });
   });
 
-  it('runs as `npm run admin` on the file the server uses, while the server holds it open', async () => {
+  it('runs as `npm run admin` on the database the server uses, while the server holds it open', async () => {
     const { customer, orderId } = await placedOrder();
     const run = promisify(execFile);
-    const env = { ...process.env, DATA_FILE: join(server.dir, 'laundry.db') };
+    const env = { ...process.env, ...(isPostgresUrl(server.database) ? { DATABASE_URL: server.database } : { DATA_FILE: server.database }) };
     const admin = (...args: string[]) => run('npm', ['run', '--silent', 'admin', '--', ...args], { env });
     const { stdout } = await admin('status', String(orderId), 'pickup');
     expect(stdout).toBe(`#${orderId} pickup, belum lunas, bayar di tempat: tidak, transfer: -\n`);
@@ -176,7 +176,7 @@ describe('staff accounts', () => {
   const add = async (typed: string | undefined, ...args: string[]) => {
     const run = { out: [] as string[], error: [] as string[] };
     const password = typed === undefined ? undefined : { length: typed.length, hash: await passwords.hash(typed) };
-    const code = runAdmin(['staff-add', ...args], { dataFile: join(server.dir, 'laundry.db'), timeZone: DEFAULT_TIME_ZONE, password }, {
+    const code = await runAdmin(['staff-add', ...args], { database: server.database, timeZone: DEFAULT_TIME_ZONE, password }, {
       out: (line) => run.out.push(line),
       error: (line) => run.error.push(line),
     });
@@ -185,10 +185,10 @@ describe('staff accounts', () => {
 
   it('makes an account with the password asked for, stored as a hash, which logs in at the console', async () => {
     expect(await add('pemilik-rahasia', ' Sari ', 'owner', 'Ibu Sari')).toEqual({ code: 0, out: ['Staff account sari (owner) added: log in at /staff/.'], error: [] });
-    expect(JSON.stringify(db.prepare('SELECT * FROM staff').all())).not.toContain('pemilik-rahasia');
+    expect(JSON.stringify(await db.all('SELECT * FROM staff'))).not.toContain('pemilik-rahasia');
     const login = await post(server.app, '/api/staff/login', { username: 'sari', password: 'pemilik-rahasia' });
     expect(login.json()).toMatchObject({ status: 'Success', staf: { nama: 'Ibu Sari', peran: 'owner' } });
-    expect(staff(server, 'staff').out).toContain('sari (owner): Ibu Sari');
+    expect((await staff(server, 'staff')).out).toContain('sari (owner): Ibu Sari');
   });
 
   it.each([

@@ -5,13 +5,14 @@ import { Accounts } from '../db/accounts.ts';
 import { AuditTrail } from '../db/audit.ts';
 import { Catalogue } from '../db/catalogue.ts';
 import { Help } from '../db/help.ts';
-import { immediateTransaction, openDatabase, type Db } from '../db/connection.ts';
+import { isPostgresUrl, openDatabase, type Sql } from '../db/connection.ts';
 import { migrate, schemaVersion } from '../db/migrate.ts';
 import { Orders, type OrderOverview } from '../db/orders.ts';
 import { TransferReports, type WaitingReport } from '../db/transfers.ts';
 import { LaundryClock } from '../domain/calendar.ts';
 import type { OrderLife } from '../domain/order-life.ts';
 import { ADMIN_LINE, OrderProgress } from '../domain/order-progress.ts';
+import type { Transact } from '../domain/ordering.ts';
 import { kg } from '../domain/weight.ts';
 import { quotaSetTo } from '../domain/quota.ts';
 import { Refusal } from '../domain/refusal.ts';
@@ -20,8 +21,8 @@ import { ROLES, type Role } from '../../contract/staff.ts';
 import { StaffAccounts } from '../db/staff.ts';
 
 // The laundry staff's command line: the same rules as the app's requests,
-// on the same database file, safe while the server runs (WAL, a busy
-// timeout, and each change one immediate transaction).
+// on the same database, safe while servers run (each change one transaction,
+// isolated from the servers' as theirs are from one another).
 
 export const USAGE = `Usage: npm run admin -- <command> [arguments]
 
@@ -44,8 +45,8 @@ export const USAGE = `Usage: npm run admin -- <command> [arguments]
 Statuses: ${ORDER_STATUSES.map((status) => `"${status}"`).join(', ')}.`;
 
 export interface AdminSettings {
-  /** The server's SQLite database file. */
-  dataFile: string;
+  /** The server's database: a PostgreSQL URL or an SQLite file. */
+  database: string;
   timeZone: string;
   now?: () => Date;
   /**
@@ -71,7 +72,7 @@ export interface AdminIo {
 class UsageError extends Error {}
 
 interface Desk {
-  db: Db;
+  db: Sql;
   accounts: Accounts;
   catalogue: Catalogue;
   help: Help;
@@ -79,14 +80,14 @@ interface Desk {
   transfers: TransferReports;
   progress: OrderProgress;
   clock: LaundryClock;
-  transact: ReturnType<typeof immediateTransaction>;
+  transact: Transact;
 }
 
 type Options = { status?: string; customer?: string; back?: boolean; until?: string };
 
 /** Runs one command; the exit code is 0 when it was done, 1 when a rule refused it, 2 when it was given wrongly. */
-export function runAdmin(args: string[], settings: AdminSettings, io: AdminIo): number {
-  let db: Db | undefined;
+export async function runAdmin(args: string[], settings: AdminSettings, io: AdminIo): Promise<number> {
+  let db: Sql | undefined;
   try {
     const { positionals, values } = parseArgs({
       args,
@@ -98,8 +99,8 @@ export function runAdmin(args: string[], settings: AdminSettings, io: AdminIo): 
       io.out(USAGE);
       return 0;
     }
-    db = open(settings.dataFile);
-    run(desk(db, settings), command, rest, values, io, settings);
+    db = await open(settings.database);
+    await run(desk(db, settings), command, rest, values, io, settings);
     return 0;
   } catch (error) {
     if (error instanceof Refusal) {
@@ -112,78 +113,82 @@ export function runAdmin(args: string[], settings: AdminSettings, io: AdminIo): 
     }
     throw error;
   } finally {
-    db?.close();
+    await db?.close();
   }
 }
 
-function open(dataFile: string): Db {
-  if (!existsSync(dataFile)) throw new UsageError(`No database at ${dataFile}: start the server once to make it, or set DATA_FILE.`);
-  const db = openDatabase(dataFile);
-  if (schemaVersion(db) === 0) {
-    db.close();
-    throw new UsageError(`${dataFile} is not the laundry's database.`);
+async function open(database: string): Promise<Sql> {
+  const postgres = isPostgresUrl(database);
+  if (!postgres && !existsSync(database)) throw new UsageError(`No database at ${database}: start the server once to make it, or set DATA_FILE.`);
+  const db = openDatabase({ location: database, poolSize: 2 });
+  const named = postgres ? 'The database of DATABASE_URL' : database;
+  try {
+    if (await db.exclusiveTransaction(async () => (await schemaVersion(db)) === 0)) throw new UsageError(`${named} is not the laundry's database.`);
+    await db.exclusiveTransaction(() => migrate(db));
+    return db;
+  } catch (error) {
+    await db.close();
+    throw error;
   }
-  immediateTransaction(db)(() => migrate(db));
-  return db;
 }
 
-function desk(db: Db, settings: AdminSettings): Desk {
+function desk(db: Sql, settings: AdminSettings): Desk {
   const clock = new LaundryClock(settings.now ?? (() => new Date()), settings.timeZone);
-  const transact = immediateTransaction(db);
+  const transact: Transact = (work) => db.transaction(work);
   const catalogue = new Catalogue(db);
   const orders = new Orders(db);
   const transfers = new TransferReports(db);
   return { db, accounts: new Accounts(db), catalogue, help: new Help(db), orders, transfers, clock, transact, progress: new OrderProgress({ catalogue, orders, transfers, audit: new AuditTrail(db), clock, transact }) };
 }
 
-function run(desk: Desk, command: string, args: string[], options: Options, io: AdminIo, settings: AdminSettings): void {
+async function run(desk: Desk, command: string, args: string[], options: Options, io: AdminIo, settings: AdminSettings): Promise<void> {
   const { progress } = desk;
   const life = (order: string, changed: OrderLife) => io.out(`#${order} ${lifeText(changed)}`);
   switch (command) {
     case 'orders': {
       const status = options.status === undefined ? undefined : statusOf(options.status);
-      const rows = desk.orders.overview({ status, email: options.customer?.trim().toLowerCase() });
+      const rows = await desk.orders.overview({ status, email: options.customer?.trim().toLowerCase() });
       if (rows.length === 0) io.out('No orders.');
       for (const row of rows) io.out(overviewText(row));
       return;
     }
     case 'next': {
       const [order] = argumentsOf(args, ['order']);
-      return life(order, progress.moveOn(ADMIN_LINE, order));
+      return life(order, await progress.moveOn(ADMIN_LINE, order));
     }
     case 'status': {
       const [order, status] = argumentsOf(args, ['order', 'status']);
-      return life(order, progress.moveTo(ADMIN_LINE, order, statusOf(status), { back: options.back === true }));
+      return life(order, await progress.moveTo(ADMIN_LINE, order, statusOf(status), { back: options.back === true }));
     }
     case 'paid': {
       const [order] = argumentsOf(args, ['order']);
-      return life(order, progress.markPaid(ADMIN_LINE, order));
+      return life(order, await progress.markPaid(ADMIN_LINE, order));
     }
     case 'transfers': {
       argumentsOf(args, []);
-      const reports = desk.transfers.waiting();
+      const reports = await desk.transfers.waiting();
       if (reports.length === 0) io.out('No transfer reports are waiting.');
       for (const report of reports) io.out(reportText(report));
       return;
     }
     case 'accept': {
       const [order] = argumentsOf(args, ['order']);
-      return life(order, progress.acceptTransfer(ADMIN_LINE, order));
+      return life(order, await progress.acceptTransfer(ADMIN_LINE, order));
     }
     case 'reject': {
       const [order] = argumentsOf(args, ['order']);
-      return life(order, progress.rejectTransfer(ADMIN_LINE, order));
+      return life(order, await progress.rejectTransfer(ADMIN_LINE, order));
     }
     case 'quota': {
       const [email, amount] = argumentsOf(args, ['email', 'kg']);
-      const saldo = setQuota(desk, email, Number(amount.replace(',', '.')));
+      const saldo = await setQuota(desk, email, Number(amount.replace(',', '.')));
       io.out(`${email}: quota ${kg(saldo)} kg`);
       return;
     }
     case 'voucher': {
       const [code, percent] = argumentsOf(args, ['code', 'percent']);
       const voucher = newVoucher(code, Number(percent), options.until ?? null, desk.clock.today());
-      if (!desk.catalogue.addVoucher(voucher)) throw new Refusal(`Kode voucher ${voucher.code} sudah ada.`);
+      if (!(await desk.catalogue.addVoucher(voucher))) throw new Refusal(`Kode voucher ${voucher.code} sudah ada.`);
       io.out(`Voucher ${voucher.code}: ${voucher.percent}% off, ${voucher.valid_until === null ? 'no last day' : `until ${voucher.valid_until}`}`);
       return;
     }
@@ -192,13 +197,13 @@ function run(desk: Desk, command: string, args: string[], options: Options, io: 
       if (!existsSync(file)) throw new UsageError(`No file at ${file}.`);
       const text = readFileSync(file, 'utf8');
       if (text.trim() === '') throw new Refusal('Teks cara pesan kosong.');
-      desk.help.setHowToOrder(text);
+      await desk.help.setHowToOrder(text);
       io.out(`How-to-order text replaced (${text.length} characters).`);
       return;
     }
     case 'faq': {
       argumentsOf(args, []);
-      const questions = desk.help.questions();
+      const questions = await desk.help.questions();
       if (questions.length === 0) io.out('No questions.');
       questions.forEach((question, index) => io.out(`${index + 1}. ${question.judul}\n   ${question.detail}`));
       return;
@@ -206,26 +211,26 @@ function run(desk: Desk, command: string, args: string[], options: Options, io: 
     case 'faq-add': {
       const [judul, detail] = argumentsOf(args, ['question', 'answer']);
       if (judul.trim() === '' || detail.trim() === '') throw new Refusal('Pertanyaan dan jawaban wajib diisi.');
-      desk.help.addQuestion(judul.trim(), detail.trim());
+      await desk.help.addQuestion(judul.trim(), detail.trim());
       io.out(`Question added: ${judul.trim()}`);
       return;
     }
     case 'faq-remove': {
       const [number] = argumentsOf(args, ['number']);
-      if (!/^\d+$/.test(number) || !desk.transact(() => desk.help.removeQuestion(Number(number)))) throw new Refusal(`Tidak ada pertanyaan nomor ${number}.`);
+      if (!/^\d+$/.test(number) || !(await desk.transact(() => desk.help.removeQuestion(Number(number))))) throw new Refusal(`Tidak ada pertanyaan nomor ${number}.`);
       io.out(`Question ${number} removed.`);
       return;
     }
     case 'staff': {
       argumentsOf(args, []);
-      const members = new StaffAccounts(desk.db).list();
+      const members = await new StaffAccounts(desk.db).list();
       if (members.length === 0) io.out('No staff accounts: add the owner with staff-add.');
       for (const member of members) io.out(`${member.username} (${member.peran}): ${member.nama}`);
       return;
     }
     case 'staff-add': {
       const [username, role, nama] = argumentsOf(args, ['username', 'staff|owner', 'name']);
-      addStaff(desk, username, role, nama, settings);
+      await addStaff(desk, username, role, nama, settings);
       io.out(`Staff account ${username.trim().toLowerCase()} (${role}) added: log in at /staff/.`);
       return;
     }
@@ -234,14 +239,14 @@ function run(desk: Desk, command: string, args: string[], options: Options, io: 
   }
 }
 
-function addStaff(desk: Desk, typed: string, role: string, nama: string, settings: AdminSettings): void {
+async function addStaff(desk: Desk, typed: string, role: string, nama: string, settings: AdminSettings): Promise<void> {
   const username = typed.trim().toLowerCase();
   if (!/^[a-z0-9._-]{3,40}$/.test(username)) throw new UsageError('A username is 3 to 40 letters, digits, dots, dashes or underscores.');
   if (!ROLES.includes(role as Role)) throw new UsageError(`Unknown role "${role}": staff or owner.`);
   if (nama.trim() === '') throw new Refusal('Nama wajib diisi.');
   const password = settings.password;
   if (!password || password.length < MIN_PASSWORD) throw new Refusal(`Password minimal ${MIN_PASSWORD} karakter.`);
-  const made = new StaffAccounts(desk.db).create({
+  const made = await new StaffAccounts(desk.db).create({
     username,
     nama: nama.trim(),
     peran: role as Role,
@@ -251,13 +256,13 @@ function addStaff(desk: Desk, typed: string, role: string, nama: string, setting
   if (made === null) throw new Refusal(`Username ${username} sudah dipakai.`);
 }
 
-function setQuota(desk: Desk, email: string, saldo: number): number {
-  return desk.transact(() => {
-    const account = desk.accounts.findByEmail(email.trim().toLowerCase());
-    const quota = account && desk.accounts.quota(account.customer_id);
+function setQuota(desk: Desk, email: string, saldo: number): Promise<number> {
+  return desk.transact(async () => {
+    const account = await desk.accounts.findByEmail(email.trim().toLowerCase());
+    const quota = account && (await desk.accounts.quota(account.customer_id));
     if (!account || !quota) throw new Refusal(`Tidak ada pelanggan dengan email ${email}.`);
     const after = quotaSetTo(quota, saldo);
-    desk.accounts.setQuota(account.customer_id, after);
+    await desk.accounts.setQuota(account.customer_id, after);
     return after;
   });
 }

@@ -42,8 +42,8 @@ async function newPassword(): Promise<{ length: number; hash: string }> {
 }
 
 const password = asksForPassword(args) ? await newPassword() : undefined;
-process.exitCode = runAdmin(
+process.exitCode = await runAdmin(
   args,
-  { dataFile: env.DATA_FILE || 'data/laundry.db', timeZone: env.LAUNDRY_TZ || DEFAULT_TIME_ZONE, password },
+  { database: env.DATABASE_URL || env.DATA_FILE || 'data/laundry.db', timeZone: env.LAUNDRY_TZ || DEFAULT_TIME_ZONE, password },
   { out: (line) => console.log(line), error: (line) => console.error(line) },
 );

@@ -1,50 +1,40 @@
-import type { Db } from './connection.ts';
+import type { Sql } from './sql.ts';
 
 /** Attempts per key, each at a time in milliseconds since the epoch. */
 export class Attempts {
-  private readonly insert;
-  private readonly remove;
-  private readonly removeKey;
-  private readonly prune;
-  private readonly countSince;
-  private readonly nthNewest;
-  readonly transaction: <T>(work: () => T) => T;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.insert = db.prepare('INSERT INTO attempts (key, at) VALUES (?, ?)');
-    this.remove = db.prepare('DELETE FROM attempts WHERE rowid = ?');
-    this.removeKey = db.prepare('DELETE FROM attempts WHERE key = ?');
-    this.prune = db.prepare('DELETE FROM attempts WHERE at <= ?');
-    this.countSince = db.prepare('SELECT COUNT(*) AS n FROM attempts WHERE key = ? AND at > ?').pluck();
-    this.nthNewest = db.prepare('SELECT at FROM attempts WHERE key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?').pluck();
-    // Immediate, so that a check and the record it guards hold against another process on the file too.
-    this.transaction = (work) => db.transaction(work).immediate();
+  /** Runs `work` as one transaction, so that a check and the record it guards hold against every other server too. */
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.sql.transaction(work);
   }
 
   /** The new attempt's id. */
-  record(key: string, at: number): number {
-    return Number(this.insert.run(key, at).lastInsertRowid);
+  async record(key: string, at: number): Promise<number> {
+    const row = await this.sql.get<{ id: number }>('INSERT INTO attempts (key, at) VALUES (?, ?) RETURNING rowid AS id', [key, at]);
+    return Number(row?.id);
   }
 
-  withdraw(id: number): void {
-    this.remove.run(id);
+  async withdraw(id: number): Promise<void> {
+    await this.sql.run('DELETE FROM attempts WHERE rowid = ?', [id]);
   }
 
-  forget(key: string): void {
-    this.removeKey.run(key);
+  async forget(key: string): Promise<void> {
+    await this.sql.run('DELETE FROM attempts WHERE key = ?', [key]);
   }
 
   /** Drops every attempt at or before `time`. */
-  dropUntil(time: number): void {
-    this.prune.run(time);
+  async dropUntil(time: number): Promise<void> {
+    await this.sql.run('DELETE FROM attempts WHERE at <= ?', [time]);
   }
 
-  count(key: string, since: number): number {
-    return this.countSince.get(key, since) as number;
+  async count(key: string, since: number): Promise<number> {
+    return (await this.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM attempts WHERE key = ? AND at > ?', [key, since]))?.n ?? 0;
   }
 
   /** The time of the n-th newest attempt after `since` (1 is the newest), or undefined when there are fewer. */
-  nth(key: string, since: number, n: number): number | undefined {
-    return this.nthNewest.get(key, since, n - 1) as number | undefined;
+  async nth(key: string, since: number, n: number): Promise<number | undefined> {
+    const row = await this.sql.get<{ at: number }>('SELECT at FROM attempts WHERE key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?', [key, since, n - 1]);
+    return row?.at;
   }
 }

@@ -1,5 +1,5 @@
 import type { HistoryRow } from '../../contract/staff.ts';
-import type { Db } from './connection.ts';
+import type { Sql } from './sql.ts';
 
 /** One change: who made it, when, to what, and the value before and after. */
 export interface Change {
@@ -15,25 +15,26 @@ export interface Change {
 
 /** The audit trail of every change: the staff's, the customers' and the admin command line's. */
 export class AuditTrail {
-  private readonly insert;
-  private readonly ofEntity;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.insert = db.prepare(
-      `INSERT INTO audit (at, staff_id, oleh, entity, entity_id, aksi, sebelum, sesudah)
-       VALUES (@at, @staff_id, @oleh, @entity, @entity_id, @aksi, @sebelum, @sesudah)`,
-    );
-    this.ofEntity = db.prepare(
-      'SELECT at AS waktu, oleh, aksi, sebelum, sesudah FROM audit WHERE entity = ? AND entity_id = ? ORDER BY audit_id',
-    );
-  }
-
-  record(change: Change): void {
-    this.insert.run({ ...change, entity_id: String(change.entity_id) });
+  async record(change: Change): Promise<void> {
+    await this.sql.run('INSERT INTO audit (at, staff_id, oleh, entity, entity_id, aksi, sebelum, sesudah) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+      change.at,
+      change.staff_id,
+      change.oleh,
+      change.entity,
+      String(change.entity_id),
+      change.aksi,
+      change.sebelum,
+      change.sesudah,
+    ]);
   }
 
   /** The changes of one record, oldest first. */
-  history(entity: string, entityId: string | number): HistoryRow[] {
-    return this.ofEntity.all(entity, String(entityId)) as HistoryRow[];
+  history(entity: string, entityId: string | number): Promise<HistoryRow[]> {
+    return this.sql.all<HistoryRow>('SELECT at AS waktu, oleh, aksi, sebelum, sesudah FROM audit WHERE entity = ? AND entity_id = ? ORDER BY audit_id', [
+      entity,
+      String(entityId),
+    ]);
   }
 }

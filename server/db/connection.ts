@@ -1,31 +1,21 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
+import { PostgresDatabase } from './postgres.ts';
+import type { Sql } from './sql.ts';
+import { SqliteDatabase } from './sqlite.ts';
 
-export type Db = Database.Database;
+export type { Sql } from './sql.ts';
 
-/**
- * Opens the database file with the settings every connection needs. Only the
- * journal mode is kept in the file; the others hold for one connection, so
- * they are set on every open, not just when the file is made.
- */
-export function openDatabase(file: string): Db {
-  mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  // An acknowledged order survives a power cut, not only a crash of the process.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  // A second process on the same file waits for a write lock instead of failing at once.
-  db.pragma('busy_timeout = 5000');
-  return db;
+export interface DatabaseSettings {
+  /** A postgres:// or postgresql:// URL, or the path of an SQLite file. */
+  location: string;
+  /** Connections that one server keeps open to PostgreSQL. */
+  poolSize?: number;
 }
 
-/**
- * Runs work as one transaction that takes the write lock when it begins, so
- * that what it reads stays true until it commits, also against another
- * process on the same file. A throw inside rolls all of it back.
- */
-export function immediateTransaction(db: Db) {
-  return <T>(work: () => T): T => db.transaction(work).immediate();
+export const DEFAULT_POOL_SIZE = 10;
+
+export const isPostgresUrl = (location: string) => /^postgres(?:ql)?:\/\//.test(location);
+
+/** The database at `location`: PostgreSQL for a connection URL, an SQLite file otherwise. */
+export function openDatabase({ location, poolSize = DEFAULT_POOL_SIZE }: DatabaseSettings): Sql {
+  return isPostgresUrl(location) ? new PostgresDatabase(location, poolSize) : new SqliteDatabase(location);
 }

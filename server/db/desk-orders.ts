@@ -1,6 +1,6 @@
 import type { BoardOrder, StaffOrder, StaffOrderLine, TransferReport } from '../../contract/staff.ts';
 import type { OrderLife, TransferState } from '../domain/order-life.ts';
-import type { Db } from './connection.ts';
+import type { Sql } from './sql.ts';
 
 /** An order as the rules see it: its life, and what a new weight prices it by. */
 export interface DeskOrder extends OrderLife {
@@ -21,7 +21,7 @@ export interface PricedWeight {
   total: number;
 }
 
-/** SQLite answers a flag as 0 or 1. */
+/** A flag is stored and read as 0 or 1. */
 type Stored<T> = Omit<T, 'bayar_ditempat'> & { bayar_ditempat: number };
 const flagged = <T>(row: Stored<T>) => ({ ...row, bayar_ditempat: row.bayar_ditempat === 1 }) as T;
 
@@ -29,90 +29,85 @@ const PAYMENT_STATE = "CASE o.payment WHEN 'lunas' THEN 'lunas' ELSE 'belum luna
 
 /** The staff's reads and writes of orders. */
 export class DeskOrders {
-  private readonly boardRows;
-  private readonly lifeOf;
-  private readonly orderRow;
-  private readonly pieceLines;
-  private readonly reportRows;
-  private readonly reportRow;
-  private readonly updateWeight;
-  private readonly reject;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.boardRows = db.prepare(
+  /** Every open order and today's finished ones, oldest first. */
+  async board(today: string): Promise<BoardOrder[]> {
+    const rows = await this.sql.all<Stored<BoardOrder>>(
       `SELECT o.order_id, o.created_at AS datetime, o.tipe, o.status, ${PAYMENT_STATE} AS status_bayar,
-              o.bayar_ditempat = 1 AS bayar_ditempat, o.transfer, c.nama, o.total,
+              o.bayar_ditempat, o.transfer, c.nama, o.total,
               o.pickup_date AS tgl_kirim, o.pickup_hour AS jam_kirim
        FROM orders o JOIN customers c USING (customer_id)
        WHERE o.status <> 'selesai' OR substr(o.created_at, 1, 10) = ?
        ORDER BY o.created_at, o.order_id`,
+      [today],
     );
-    this.lifeOf = db.prepare(
-      `SELECT o.order_id, o.tipe, o.status, o.payment, o.payment_type, o.bayar_ditempat = 1 AS bayar_ditempat,
+    return rows.map((row) => flagged<BoardOrder>(row));
+  }
+
+  async life(orderId: number): Promise<DeskOrder | undefined> {
+    const row = await this.sql.get<Stored<DeskOrder>>(
+      `SELECT o.order_id, o.tipe, o.status, o.payment, o.payment_type, o.bayar_ditempat,
               o.transfer, o.price_per_kg, o.berat, o.subtotal, o.voucher, o.discount, o.total
        FROM orders o WHERE o.order_id = ?`,
+      [orderId],
     );
-    this.orderRow = db.prepare(
+    return row && flagged<DeskOrder>(row);
+  }
+
+  async order(orderId: number): Promise<StaffOrder | undefined> {
+    const row = await this.sql.get<Stored<StaffOrder>>(
       `SELECT o.order_id, o.created_at AS datetime, o.tipe, o.status, ${PAYMENT_STATE} AS status_bayar,
-              o.payment_type AS tipe_bayar, o.bayar_ditempat = 1 AS bayar_ditempat, c.nama, c.telp, c.email,
+              o.payment_type AS tipe_bayar, o.bayar_ditempat, c.nama, c.telp, c.email,
               o.alamat, o.lat, o.lng, o.catatan, o.pickup_date AS tgl_kirim, o.pickup_hour AS jam_kirim,
               o.delivery_date AS tgl_delivery, o.delivery_hour AS jam_delivery, o.package_name AS paket,
               o.price_per_kg AS harga_per_kg, o.berat, o.pcs, o.subtotal, o.voucher, o.discount AS diskon, o.total
        FROM orders o JOIN customers c USING (customer_id) WHERE o.order_id = ?`,
+      [orderId],
     );
-    this.pieceLines = db.prepare('SELECT product_name, qty, harga, total FROM order_items WHERE order_id = ? ORDER BY line');
-    this.reportRows = db.prepare(
+    return row && flagged<StaffOrder>(row);
+  }
+
+  /** A weight order's one line is its package by the weight; a piece order's are its products. */
+  async lines(order: StaffOrder): Promise<StaffOrderLine[]> {
+    if (order.tipe === 'kilo') {
+      return [{ product_name: order.paket ?? '', qty: order.berat ?? 0, harga: order.harga_per_kg ?? 0, total: order.subtotal }];
+    }
+    return this.sql.all<StaffOrderLine>('SELECT product_name, qty, harga, total FROM order_items WHERE order_id = ? ORDER BY line', [order.order_id]);
+  }
+
+  reports(orderId: number): Promise<TransferReport[]> {
+    return this.sql.all<TransferReport>(
       `SELECT r.report_id AS laporan_id, r.created_at AS waktu,
               CASE WHEN a.account_id IS NULL THEN NULL ELSE a.bank || ' ' || a.number || ' a.n. ' || a.holder END AS rekening,
               r.dari_bank, r.atas_nama, r.no_rekening, r.nominal_invoice, r.nominal, r.state AS status, r.alasan
        FROM transfer_reports r LEFT JOIN bank_accounts a USING (account_id)
        WHERE r.order_id = ? ORDER BY r.report_id`,
+      [orderId],
     );
-    this.reportRow = db.prepare('SELECT report_id, state AS status FROM transfer_reports WHERE report_id = ? AND order_id = ?');
-    this.updateWeight = db.prepare(
-      'UPDATE orders SET berat = @berat, subtotal = @subtotal, discount = @discount, total = @total WHERE order_id = @order_id',
-    );
-    this.reject = db.prepare('UPDATE transfer_reports SET alasan = ? WHERE report_id = ?');
-  }
-
-  /** Every open order and today's finished ones, oldest first. */
-  board(today: string): BoardOrder[] {
-    return (this.boardRows.all(today) as Stored<BoardOrder>[]).map((row) => flagged<BoardOrder>(row));
-  }
-
-  life(orderId: number): DeskOrder | undefined {
-    const row = this.lifeOf.get(orderId) as Stored<DeskOrder> | undefined;
-    return row && flagged<DeskOrder>(row);
-  }
-
-  order(orderId: number): StaffOrder | undefined {
-    const row = this.orderRow.get(orderId) as Stored<StaffOrder> | undefined;
-    return row && flagged<StaffOrder>(row);
-  }
-
-  /** A weight order's one line is its package by the weight; a piece order's are its products. */
-  lines(order: StaffOrder): StaffOrderLine[] {
-    if (order.tipe === 'kilo') {
-      return [{ product_name: order.paket ?? '', qty: order.berat ?? 0, harga: order.harga_per_kg ?? 0, total: order.subtotal }];
-    }
-    return this.pieceLines.all(order.order_id) as StaffOrderLine[];
-  }
-
-  reports(orderId: number): TransferReport[] {
-    return this.reportRows.all(orderId) as TransferReport[];
   }
 
   /** The report's state, if it is one of this order's reports. */
-  reportState(orderId: number, reportId: number): TransferState | undefined {
-    return (this.reportRow.get(reportId, orderId) as { status: TransferState } | undefined)?.status;
+  async reportState(orderId: number, reportId: number): Promise<TransferState | undefined> {
+    const row = await this.sql.get<{ status: TransferState }>('SELECT report_id, state AS status FROM transfer_reports WHERE report_id = ? AND order_id = ?', [
+      reportId,
+      orderId,
+    ]);
+    return row?.status;
   }
 
-  saveWeight(orderId: number, priced: PricedWeight): void {
-    this.updateWeight.run({ order_id: orderId, ...priced });
+  async saveWeight(orderId: number, priced: PricedWeight): Promise<void> {
+    await this.sql.run('UPDATE orders SET berat = ?, subtotal = ?, discount = ?, total = ? WHERE order_id = ?', [
+      priced.berat,
+      priced.subtotal,
+      priced.discount,
+      priced.total,
+      orderId,
+    ]);
   }
 
   /** Keeps why the laundry rejected the report. */
-  rejectedBecause(reportId: number, alasan: string): void {
-    this.reject.run(alasan, reportId);
+  async rejectedBecause(reportId: number, alasan: string): Promise<void> {
+    await this.sql.run('UPDATE transfer_reports SET alasan = ? WHERE report_id = ?', [alasan, reportId]);
   }
 }

@@ -1,51 +1,33 @@
 import type { HowToOrder, Question } from '../../contract/help.ts';
-import type { Db } from './connection.ts';
+import type { Sql } from './sql.ts';
 
 /** The laundry's how-to-order text and its questions and answers. */
 export class Help {
-  private readonly textRows;
-  private readonly questionRows;
-  private readonly writeText;
-  private readonly appendQuestion;
-  private readonly questionAt;
-  private readonly deleteQuestion;
-
-  constructor(db: Db) {
-    this.textRows = db.prepare('SELECT carapesan FROM how_to_order WHERE id = 1');
-    this.questionRows = db.prepare('SELECT judul, detail FROM faq ORDER BY position, faq_id');
-    this.writeText = db.prepare(
-      'INSERT INTO how_to_order (id, carapesan) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET carapesan = excluded.carapesan',
-    );
-    this.appendQuestion = db.prepare(
-      'INSERT INTO faq (position, judul, detail) VALUES ((SELECT coalesce(max(position), 0) + 1 FROM faq), ?, ?)',
-    );
-    // The n-th question as the app lists it.
-    this.questionAt = db.prepare('SELECT faq_id FROM faq ORDER BY position, faq_id LIMIT 1 OFFSET ?');
-    this.deleteQuestion = db.prepare('DELETE FROM faq WHERE faq_id = ?');
-  }
+  constructor(private readonly sql: Sql) {}
 
   /** The text as a list of one record, or none while the laundry has written none. */
-  howToOrder(): HowToOrder[] {
-    return this.textRows.all() as HowToOrder[];
+  howToOrder(): Promise<HowToOrder[]> {
+    return this.sql.all<HowToOrder>('SELECT carapesan FROM how_to_order WHERE id = 1');
   }
 
-  questions(): Question[] {
-    return this.questionRows.all() as Question[];
+  questions(): Promise<Question[]> {
+    return this.sql.all<Question>('SELECT judul, detail FROM faq ORDER BY position, faq_id');
   }
 
   /** Replaces the how-to-order text; the app cleans it of anything that could run before showing it. */
-  setHowToOrder(carapesan: string): void {
-    this.writeText.run(carapesan);
+  async setHowToOrder(carapesan: string): Promise<void> {
+    await this.sql.run('INSERT INTO how_to_order (id, carapesan) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET carapesan = excluded.carapesan', [carapesan]);
   }
 
   /** Adds a question after the last one. */
-  addQuestion(judul: string, detail: string): void {
-    this.appendQuestion.run(judul, detail);
+  async addQuestion(judul: string, detail: string): Promise<void> {
+    await this.sql.run('INSERT INTO faq (position, judul, detail) VALUES ((SELECT coalesce(max(position), 0) + 1 FROM faq), ?, ?)', [judul, detail]);
   }
 
   /** Removes the question at `number` (from 1, in the app's order); false when there is none. */
-  removeQuestion(number: number): boolean {
-    const row = this.questionAt.get(number - 1) as { faq_id: number } | undefined;
-    return row !== undefined && this.deleteQuestion.run(row.faq_id).changes === 1;
+  async removeQuestion(number: number): Promise<boolean> {
+    // The n-th question as the app lists it.
+    const row = await this.sql.get<{ faq_id: number }>('SELECT faq_id FROM faq ORDER BY position, faq_id LIMIT 1 OFFSET ?', [number - 1]);
+    return row !== undefined && (await this.sql.run('DELETE FROM faq WHERE faq_id = ?', [row.faq_id])) === 1;
   }
 }

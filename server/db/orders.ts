@@ -1,7 +1,7 @@
 import type { ListState, OrderStatus, OrderSummary } from '../../contract/orders.ts';
 import type { OrderLife } from '../domain/order-life.ts';
 import type { PricedLine } from '../domain/pricing.ts';
-import type { Db } from './connection.ts';
+import type { Param, Sql } from './sql.ts';
 
 /** Where and when the laundry picks up an order. */
 export interface Pickup {
@@ -94,105 +94,110 @@ const STORED = `SELECT order_id, customer_id, tipe, package_name, berat, subtota
                        status, payment, payment_type, bayar_ditempat, transfer
                 FROM orders WHERE order_id = ?`;
 
+const WEIGHT_COLUMNS = [
+  'customer_id', 'status', 'payment', 'payment_type', 'product_id', 'package_name', 'price_per_kg', 'berat', 'pcs', 'subtotal', 'voucher',
+  'discount', 'total', 'quota_before', 'quota_after', 'lat', 'lng', 'alamat', 'catatan', 'pickup_date', 'pickup_hour', 'delivery_date',
+  'delivery_hour', 'created_at',
+] as const satisfies readonly (keyof WeightOrder)[];
+
+const PIECE_COLUMNS = [
+  'customer_id', 'status', 'payment', 'payment_type', 'pcs', 'subtotal', 'lat', 'lng', 'alamat', 'catatan', 'pickup_date', 'pickup_hour',
+  'created_at',
+] as const satisfies readonly (keyof PieceOrder)[];
+
+const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+const LISTS: Record<ListState, string> = {
+  'Belum Lunas': `${SUMMARY} AND payment = 'belum lunas' AND status <> 'selesai' ${NEWEST_FIRST}`,
+  Lunas: `${SUMMARY} AND payment = 'lunas' AND status <> 'selesai' ${NEWEST_FIRST}`,
+  Selesai: `${SUMMARY} AND status = 'selesai' ${NEWEST_FIRST}`,
+};
+
+type StoredRow = Omit<StoredOrder, 'life'> & LifeRow;
+
 /** Orders: storing them, their life, and listing them by payment state. */
 export class Orders {
-  private readonly insertWeight;
-  private readonly insertPieces;
-  private readonly insertLine;
-  private readonly byState: Record<ListState, ReturnType<Db['prepare']>>;
-  private readonly stored;
-  private readonly storedFor;
-  private readonly linesOf;
-  private readonly updateLife;
-  private readonly overviewRows;
-  private readonly voucherCount;
-
-  constructor(db: Db) {
-    this.insertWeight = db.prepare(
-      `INSERT INTO orders (customer_id, tipe, status, payment, payment_type, product_id, package_name, price_per_kg, berat, pcs,
-                           subtotal, voucher, discount, total, quota_before, quota_after, lat, lng, alamat, catatan,
-                           pickup_date, pickup_hour, delivery_date, delivery_hour, created_at)
-       VALUES (@customer_id, 'kilo', @status, @payment, @payment_type, @product_id, @package_name, @price_per_kg, @berat, @pcs,
-               @subtotal, @voucher, @discount, @total, @quota_before, @quota_after, @lat, @lng, @alamat, @catatan,
-               @pickup_date, @pickup_hour, @delivery_date, @delivery_hour, @created_at)`,
-    );
-    this.insertPieces = db.prepare(
-      `INSERT INTO orders (customer_id, tipe, status, payment, payment_type, pcs, subtotal, total, lat, lng, alamat, catatan,
-                           pickup_date, pickup_hour, created_at)
-       VALUES (@customer_id, 'paket', @status, @payment, @payment_type, @pcs, @subtotal, @subtotal, @lat, @lng, @alamat, @catatan,
-               @pickup_date, @pickup_hour, @created_at)`,
-    );
-    this.insertLine = db.prepare(
-      'INSERT INTO order_items (order_id, line, product_id, product_name, harga, qty, total) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    this.voucherCount = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND voucher = ?');
-    this.byState = {
-      'Belum Lunas': db.prepare(`${SUMMARY} AND payment = 'belum lunas' AND status <> 'selesai' ${NEWEST_FIRST}`),
-      Lunas: db.prepare(`${SUMMARY} AND payment = 'lunas' AND status <> 'selesai' ${NEWEST_FIRST}`),
-      Selesai: db.prepare(`${SUMMARY} AND status = 'selesai' ${NEWEST_FIRST}`),
-    };
-    this.stored = db.prepare(STORED);
-    this.storedFor = db.prepare(`${STORED} AND customer_id = ?`);
-    this.linesOf = db.prepare('SELECT product_name, qty, total FROM order_items WHERE order_id = ? ORDER BY line');
-    this.updateLife = db.prepare(
-      `UPDATE orders SET status = @status, payment = @payment, payment_type = @payment_type, bayar_ditempat = @bayar_ditempat,
-                         transfer = @transfer
-       WHERE order_id = @order_id`,
-    );
-    this.overviewRows = db.prepare(
-      `SELECT o.order_id, c.email, c.nama, o.tipe, o.total, o.created_at, o.status, o.payment, o.payment_type, o.bayar_ditempat, o.transfer
-       FROM orders o JOIN customers c ON c.customer_id = o.customer_id
-       WHERE (@status IS NULL OR o.status = @status) AND (@email IS NULL OR c.email = @email)
-       ORDER BY o.order_id`,
-    );
-  }
+  constructor(private readonly sql: Sql) {}
 
   /** The new order's id. */
-  addWeightOrder(order: WeightOrder): number {
-    return Number(this.insertWeight.run(order).lastInsertRowid);
+  async addWeightOrder(order: WeightOrder): Promise<number> {
+    const row = await this.sql.get<{ order_id: number }>(
+      `INSERT INTO orders (tipe, ${WEIGHT_COLUMNS.join(', ')}) VALUES ('kilo', ${marks(WEIGHT_COLUMNS.length)}) RETURNING order_id`,
+      WEIGHT_COLUMNS.map((column): Param => order[column]),
+    );
+    return Number(row?.order_id);
   }
 
-  /** The new order's id. */
-  addPieceOrder(order: PieceOrder): number {
-    return Number(this.insertPieces.run(order).lastInsertRowid);
+  /** The new order's id; its total is its subtotal. */
+  async addPieceOrder(order: PieceOrder): Promise<number> {
+    const row = await this.sql.get<{ order_id: number }>(
+      `INSERT INTO orders (tipe, total, ${PIECE_COLUMNS.join(', ')}) VALUES ('paket', ?, ${marks(PIECE_COLUMNS.length)}) RETURNING order_id`,
+      [order.subtotal, ...PIECE_COLUMNS.map((column): Param => order[column])],
+    );
+    return Number(row?.order_id);
   }
 
   /** The lines of a piece order, numbered from 1 in the given order. */
-  addLines(orderId: number, lines: readonly PricedLine[]): void {
-    lines.forEach((line, index) => {
-      this.insertLine.run(orderId, index + 1, line.product_id, line.product_name, line.harga, line.qty, line.total);
-    });
+  async addLines(orderId: number, lines: readonly PricedLine[]): Promise<void> {
+    for (const [index, line] of lines.entries()) {
+      await this.sql.run('INSERT INTO order_items (order_id, line, product_id, product_name, harga, qty, total) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+        orderId,
+        index + 1,
+        line.product_id,
+        line.product_name,
+        line.harga,
+        line.qty,
+        line.total,
+      ]);
+    }
   }
 
   /** How many of the customer's orders used the voucher `code`. */
-  voucherUses(customerId: number, code: string): number {
-    return (this.voucherCount.get(customerId, code) as { n: number }).n;
+  async voucherUses(customerId: number, code: string): Promise<number> {
+    return (await this.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND voucher = ?', [customerId, code]))?.n ?? 0;
   }
 
-  list(customerId: number, state: ListState): OrderSummary[] {
-    return this.byState[state].all(customerId) as OrderSummary[];
+  list(customerId: number, state: ListState): Promise<OrderSummary[]> {
+    return this.sql.all<OrderSummary>(LISTS[state], [customerId]);
   }
 
   /** The order as stored; with `customerId`, only when it is that customer's. */
-  find(orderId: number, customerId?: number): StoredOrder | undefined {
-    const row = (customerId === undefined ? this.stored.get(orderId) : this.storedFor.get(orderId, customerId)) as
-      | (Omit<StoredOrder, 'life'> & LifeRow)
-      | undefined;
+  async find(orderId: number, customerId?: number): Promise<StoredOrder | undefined> {
+    const row =
+      customerId === undefined
+        ? await this.sql.get<StoredRow>(STORED, [orderId])
+        : await this.sql.get<StoredRow>(`${STORED} AND customer_id = ?`, [orderId, customerId]);
     return row && { ...row, life: lifeOf(row) };
   }
 
   /** The lines of an order by the piece, in the order they were placed. */
-  pieceLines(orderId: number): { product_name: string; qty: number; total: number }[] {
-    return this.linesOf.all(orderId) as { product_name: string; qty: number; total: number }[];
+  pieceLines(orderId: number): Promise<{ product_name: string; qty: number; total: number }[]> {
+    return this.sql.all('SELECT product_name, qty, total FROM order_items WHERE order_id = ? ORDER BY line', [orderId]);
   }
 
-  saveLife(orderId: number, life: OrderLife): void {
-    this.updateLife.run({ ...life, bayar_ditempat: life.bayar_ditempat ? 1 : 0, order_id: orderId });
+  async saveLife(orderId: number, life: OrderLife): Promise<void> {
+    await this.sql.run('UPDATE orders SET status = ?, payment = ?, payment_type = ?, bayar_ditempat = ?, transfer = ? WHERE order_id = ?', [
+      life.status,
+      life.payment,
+      life.payment_type,
+      life.bayar_ditempat ? 1 : 0,
+      life.transfer,
+      orderId,
+    ]);
   }
 
   /** Every order, oldest first, optionally of one status or one customer's e-mail. */
-  overview(filter: OrderFilter = {}): OrderOverview[] {
-    const rows = this.overviewRows.all({ status: filter.status ?? null, email: filter.email ?? null }) as (Omit<OrderOverview, keyof OrderLife> & LifeRow)[];
+  async overview(filter: OrderFilter = {}): Promise<OrderOverview[]> {
+    const status = filter.status ?? null;
+    const email = filter.email ?? null;
+    // The casts tell PostgreSQL the type of a value that may be NULL.
+    const rows = await this.sql.all<Omit<OrderOverview, keyof OrderLife> & LifeRow>(
+      `SELECT o.order_id, c.email, c.nama, o.tipe, o.total, o.created_at, o.status, o.payment, o.payment_type, o.bayar_ditempat, o.transfer
+       FROM orders o JOIN customers c ON c.customer_id = o.customer_id
+       WHERE (CAST(? AS TEXT) IS NULL OR o.status = ?) AND (CAST(? AS TEXT) IS NULL OR c.email = ?)
+       ORDER BY o.order_id`,
+      [status, status, email, email],
+    );
     return rows.map((row) => ({ ...row, ...lifeOf(row) }));
   }
 }

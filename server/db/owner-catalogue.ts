@@ -1,5 +1,5 @@
 import type { Section, SectionRow } from '../../contract/staff-catalogue.ts';
-import type { Db } from './connection.ts';
+import { named, type Sql } from './sql.ts';
 
 /** A section's statements: every one fixed here, with its values bound, never built from input. */
 interface Statements {
@@ -12,62 +12,63 @@ interface Statements {
 
 const STATEMENTS: Record<Section, Statements> = {
   paket: {
-    list: "SELECT product_id AS id, name, harga, min_order, days, kind = 'kilo_member' AS member FROM products WHERE kind <> 'satuan' ORDER BY product_id",
-    one: "SELECT product_id AS id, name, harga, min_order, days, kind = 'kilo_member' AS member FROM products WHERE kind <> 'satuan' AND product_id = @id",
-    insert: 'INSERT INTO products (kind, name, harga, min_order, days) VALUES (@kind, @name, @harga, @min_order, @days)',
+    list: "SELECT product_id AS id, name, harga, min_order, days, CASE kind WHEN 'kilo_member' THEN 1 ELSE 0 END AS member FROM products WHERE kind <> 'satuan' ORDER BY product_id",
+    one: "SELECT product_id AS id, name, harga, min_order, days, CASE kind WHEN 'kilo_member' THEN 1 ELSE 0 END AS member FROM products WHERE kind <> 'satuan' AND product_id = @id",
+    insert: 'INSERT INTO products (kind, name, harga, min_order, days) VALUES (@kind, @name, @harga, @min_order, @days) RETURNING product_id AS id',
     update: "UPDATE products SET kind = @kind, name = @name, harga = @harga, min_order = @min_order, days = @days WHERE product_id = @id AND kind <> 'satuan'",
     remove: "DELETE FROM products WHERE product_id = @id AND kind <> 'satuan'",
   },
   produk: {
     list: "SELECT product_id AS id, name, harga, min_order, image FROM products WHERE kind = 'satuan' ORDER BY product_id",
     one: "SELECT product_id AS id, name, harga, min_order, image FROM products WHERE kind = 'satuan' AND product_id = @id",
-    insert: "INSERT INTO products (kind, name, harga, min_order, image) VALUES ('satuan', @name, @harga, @min_order, @image)",
+    insert: "INSERT INTO products (kind, name, harga, min_order, image) VALUES ('satuan', @name, @harga, @min_order, @image) RETURNING product_id AS id",
     update: "UPDATE products SET name = @name, harga = @harga, min_order = @min_order, image = @image WHERE product_id = @id AND kind = 'satuan'",
     remove: "DELETE FROM products WHERE product_id = @id AND kind = 'satuan'",
   },
   jam: {
     list: 'SELECT waktu AS id FROM service_hours ORDER BY waktu',
     one: 'SELECT waktu AS id FROM service_hours WHERE waktu = @id',
-    insert: 'INSERT INTO service_hours (waktu) VALUES (@id)',
+    insert: 'INSERT INTO service_hours (waktu) VALUES (@id) RETURNING waktu AS id',
     remove: 'DELETE FROM service_hours WHERE waktu = @id',
   },
   banner: {
     list: 'SELECT banner_id AS id, judul, image FROM banners ORDER BY banner_id',
     one: 'SELECT banner_id AS id, judul, image FROM banners WHERE banner_id = @id',
-    insert: 'INSERT INTO banners (judul, image) VALUES (@judul, @image)',
+    insert: 'INSERT INTO banners (judul, image) VALUES (@judul, @image) RETURNING banner_id AS id',
     update: 'UPDATE banners SET judul = @judul, image = @image WHERE banner_id = @id',
     remove: 'DELETE FROM banners WHERE banner_id = @id',
   },
   rekening: {
     list: 'SELECT account_id AS id, bank, number, holder FROM bank_accounts ORDER BY account_id',
     one: 'SELECT account_id AS id, bank, number, holder FROM bank_accounts WHERE account_id = @id',
-    insert: 'INSERT INTO bank_accounts (bank, number, holder) VALUES (@bank, @number, @holder)',
+    insert: 'INSERT INTO bank_accounts (bank, number, holder) VALUES (@bank, @number, @holder) RETURNING account_id AS id',
     update: 'UPDATE bank_accounts SET bank = @bank, number = @number, holder = @holder WHERE account_id = @id',
     remove: 'DELETE FROM bank_accounts WHERE account_id = @id',
   },
   voucher: {
     list: "SELECT code AS id, percent, COALESCE(valid_until, '') AS valid_until, per_pelanggan FROM vouchers ORDER BY code",
     one: "SELECT code AS id, percent, COALESCE(valid_until, '') AS valid_until, per_pelanggan FROM vouchers WHERE code = @id",
-    insert: 'INSERT INTO vouchers (code, percent, valid_until, per_pelanggan) VALUES (@code, @percent, @valid_until, @per_pelanggan)',
+    insert: 'INSERT INTO vouchers (code, percent, valid_until, per_pelanggan) VALUES (@code, @percent, @valid_until, @per_pelanggan) RETURNING code AS id',
     update: 'UPDATE vouchers SET code = @code, percent = @percent, valid_until = @valid_until, per_pelanggan = @per_pelanggan WHERE code = @id',
     remove: 'DELETE FROM vouchers WHERE code = @id',
   },
   kuota: {
-    list: 'SELECT customer_id AS id, nama, email, member = 1 AS member, saldo FROM customers ORDER BY member DESC, nama, customer_id',
-    one: 'SELECT customer_id AS id, nama, email, member = 1 AS member, saldo FROM customers WHERE customer_id = @id',
+    list: 'SELECT customer_id AS id, nama, email, member, saldo FROM customers ORDER BY member DESC, nama, customer_id',
+    one: 'SELECT customer_id AS id, nama, email, member, saldo FROM customers WHERE customer_id = @id',
     update: 'UPDATE customers SET member = @member, saldo = @saldo WHERE customer_id = @id',
   },
   staf: {
     list: 'SELECT staff_id AS id, username, nama, peran FROM staff ORDER BY peran DESC, username',
     one: 'SELECT staff_id AS id, username, nama, peran FROM staff WHERE staff_id = @id',
-    insert: 'INSERT INTO staff (username, nama, peran, password_hash, created_at) VALUES (@username, @nama, @peran, @password_hash, @created_at)',
+    insert:
+      'INSERT INTO staff (username, nama, peran, password_hash, created_at) VALUES (@username, @nama, @peran, @password_hash, @created_at) RETURNING staff_id AS id',
     update: 'UPDATE staff SET username = @username, nama = @nama, peran = @peran WHERE staff_id = @id',
     remove: 'DELETE FROM staff WHERE staff_id = @id',
   },
   faq: {
     list: 'SELECT faq_id AS id, position, judul, detail FROM faq ORDER BY position, faq_id',
     one: 'SELECT faq_id AS id, position, judul, detail FROM faq WHERE faq_id = @id',
-    insert: 'INSERT INTO faq (position, judul, detail) VALUES (@position, @judul, @detail)',
+    insert: 'INSERT INTO faq (position, judul, detail) VALUES (@position, @judul, @detail) RETURNING faq_id AS id',
     update: 'UPDATE faq SET position = @position, judul = @judul, detail = @detail WHERE faq_id = @id',
     remove: 'DELETE FROM faq WHERE faq_id = @id',
   },
@@ -79,52 +80,49 @@ const STATEMENTS: Record<Section, Statements> = {
   },
 };
 
-// SQLite answers a comparison as 0 or 1.
+// Flags are stored and read as 0 or 1.
 const FLAGS: Partial<Record<Section, string>> = { paket: 'member', kuota: 'member' };
 
 /** The owner's records: the price list, hours, banners, vouchers, members' quotas and staff accounts. */
 export class OwnerCatalogue {
-  private readonly prepared: Record<Section, Record<keyof Statements, ReturnType<Db['prepare']> | undefined>>;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    const prepare = (sql: string | undefined) => (sql === undefined ? undefined : db.prepare(sql));
-    this.prepared = Object.fromEntries(
-      Object.entries(STATEMENTS).map(([section, sql]) => [
-        section,
-        { list: prepare(sql.list), one: prepare(sql.one), insert: prepare(sql.insert), update: prepare(sql.update), remove: prepare(sql.remove) },
-      ]),
-    ) as OwnerCatalogue['prepared'];
+  async list<S extends Section>(section: S): Promise<SectionRow<S>[]> {
+    const rows = await this.sql.all<Record<string, unknown>>(this.statement(section, 'list'));
+    return rows.map((row) => this.read(section, row));
   }
 
-  list<S extends Section>(section: S): SectionRow<S>[] {
-    return (this.statement(section, 'list').all({}) as Record<string, unknown>[]).map((row) => this.read(section, row));
-  }
-
-  one<S extends Section>(section: S, id: number | string): SectionRow<S> | undefined {
-    const row = this.statement(section, 'one').get({ id }) as Record<string, unknown> | undefined;
+  async one<S extends Section>(section: S, id: number | string): Promise<SectionRow<S> | undefined> {
+    const { text, params } = named(this.statement(section, 'one'), { id });
+    const row = await this.sql.get<Record<string, unknown>>(text, params);
     return row && this.read(section, row);
   }
 
   /** The new row's id. */
-  insert(section: Section, values: Record<string, unknown>): number {
-    return Number(this.statement(section, 'insert').run(values).lastInsertRowid);
+  async insert(section: Section, values: Record<string, unknown>): Promise<number | string> {
+    const { text, params } = named(this.statement(section, 'insert'), values);
+    const row = await this.sql.get<{ id: number | string }>(text, params);
+    if (row === undefined) throw new Error(`${section}: the insert made no row`);
+    return row.id;
   }
 
   /** Whether a row was changed. */
-  update(section: Section, values: Record<string, unknown>): boolean {
-    return this.statement(section, 'update').run(values).changes === 1;
+  async update(section: Section, values: Record<string, unknown>): Promise<boolean> {
+    const { text, params } = named(this.statement(section, 'update'), values);
+    return (await this.sql.run(text, params)) === 1;
   }
 
-  remove(section: Section, id: number | string): boolean {
-    return this.statement(section, 'remove').run({ id }).changes === 1;
+  async remove(section: Section, id: number | string): Promise<boolean> {
+    const { text, params } = named(this.statement(section, 'remove'), { id });
+    return (await this.sql.run(text, params)) === 1;
   }
 
   can(section: Section, verb: 'insert' | 'update' | 'remove'): boolean {
-    return this.prepared[section][verb] !== undefined;
+    return STATEMENTS[section][verb] !== undefined;
   }
 
-  private statement(section: Section, verb: keyof Statements) {
-    const statement = this.prepared[section][verb];
+  private statement(section: Section, verb: keyof Statements): string {
+    const statement = STATEMENTS[section][verb];
     if (!statement) throw new Error(`${section} has no ${verb}`);
     return statement;
   }

@@ -4,8 +4,8 @@ import { Ordering } from '../domain/ordering.ts';
 import { Accounts } from './accounts.ts';
 import { Cart } from './cart.ts';
 import { Catalogue } from './catalogue.ts';
-import type { Db } from './connection.ts';
 import { Orders } from './orders.ts';
+import type { Sql } from './sql.ts';
 
 export const DEMO_MEMBER_EMAIL = 'member@tavoro.id';
 
@@ -100,31 +100,36 @@ const QUESTIONS: { judul: string; detail: string }[] = [
 ];
 
 /** The demo data of a new database: the laundry, its bank accounts, price list and help texts, two demo accounts and a few orders. */
-export function seed(db: Db, demo: DemoAccount, clock: LaundryClock): void {
+export async function seed(sql: Sql, demo: DemoAccount, clock: LaundryClock): Promise<void> {
   const now = clock.now();
   const created_at = clock.timestamp(now);
   const today = clock.today();
 
-  db.prepare('INSERT INTO laundry (id, name, alamat, telp, email) VALUES (1, @name, @alamat, @telp, @email)').run(LAUNDRY);
-  const account = db.prepare('INSERT INTO bank_accounts (bank, number, holder) VALUES (@bank, @number, @holder)');
-  for (const row of BANK_ACCOUNTS) account.run(row);
-  db.prepare('INSERT INTO banners (judul, image) VALUES (?, ?)').run('Hemat 10% dengan voucher HEMAT10', 'banner-hemat.svg');
-  const hour = db.prepare('INSERT INTO service_hours (waktu) VALUES (?)');
-  for (let h = 8; h <= 20; h++) hour.run(`${String(h).padStart(2, '0')}:00`);
+  await sql.run('INSERT INTO laundry (id, name, alamat, telp, email) VALUES (1, ?, ?, ?, ?)', [LAUNDRY.name, LAUNDRY.alamat, LAUNDRY.telp, LAUNDRY.email]);
+  for (const row of BANK_ACCOUNTS) await sql.run('INSERT INTO bank_accounts (bank, number, holder) VALUES (?, ?, ?)', [row.bank, row.number, row.holder]);
+  await sql.run('INSERT INTO banners (judul, image) VALUES (?, ?)', ['Hemat 10% dengan voucher HEMAT10', 'banner-hemat.svg']);
+  for (let h = 8; h <= 20; h++) await sql.run('INSERT INTO service_hours (waktu) VALUES (?)', [`${String(h).padStart(2, '0')}:00`]);
 
-  const product = db.prepare(
-    'INSERT INTO products (kind, name, harga, min_order, days, image) VALUES (@kind, @name, @harga, @min_order, @days, @image)',
-  );
-  const packageIds = PACKAGES.map((p) => Number(product.run({ ...p, image: null }).lastInsertRowid));
-  const productIds = PRODUCTS.map((p) => Number(product.run({ ...p, kind: 'satuan', min_order: 1, days: null }).lastInsertRowid));
-  db.prepare('INSERT INTO vouchers (code, percent, valid_until) VALUES (?, ?, NULL)').run('HEMAT10', 10);
-  db.prepare('INSERT INTO how_to_order (id, carapesan) VALUES (1, ?)').run(HOW_TO_ORDER);
-  const question = db.prepare('INSERT INTO faq (position, judul, detail) VALUES (?, ?, ?)');
-  QUESTIONS.forEach(({ judul, detail }, index) => question.run(index + 1, judul, detail));
+  const product = async (p: { kind: string; name: string; harga: number; min_order: number; days: number | null; image: string | null }) => {
+    const row = await sql.get<{ product_id: number }>(
+      'INSERT INTO products (kind, name, harga, min_order, days, image) VALUES (?, ?, ?, ?, ?, ?) RETURNING product_id',
+      [p.kind, p.name, p.harga, p.min_order, p.days, p.image],
+    );
+    return Number(row?.product_id);
+  };
+  const packageIds: number[] = [];
+  for (const p of PACKAGES) packageIds.push(await product({ ...p, image: null }));
+  const productIds: number[] = [];
+  for (const p of PRODUCTS) productIds.push(await product({ ...p, kind: 'satuan', min_order: 1, days: null }));
+  await sql.run('INSERT INTO vouchers (code, percent, valid_until) VALUES (?, ?, NULL)', ['HEMAT10', 10]);
+  await sql.run('INSERT INTO how_to_order (id, carapesan) VALUES (1, ?)', [HOW_TO_ORDER]);
+  for (const [index, { judul, detail }] of QUESTIONS.entries()) {
+    await sql.run('INSERT INTO faq (position, judul, detail) VALUES (?, ?, ?)', [index + 1, judul, detail]);
+  }
 
-  const accounts = new Accounts(db);
-  const customer = (nama: string, email: string, alamat: string, telp: string, saldo: number | null) => {
-    const id = accounts.create({
+  const accounts = new Accounts(sql);
+  const customer = async (nama: string, email: string, alamat: string, telp: string, saldo: number | null) => {
+    const id = await accounts.create({
       nama,
       alamat,
       telp,
@@ -139,19 +144,20 @@ export function seed(db: Db, demo: DemoAccount, clock: LaundryClock): void {
     if (id === null) throw new Error(`demo e-mail ${email} is used twice`);
     return id;
   };
-  const demoId = customer('Demo Pelanggan', demo.email, 'Jl. Kemang Raya No. 8, Mampang Prapatan, Jakarta Selatan', '081298765432', null);
-  customer('Demo Member', DEMO_MEMBER_EMAIL, 'Jl. Dago No. 45, Coblong, Bandung', '081377712345', 20);
+  const demoId = await customer('Demo Pelanggan', demo.email, 'Jl. Kemang Raya No. 8, Mampang Prapatan, Jakarta Selatan', '081298765432', null);
+  await customer('Demo Member', DEMO_MEMBER_EMAIL, 'Jl. Dago No. 45, Coblong, Bandung', '081377712345', 20);
 
   // One order in each state of the order list, placed under the laundry's rules on the day it was made and
   // moved along as the laundry's staff would.
-  const repositories = { accounts, cart: new Cart(db), catalogue: new Catalogue(db), orders: new Orders(db) };
+  const repositories = { accounts, cart: new Cart(sql), catalogue: new Catalogue(sql), orders: new Orders(sql) };
   const orderingOn = (daysAgo: number) => {
     const instant = new Date(now.getTime() - daysAgo * 86_400_000);
-    // The seed runs inside the set-up's transaction.
-    return new Ordering({ ...repositories, clock: new LaundryClock(() => instant, clock.timeZone), transact: (work) => work() });
+    // The seed runs inside the set-up's transaction, which the ordering's own transactions join.
+    return new Ordering({ ...repositories, clock: new LaundryClock(() => instant, clock.timeZone), transact: (work) => sql.transaction(work) });
   };
   // Paid by a transfer that the laundry accepted.
-  const setState = db.prepare("UPDATE orders SET status = ?, payment = 'lunas', payment_type = 'transfer', transfer = 'diterima' WHERE order_id = ?");
+  const setState = (orderId: number, status: string) =>
+    sql.run("UPDATE orders SET status = ?, payment = 'lunas', payment_type = 'transfer', transfer = 'diterima' WHERE order_id = ?", [status, orderId]);
   const home = { lat: -6.2607, lng: 106.8137, alamat: 'Jl. Kemang Raya No. 8, Mampang Prapatan, Jakarta Selatan' };
   const weightOrder = (daysAgo: number, packageIndex: number, berat: number, pickup: string) =>
     orderingOn(daysAgo).placeWeightOrder(demoId, {
@@ -166,16 +172,16 @@ export function seed(db: Db, demo: DemoAccount, clock: LaundryClock): void {
       voucher: '',
     });
 
-  const finished = weightOrder(12, 0, 5, addDays(today, -12));
-  setState.run('selesai', finished);
+  const finished = await weightOrder(12, 0, 5, addDays(today, -12));
+  await setState(finished, 'selesai');
 
   const [kemeja, celana] = productIds;
   if (kemeja === undefined || celana === undefined) throw new Error('seed products missing');
   const twoDaysAgo = orderingOn(2);
-  twoDaysAgo.putIntoCart(demoId, kemeja, 3);
-  twoDaysAgo.putIntoCart(demoId, celana, 2);
-  const washing = twoDaysAgo.checkout(demoId, { ...home, catatan: 'Kemeja putih dipisah ya', tgl_kirim: addDays(today, -2), jam_kirim: '10:00' });
-  setState.run('proses cuci', washing);
+  await twoDaysAgo.putIntoCart(demoId, kemeja, 3);
+  await twoDaysAgo.putIntoCart(demoId, celana, 2);
+  const washing = await twoDaysAgo.checkout(demoId, { ...home, catatan: 'Kemeja putih dipisah ya', tgl_kirim: addDays(today, -2), jam_kirim: '10:00' });
+  await setState(washing, 'proses cuci');
 
-  weightOrder(0, 1, 3, addDays(today, 1));
+  await weightOrder(0, 1, 3, addDays(today, 1));
 }

@@ -1,13 +1,14 @@
-// The SQLite database: set up here, on start.
-//   connection.ts  opening a file and running a transaction
-//   migrate.ts     the schema, from the numbered files in migrations/
+// The database: set up here, on start.
+//   connection.ts  opening SQLite (sqlite.ts) or PostgreSQL (postgres.ts) behind one interface (sql.ts)
+//   migrate.ts     the schema, from the numbered files in migrations/, one twin per database
 //   seed.ts        the demo data of a new database
 //   accounts.ts, catalogue.ts, cart.ts, orders.ts, transfers.ts, help.ts: one repository per group of tables; no SQL is built from input
 import type { LaundryClock } from '../domain/calendar.ts';
 import type { Passwords } from '../passwords.ts';
-import { openDatabase, type Db } from './connection.ts';
+import { openDatabase, type DatabaseSettings } from './connection.ts';
 import { migrate, schemaVersion } from './migrate.ts';
 import { seed } from './seed.ts';
+import type { Sql } from './sql.ts';
 
 export interface DemoCredentials {
   email: string;
@@ -15,23 +16,26 @@ export interface DemoCredentials {
 }
 
 /**
- * Opens the database file, brings its schema up to date and, on a new
- * database only, seeds the demo data, all in one transaction, so a start
- * that fails half-way leaves nothing behind.
+ * Opens the database, brings its schema up to date and, on a new database
+ * only, seeds the demo data, all in one transaction, so a start that fails
+ * half-way leaves nothing behind. An applied migration that was edited since
+ * stops the start.
  */
-export async function setUpDatabase(file: string, demo: DemoCredentials, passwords: Passwords, clock: LaundryClock): Promise<Db> {
-  const db = openDatabase(file);
+export async function setUpDatabase(settings: DatabaseSettings, demo: DemoCredentials, passwords: Passwords, clock: LaundryClock): Promise<Sql> {
+  const sql = openDatabase(settings);
   try {
+    // Servers started together on one database take turns: the first migrates and seeds it, the others find it done.
+    const isNew = await sql.exclusiveTransaction(async () => (await schemaVersion(sql)) === 0);
     // Hashing is slow and asynchronous, so it happens before the transaction, and only when a seed will need it.
-    const passwordHash = schemaVersion(db) === 0 ? await passwords.hash(demo.password) : null;
-    db.transaction(() => {
-      const isNew = schemaVersion(db) === 0;
-      migrate(db);
-      if (isNew && passwordHash !== null) seed(db, { email: demo.email.trim().toLowerCase(), passwordHash }, clock);
-    }).immediate();
-    return db;
+    const passwordHash = isNew ? await passwords.hash(demo.password) : null;
+    await sql.exclusiveTransaction(async () => {
+      const fresh = (await schemaVersion(sql)) === 0;
+      await migrate(sql);
+      if (fresh && passwordHash !== null) await seed(sql, { email: demo.email.trim().toLowerCase(), passwordHash }, clock);
+    });
+    return sql;
   } catch (error) {
-    db.close();
+    await sql.close();
     throw error;
   }
 }

@@ -1,5 +1,5 @@
 import type { Role, StaffMember } from '../../contract/staff.ts';
-import type { Db } from './connection.ts';
+import type { Sql } from './sql.ts';
 
 export interface StaffAccount extends StaffMember {
   staff_id: number;
@@ -13,56 +13,43 @@ export interface OnDuty extends StaffMember {
 
 /** The laundry's staff accounts and their sessions. */
 export class StaffAccounts {
-  private readonly byUsername;
-  private readonly insert;
-  private readonly insertSession;
-  private readonly dropExpired;
-  private readonly deleteSession;
-  private readonly sessionMember;
-  private readonly everyone;
-
-  constructor(db: Db) {
-    this.byUsername = db.prepare('SELECT staff_id, username, nama, peran, password_hash FROM staff WHERE username = ?');
-    this.insert = db.prepare(
-      `INSERT INTO staff (username, nama, peran, password_hash, created_at) VALUES (@username, @nama, @peran, @password_hash, @created_at)
-       ON CONFLICT (username) DO NOTHING`,
-    );
-    this.insertSession = db.prepare('INSERT INTO staff_sessions (token_hash, staff_id, expires_at) VALUES (?, ?, ?)');
-    this.dropExpired = db.prepare('DELETE FROM staff_sessions WHERE expires_at <= ?');
-    this.deleteSession = db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?');
-    this.everyone = db.prepare('SELECT staff_id, username, nama, peran FROM staff ORDER BY peran DESC, username');
-    this.sessionMember = db.prepare(
-      `SELECT s.staff_id, s.username, s.nama, s.peran FROM staff_sessions ss JOIN staff s USING (staff_id)
-       WHERE ss.token_hash = ? AND ss.expires_at > ?`,
-    );
-  }
+  constructor(private readonly sql: Sql) {}
 
   /** `username` lower-cased, as stored. */
-  find(username: string): StaffAccount | undefined {
-    return this.byUsername.get(username) as StaffAccount | undefined;
+  find(username: string): Promise<StaffAccount | undefined> {
+    return this.sql.get<StaffAccount>('SELECT staff_id, username, nama, peran, password_hash FROM staff WHERE username = ?', [username]);
   }
 
-  list(): OnDuty[] {
-    return this.everyone.all() as OnDuty[];
+  list(): Promise<OnDuty[]> {
+    return this.sql.all<OnDuty>('SELECT staff_id, username, nama, peran FROM staff ORDER BY peran DESC, username');
   }
 
   /** The new member's id, or null when the username is taken. */
-  create(member: { username: string; nama: string; peran: Role; password_hash: string; created_at: string }): number | null {
-    const result = this.insert.run(member);
-    return result.changes === 1 ? Number(result.lastInsertRowid) : null;
+  async create(member: { username: string; nama: string; peran: Role; password_hash: string; created_at: string }): Promise<number | null> {
+    const row = await this.sql.get<{ staff_id: number }>(
+      `INSERT INTO staff (username, nama, peran, password_hash, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (username) DO NOTHING
+       RETURNING staff_id`,
+      [member.username, member.nama, member.peran, member.password_hash, member.created_at],
+    );
+    return row?.staff_id ?? null;
   }
 
-  startSession(tokenHash: string, staffId: number, expiresAt: number, now: number): void {
-    this.dropExpired.run(now);
-    this.insertSession.run(tokenHash, staffId, expiresAt);
+  async startSession(tokenHash: string, staffId: number, expiresAt: number, now: number): Promise<void> {
+    await this.sql.run('DELETE FROM staff_sessions WHERE expires_at <= ?', [now]);
+    await this.sql.run('INSERT INTO staff_sessions (token_hash, staff_id, expires_at) VALUES (?, ?, ?)', [tokenHash, staffId, expiresAt]);
   }
 
-  endSession(tokenHash: string): void {
-    this.deleteSession.run(tokenHash);
+  async endSession(tokenHash: string): Promise<void> {
+    await this.sql.run('DELETE FROM staff_sessions WHERE token_hash = ?', [tokenHash]);
   }
 
   /** The member of a live session, or undefined. */
-  sessionMemberOf(tokenHash: string, now: number): OnDuty | undefined {
-    return this.sessionMember.get(tokenHash, now) as OnDuty | undefined;
+  sessionMemberOf(tokenHash: string, now: number): Promise<OnDuty | undefined> {
+    return this.sql.get<OnDuty>(
+      `SELECT s.staff_id, s.username, s.nama, s.peran FROM staff_sessions ss JOIN staff s USING (staff_id)
+       WHERE ss.token_hash = ? AND ss.expires_at > ?`,
+      [tokenHash, now],
+    );
   }
 }

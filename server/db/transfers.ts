@@ -1,5 +1,5 @@
 import type { TransferState } from '../domain/order-life.ts';
-import type { Db } from './connection.ts';
+import type { Sql } from './sql.ts';
 
 /** A transfer as the customer reported it. */
 export interface TransferReport {
@@ -24,20 +24,27 @@ export interface WaitingReport extends TransferReport {
 
 /** The bank transfers customers reported. */
 export class TransferReports {
-  private readonly insert;
-  private readonly decideLatest;
-  private readonly waitingRows;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.insert = db.prepare(
+  async add(report: TransferReport): Promise<void> {
+    await this.sql.run(
       `INSERT INTO transfer_reports (order_id, account_id, dari_bank, atas_nama, no_rekening, nominal_invoice, nominal, created_at)
-       VALUES (@order_id, @account_id, @dari_bank, @atas_nama, @no_rekening, @nominal_invoice, @nominal, @created_at)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [report.order_id, report.account_id, report.dari_bank, report.atas_nama, report.no_rekening, report.nominal_invoice, report.nominal, report.created_at],
     );
-    this.decideLatest = db.prepare(
+  }
+
+  /** Settles the order's waiting report. */
+  async decide(orderId: number, state: Exclude<TransferState, 'menunggu'>): Promise<void> {
+    await this.sql.run(
       `UPDATE transfer_reports SET state = ?
        WHERE report_id = (SELECT MAX(report_id) FROM transfer_reports WHERE order_id = ? AND state = 'menunggu')`,
+      [state, orderId],
     );
-    this.waitingRows = db.prepare(
+  }
+
+  waiting(): Promise<WaitingReport[]> {
+    return this.sql.all<WaitingReport>(
       `SELECT r.report_id, r.order_id, r.account_id, r.dari_bank, r.atas_nama, r.no_rekening, r.nominal_invoice, r.nominal,
               r.created_at, c.email, o.total,
               CASE WHEN a.account_id IS NULL THEN NULL ELSE a.bank || ' ' || a.number || ' a.n. ' || a.holder END AS account
@@ -48,18 +55,5 @@ export class TransferReports {
        WHERE r.state = 'menunggu'
        ORDER BY r.report_id`,
     );
-  }
-
-  add(report: TransferReport): void {
-    this.insert.run(report);
-  }
-
-  /** Settles the order's waiting report. */
-  decide(orderId: number, state: Exclude<TransferState, 'menunggu'>): void {
-    this.decideLatest.run(state, orderId);
-  }
-
-  waiting(): WaitingReport[] {
-    return this.waitingRows.all() as WaitingReport[];
   }
 }

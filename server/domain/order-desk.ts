@@ -66,49 +66,49 @@ export class OrderDesk {
   constructor(private readonly deps: OrderDeskDeps) {}
 
   /** Every open order and today's finished ones, oldest first, with the count of each status. */
-  board() {
-    const list = this.deps.desk.board(this.deps.clock.today());
+  async board() {
+    const list = await this.deps.desk.board(this.deps.clock.today());
     const jumlah = Object.fromEntries(ORDER_STATUSES.map((status) => [status, list.filter((order) => order.status === status).length]));
     return { list, jumlah };
   }
 
-  detail(orderId: number): StaffOrderPayload {
+  async detail(orderId: number): Promise<StaffOrderPayload> {
     const { desk, audit } = this.deps;
-    const pesanan = desk.order(orderId);
-    const life = desk.life(orderId);
+    const pesanan = await desk.order(orderId);
+    const life = await desk.life(orderId);
     if (!pesanan || !life) throw new Refusal(NO_ORDER);
-    const laporan = desk.reports(orderId);
+    const laporan = await desk.reports(orderId);
     const waiting = laporan.findLast((report) => report.status === 'menunggu')?.laporan_id ?? null;
     const created = { waktu: pesanan.datetime, oleh: pesanan.nama, aksi: 'Pesanan dibuat', sebelum: null, sesudah: null };
     return {
       pesanan,
-      list_item: desk.lines(pesanan),
+      list_item: await desk.lines(pesanan),
       laporan,
-      riwayat: [created, ...audit.history(ORDER_ENTITY, orderId)],
+      riwayat: [created, ...(await audit.history(ORDER_ENTITY, orderId))],
       aksi: allowedActions(life, waiting),
     };
   }
 
   /** Moves the order on to `status`, which must be its next one: a second tap on a moved order is refused, not repeated. */
-  advance(who: OnDuty, orderId: number, status: OrderStatus): StaffOrderPayload {
-    return this.change(orderId, (order) => {
+  advance(who: OnDuty, orderId: number, status: OrderStatus): Promise<StaffOrderPayload> {
+    return this.change(orderId, async (order) => {
       if (nextStatus(order.status) !== status) throw new Refusal('Status pesanan sudah berubah. Muat ulang halaman pesanan.');
-      this.deps.progress.moveOn(actor(who), orderId);
+      await this.deps.progress.moveOn(actor(who), orderId);
     });
   }
 
   /** The weight as weighed prices a weight order anew, its voucher's percentage included. */
-  weigh(who: OnDuty, orderId: number, berat: number): StaffOrderPayload {
-    return this.change(orderId, (order) => {
+  weigh(who: OnDuty, orderId: number, berat: number): Promise<StaffOrderPayload> {
+    return this.change(orderId, async (order) => {
       if (!weighable(order) || order.price_per_kg === null) throw new Refusal('Berat pesanan ini tidak dapat diubah lagi.');
       orderWeight(berat);
       const subtotal = Math.round(order.price_per_kg * berat);
-      const percent = order.voucher ? (this.deps.catalogue.voucher(order.voucher)?.percent ?? 0) : 0;
+      const percent = order.voucher ? ((await this.deps.catalogue.voucher(order.voucher))?.percent ?? 0) : 0;
       const discount = Math.floor((subtotal * percent) / 100);
       const total = subtotal - discount;
-      this.deps.desk.saveWeight(orderId, { berat, subtotal, discount, total });
+      await this.deps.desk.saveWeight(orderId, { berat, subtotal, discount, total });
       const { audit, clock } = this.deps;
-      audit.record({
+      await audit.record({
         at: clock.timestamp(),
         ...actor(who),
         entity: ORDER_ENTITY,
@@ -120,31 +120,31 @@ export class OrderDesk {
     });
   }
 
-  takeCash(who: OnDuty, orderId: number): StaffOrderPayload {
-    return this.change(orderId, () => {
-      this.deps.progress.markPaid(actor(who), orderId);
+  takeCash(who: OnDuty, orderId: number): Promise<StaffOrderPayload> {
+    return this.change(orderId, async () => {
+      await this.deps.progress.markPaid(actor(who), orderId);
     });
   }
 
-  acceptTransfer(who: OnDuty, orderId: number, reportId: number): StaffOrderPayload {
-    return this.change(orderId, (order) => {
-      this.waitingReport(order, reportId);
-      this.deps.progress.acceptTransfer(actor(who), orderId);
+  acceptTransfer(who: OnDuty, orderId: number, reportId: number): Promise<StaffOrderPayload> {
+    return this.change(orderId, async (order) => {
+      await this.waitingReport(order, reportId);
+      await this.deps.progress.acceptTransfer(actor(who), orderId);
     });
   }
 
-  rejectTransfer(who: OnDuty, orderId: number, reportId: number, alasan: string): StaffOrderPayload {
+  rejectTransfer(who: OnDuty, orderId: number, reportId: number, alasan: string): Promise<StaffOrderPayload> {
     const reason = alasan.trim();
-    return this.change(orderId, (order) => {
-      this.waitingReport(order, reportId);
-      this.deps.progress.rejectTransfer(actor(who), orderId, reason);
-      this.deps.desk.rejectedBecause(reportId, reason);
+    return this.change(orderId, async (order) => {
+      await this.waitingReport(order, reportId);
+      await this.deps.progress.rejectTransfer(actor(who), orderId, reason);
+      await this.deps.desk.rejectedBecause(reportId, reason);
     });
   }
 
   /** The report must be this order's and still wait; a customer cannot report again while one waits. */
-  private waitingReport(order: DeskOrder, reportId: number): void {
-    const state = this.deps.desk.reportState(order.order_id, reportId);
+  private async waitingReport(order: DeskOrder, reportId: number): Promise<void> {
+    const state = await this.deps.desk.reportState(order.order_id, reportId);
     if (state === undefined) throw new Refusal('Konfirmasi transfer tidak ditemukan.');
     if (state !== 'menunggu') throw new Refusal('Konfirmasi transfer ini sudah diperiksa.');
   }
@@ -153,12 +153,12 @@ export class OrderDesk {
    * Reads the order and applies one change with its audit row, all in one
    * transaction (OrderProgress's own runs inside it); answers the order as it now stands.
    */
-  private change(orderId: number, apply: (order: DeskOrder & OrderLife) => void): StaffOrderPayload {
+  private change(orderId: number, apply: (order: DeskOrder & OrderLife) => Promise<void>): Promise<StaffOrderPayload> {
     const { desk, transact } = this.deps;
-    return transact(() => {
-      const order = desk.life(orderId);
+    return transact(async () => {
+      const order = await desk.life(orderId);
       if (!order) throw new Refusal(NO_ORDER);
-      apply(order);
+      await apply(order);
       return this.detail(orderId);
     });
   }

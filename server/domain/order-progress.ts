@@ -65,25 +65,25 @@ export class OrderProgress {
   constructor(private readonly deps: OrderProgressDeps) {}
 
   /** The customer's own order as its detail shows it. */
-  detail(customerId: number, orderId: number | string): { header: OrderDetail; lines: ItemLine[] } {
-    const order = this.find(orderId, customerId);
-    const lines = order.tipe === 'kilo' ? [weightLine(order)] : this.deps.orders.pieceLines(order.order_id);
+  async detail(customerId: number, orderId: number | string): Promise<{ header: OrderDetail; lines: ItemLine[] }> {
+    const order = await this.find(orderId, customerId);
+    const lines = order.tipe === 'kilo' ? [weightLine(order)] : await this.deps.orders.pieceLines(order.order_id);
     return { header: orderDetail(order), lines };
   }
 
-  payOnTheSpot(customerId: number, orderId: number | string): void {
-    this.step(orderId, customerId, CUSTOMER, payOnTheSpot, () => ({ aksi: 'Bayar di tempat', sebelum: null, sesudah: null }));
+  async payOnTheSpot(customerId: number, orderId: number | string): Promise<void> {
+    await this.step(orderId, customerId, CUSTOMER, payOnTheSpot, () => ({ aksi: 'Bayar di tempat', sebelum: null, sesudah: null }));
   }
 
-  finish(customerId: number, orderId: number | string): void {
-    this.step(orderId, customerId, CUSTOMER, finish, statusChange('Pesanan diselesaikan'));
+  async finish(customerId: number, orderId: number | string): Promise<void> {
+    await this.step(orderId, customerId, CUSTOMER, finish, statusChange('Pesanan diselesaikan'));
   }
 
   /** Keeps the report as typed and leaves the order waiting for the laundry's check; its total stays the server's. */
-  reportTransfer(customerId: number, orderId: number | string, report: TransferReportRequest): void {
-    const accountId = this.chosenAccount(report.transferkebank);
+  async reportTransfer(customerId: number, orderId: number | string, report: TransferReportRequest): Promise<void> {
+    const accountId = await this.chosenAccount(report.transferkebank);
     const describe: Describe = (before, after) => ({ aksi: 'Laporan transfer', sebelum: before.transfer, sesudah: after.transfer });
-    this.step(orderId, customerId, CUSTOMER, reportTransfer, describe, (order) =>
+    await this.step(orderId, customerId, CUSTOMER, reportTransfer, describe, (order) =>
       this.deps.transfers.add({
         order_id: order.order_id,
         account_id: accountId,
@@ -97,41 +97,41 @@ export class OrderProgress {
     );
   }
 
-  moveOn(by: Actor, orderId: number | string): OrderLife {
+  moveOn(by: Actor, orderId: number | string): Promise<OrderLife> {
     return this.step(orderId, undefined, by, moveOn, statusChange('Status diubah'));
   }
 
-  moveTo(by: Actor, orderId: number | string, status: OrderStatus, options: { back?: boolean } = {}): OrderLife {
+  moveTo(by: Actor, orderId: number | string, status: OrderStatus, options: { back?: boolean } = {}): Promise<OrderLife> {
     return this.step(orderId, undefined, by, (life) => moveTo(life, status, options), statusChange('Status diubah'));
   }
 
   /** The staff took the money in cash. */
-  markPaid(by: Actor, orderId: number | string): OrderLife {
+  markPaid(by: Actor, orderId: number | string): Promise<OrderLife> {
     return this.step(orderId, undefined, by, (life) => markPaid(life, 'tunai'), paymentChange('Pembayaran tunai diterima'));
   }
 
-  acceptTransfer(by: Actor, orderId: number | string): OrderLife {
+  acceptTransfer(by: Actor, orderId: number | string): Promise<OrderLife> {
     return this.step(orderId, undefined, by, acceptTransfer, paymentChange('Transfer diterima'), (order) => this.deps.transfers.decide(order.order_id, 'diterima'));
   }
 
   /** `alasan`, when the staff gave one, is kept with the report by the caller and named in the history. */
-  rejectTransfer(by: Actor, orderId: number | string, alasan?: string): OrderLife {
+  rejectTransfer(by: Actor, orderId: number | string, alasan?: string): Promise<OrderLife> {
     const describe: Describe = (before) => ({ aksi: 'Transfer ditolak', sebelum: before.transfer, sesudah: alasan ? `ditolak: ${alasan}` : 'ditolak' });
     return this.step(orderId, undefined, by, rejectTransfer, describe, (order) => this.deps.transfers.decide(order.order_id, 'ditolak'));
   }
 
   /** "0" or nothing: no account chosen; otherwise one of the laundry's accounts. */
-  private chosenAccount(typed: string): number | null {
+  private async chosenAccount(typed: string): Promise<number | null> {
     if (typed === NO_ACCOUNT) return null;
     const id = parseId(typed);
-    if (id === null || !this.deps.catalogue.bankAccount(id)) throw new Refusal('Rekening tujuan tidak dikenal. Silakan pilih lagi.');
+    if (id === null || !(await this.deps.catalogue.bankAccount(id))) throw new Refusal('Rekening tujuan tidak dikenal. Silakan pilih lagi.');
     return id;
   }
 
   /** The order, when it exists and, for a customer's step, is that customer's. */
-  private find(orderId: number | string, customerId?: number): StoredOrder {
+  private async find(orderId: number | string, customerId?: number): Promise<StoredOrder> {
     const id = parseId(orderId);
-    const order = id === null ? undefined : this.deps.orders.find(id, customerId);
+    const order = id === null ? undefined : await this.deps.orders.find(id, customerId);
     if (!order) throw new Refusal(NOT_FOUND);
     return order;
   }
@@ -142,15 +142,15 @@ export class OrderProgress {
     by: Actor,
     change: (life: OrderLife) => OrderLife,
     describe: Describe,
-    record?: (order: StoredOrder) => void,
-  ): OrderLife {
+    record?: (order: StoredOrder) => Promise<void>,
+  ): Promise<OrderLife> {
     const { orders, audit, clock, transact } = this.deps;
-    return transact(() => {
-      const order = this.find(orderId, customerId);
+    return transact(async () => {
+      const order = await this.find(orderId, customerId);
       const life = change(order.life);
-      orders.saveLife(order.order_id, life);
-      record?.(order);
-      audit.record({ at: clock.timestamp(), ...by, entity: ORDER_ENTITY, entity_id: order.order_id, ...describe(order.life, life) });
+      await orders.saveLife(order.order_id, life);
+      await record?.(order);
+      await audit.record({ at: clock.timestamp(), ...by, entity: ORDER_ENTITY, entity_id: order.order_id, ...describe(order.life, life) });
       return life;
     });
   }

@@ -33,8 +33,8 @@ function start(fromQuota: boolean) {
   return { status, payment, payment_type };
 }
 
-/** Runs its work as one transaction: all of it or none. */
-export type Transact = <T>(work: () => T) => T;
+/** Runs its work as one transaction: all of it or none; it may run it again after losing a race. */
+export type Transact = <T>(work: () => Promise<T>) => Promise<T>;
 
 export interface OrderingDeps {
   accounts: Accounts;
@@ -64,76 +64,77 @@ export interface CartContents {
 export class Ordering {
   constructor(private readonly deps: OrderingDeps) {}
 
-  cartOf(customerId: number): CartContents {
-    const { lines, pcs } = pricePieces(this.deps.cart.lines(customerId));
+  async cartOf(customerId: number): Promise<CartContents> {
+    const { lines, pcs } = pricePieces(await this.deps.cart.lines(customerId));
     return { rows: lines, pieces: pcs };
   }
 
   /** Sets the product's quantity in the cart to `qty`; 0 or less takes it out. */
-  putIntoCart(customerId: number, productId: number | string, qty: number): CartContents {
+  async putIntoCart(customerId: number, productId: number | string, qty: number): Promise<CartContents> {
     const id = parseId(productId);
-    const product = id === null ? undefined : this.deps.catalogue.pieceProduct(id);
+    const product = id === null ? undefined : await this.deps.catalogue.pieceProduct(id);
     if (!product) throw new Refusal('Produk tidak ditemukan.');
-    if (qty > 0) this.deps.cart.put(customerId, product.product_id, qty);
-    else this.deps.cart.remove(customerId, product.product_id);
+    if (qty > 0) await this.deps.cart.put(customerId, product.product_id, qty);
+    else await this.deps.cart.remove(customerId, product.product_id);
     return this.cartOf(customerId);
   }
 
-  takeOutOfCart(customerId: number, productId: number | string): CartContents {
+  async takeOutOfCart(customerId: number, productId: number | string): Promise<CartContents> {
     const id = parseId(productId);
-    if (id === null || !this.deps.cart.remove(customerId, id)) throw new Refusal('Produk ini tidak ada di keranjang Anda.');
+    if (id === null || !(await this.deps.cart.remove(customerId, id))) throw new Refusal('Produk ini tidak ada di keranjang Anda.');
     return this.cartOf(customerId);
   }
 
   /** A weight order, priced from the price list, with the voucher's discount; not paid yet. */
-  placeWeightOrder(customerId: number, request: WeightOrderRequest): number {
+  async placeWeightOrder(customerId: number, request: WeightOrderRequest): Promise<number> {
     const { catalogue, orders, clock, transact } = this.deps;
-    const { order } = this.weightOrder(customerId, request, 'kilo');
+    const { order } = await this.weightOrder(customerId, request, 'kilo');
     const code = voucherCode(request.voucher);
     // The voucher's uses are counted and the order stored in one transaction, so two orders at once cannot both take its last use.
-    return transact(() => {
-      const discount = code === '' ? 0 : voucherDiscount(code, catalogue.voucher(code), order.subtotal, clock.today(), orders.voucherUses(customerId, code));
+    return transact(async () => {
+      const discount =
+        code === '' ? 0 : voucherDiscount(code, await catalogue.voucher(code), order.subtotal, clock.today(), await orders.voucherUses(customerId, code));
       return orders.addWeightOrder({ ...order, voucher: code || null, discount, total: order.subtotal - discount });
     });
   }
 
   /** A weight order of a member's package, paid from the member's quota, which goes down by its weight. */
-  placeMemberOrder(customerId: number, request: WeightOrderRequest): number {
+  async placeMemberOrder(customerId: number, request: WeightOrderRequest): Promise<number> {
     const { accounts, orders, transact } = this.deps;
-    requireMember(this.quotaOf(customerId));
-    const { order, grams } = this.weightOrder(customerId, request, 'kilo_member');
+    requireMember(await this.quotaOf(customerId));
+    const { order, grams } = await this.weightOrder(customerId, request, 'kilo_member');
     if (voucherCode(request.voucher) !== '') throw new Refusal('Voucher tidak berlaku untuk pesanan dengan kuota member.');
-    return transact(() => {
-      const quota = this.quotaOf(customerId);
+    return transact(async () => {
+      const quota = await this.quotaOf(customerId);
       const after = quotaAfter(quota, grams);
-      accounts.setQuota(customerId, after);
+      await accounts.setQuota(customerId, after);
       return orders.addWeightOrder({ ...order, ...start(true), quota_before: quotaHeld(quota), quota_after: after });
     });
   }
 
   /** Turns the customer's cart into one order at the current prices and empties the cart. */
-  checkout(customerId: number, request: CheckoutRequest): number {
+  async checkout(customerId: number, request: CheckoutRequest): Promise<number> {
     const { cart, orders, transact } = this.deps;
     const pickup = this.pickup(request, request.jam_kirim);
-    return transact(() => {
-      const { lines, subtotal, pcs } = pricePieces(cart.lines(customerId));
+    return transact(async () => {
+      const { lines, subtotal, pcs } = pricePieces(await cart.lines(customerId));
       // The later of two checkouts of one cart finds it empty.
       if (lines.length === 0) throw new Refusal('Keranjang Anda masih kosong. Tambahkan produk terlebih dahulu.');
-      const orderId = orders.addPieceOrder({ customer_id: customerId, ...start(false), pcs, subtotal, ...pickup });
-      orders.addLines(orderId, lines);
-      cart.empty(customerId);
+      const orderId = await orders.addPieceOrder({ customer_id: customerId, ...start(false), pcs, subtotal, ...pickup });
+      await orders.addLines(orderId, lines);
+      await cart.empty(customerId);
       return orderId;
     });
   }
 
-  private quotaOf(customerId: number) {
-    return this.deps.accounts.quota(customerId) ?? { member: false, saldo: 0 };
+  private async quotaOf(customerId: number) {
+    return (await this.deps.accounts.quota(customerId)) ?? { member: false, saldo: 0 };
   }
 
   /** The order, and its weight in grams. */
-  private weightOrder(customerId: number, request: WeightOrderRequest, kind: PackageKind): { order: WeightOrder; grams: number } {
+  private async weightOrder(customerId: number, request: WeightOrderRequest, kind: PackageKind): Promise<{ order: WeightOrder; grams: number }> {
     const id = parseId(request.product_id);
-    const pkg = id === null ? undefined : this.deps.catalogue.weightPackage(id, kind);
+    const pkg = id === null ? undefined : await this.deps.catalogue.weightPackage(id, kind);
     if (!pkg) throw new Refusal('Paket cuci tidak ditemukan. Silakan pilih paket.');
     const grams = orderWeight(request.berat);
     const subtotal = weightSubtotal(pkg, grams, request.pcs);

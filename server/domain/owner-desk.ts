@@ -3,6 +3,7 @@
 // section lists the row).
 import type { Section, SectionRow, SectionSave } from '../../contract/staff-catalogue.ts';
 import type { AuditTrail } from '../db/audit.ts';
+import { brokenConstraint } from '../db/sql.ts';
 import type { OwnerCatalogue } from '../db/owner-catalogue.ts';
 import type { OnDuty } from '../db/staff.ts';
 import type { LaundryClock } from './calendar.ts';
@@ -37,9 +38,9 @@ const hour = (typed: string) => typed.trim().padStart(5, '0');
 
 /** A constraint that a change broke, as the owner's refusal. */
 function refusalOf(section: Section, error: unknown): unknown {
-  const code = (error as { code?: string }).code ?? '';
-  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return new Refusal(IN_USE[section] ?? 'Data ini masih dipakai, jadi tidak dapat dihapus.');
-  if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return new Refusal(TAKEN[section] ?? 'Data ini sudah ada.');
+  const broken = brokenConstraint(error);
+  if (broken === 'foreign key') return new Refusal(IN_USE[section] ?? 'Data ini masih dipakai, jadi tidak dapat dihapus.');
+  if (broken === 'unique') return new Refusal(TAKEN[section] ?? 'Data ini sudah ada.');
   return error;
 }
 
@@ -76,7 +77,7 @@ function valuesOf(section: Section, body: Record<string, unknown>, extra: Record
 export class OwnerDesk {
   constructor(private readonly deps: OwnerDeskDeps) {}
 
-  list<S extends Section>(section: S): SectionRow<S>[] {
+  list<S extends Section>(section: S): Promise<SectionRow<S>[]> {
     return this.deps.catalogue.list(section);
   }
 
@@ -85,41 +86,41 @@ export class OwnerDesk {
    * is a new staff account's, hashed by the caller, since hashing cannot run
    * inside a transaction.
    */
-  save<S extends Section>(who: OnDuty, section: S, body: SectionSave<S>, passwordHash?: string): SectionRow<S>[] {
+  async save<S extends Section>(who: OnDuty, section: S, body: SectionSave<S>, passwordHash?: string): Promise<SectionRow<S>[]> {
     const { catalogue } = this.deps;
     const fields = body as Record<string, unknown>;
     const existing = fields.id;
     const creating = existing === undefined;
     if (section === 'staf' && creating && passwordHash === undefined) throw new Refusal('Password minimal 8 karakter.');
     const values = valuesOf(section, fields, { password_hash: passwordHash, created_at: this.deps.clock.timestamp() }, this.deps.clock.today());
-    return this.change(who, section, () => {
+    return this.change(who, section, async () => {
       if (creating) {
         if (!catalogue.can(section, 'insert')) throw new Refusal(NOT_FOUND);
         const natural = NATURAL_KEYS[section];
-        if (natural === undefined) return { id: catalogue.insert(section, values), aksi: 'Ditambah', sebelum: undefined };
+        if (natural === undefined) return { id: await catalogue.insert(section, values), aksi: 'Ditambah', sebelum: undefined };
         const id = String(values[natural]);
-        if (catalogue.one(section, id)) throw new Refusal(TAKEN[section] ?? NOT_FOUND);
-        catalogue.insert(section, values);
+        if (await catalogue.one(section, id)) throw new Refusal(TAKEN[section] ?? NOT_FOUND);
+        await catalogue.insert(section, values);
         return { id, aksi: 'Ditambah', sebelum: undefined };
       }
-      const before = catalogue.one(section, existing as number | string);
+      const before = await catalogue.one(section, existing as number | string);
       // The how-to-order text is the one record that may be written for the first time by a change.
       if ((!before && section !== 'carapesan') || !catalogue.can(section, 'update')) throw new Refusal(NOT_FOUND);
       if (section === 'staf') this.keepAnOwner(who, Number(existing), values.peran);
-      catalogue.update(section, values);
+      await catalogue.update(section, values);
       // A voucher's code may change with the save: its row is then found under the new one.
       return { id: section === 'voucher' ? String(values.code) : (existing as number | string), aksi: 'Diubah', sebelum: before };
     });
   }
 
-  remove<S extends Section>(who: OnDuty, section: S, id: number | string): SectionRow<S>[] {
+  remove<S extends Section>(who: OnDuty, section: S, id: number | string): Promise<SectionRow<S>[]> {
     const { catalogue } = this.deps;
     const key = section === 'jam' ? hour(String(id)) : section === 'voucher' ? voucherCode(String(id)) : id;
-    return this.change(who, section, () => {
-      const before = catalogue.one(section, key);
+    return this.change(who, section, async () => {
+      const before = await catalogue.one(section, key);
       if (!before || !catalogue.can(section, 'remove')) throw new Refusal(NOT_FOUND);
       if (section === 'staf') this.keepAnOwner(who, Number(key), 'none');
-      catalogue.remove(section, key);
+      await catalogue.remove(section, key);
       return { id: key, aksi: 'Dihapus', sebelum: before, gone: true };
     });
   }
@@ -129,18 +130,18 @@ export class OwnerDesk {
     if (role !== 'owner' && staffId === who.staff_id) throw new Refusal('Akun Anda sendiri tidak dapat dihapus atau diturunkan perannya.');
   }
 
-  private change<S extends Section>(
+  private async change<S extends Section>(
     who: OnDuty,
     section: S,
-    apply: () => { id: number | string; aksi: string; sebelum: SectionRow<S> | undefined; gone?: boolean },
-  ): SectionRow<S>[] {
+    apply: () => Promise<{ id: number | string; aksi: string; sebelum: SectionRow<S> | undefined; gone?: boolean }>,
+  ): Promise<SectionRow<S>[]> {
     const { catalogue, audit, clock, transact } = this.deps;
     try {
-      return transact(() => {
-        const { id, aksi, sebelum, gone } = apply();
-        const after = gone ? undefined : catalogue.one(section, id);
+      return await transact(async () => {
+        const { id, aksi, sebelum, gone } = await apply();
+        const after = gone ? undefined : await catalogue.one(section, id);
         const json = (row: unknown) => (row === undefined ? null : JSON.stringify(row));
-        audit.record({ at: clock.timestamp(), staff_id: who.staff_id, oleh: who.nama, entity: section, entity_id: id, aksi, sebelum: json(sebelum), sesudah: json(after) });
+        await audit.record({ at: clock.timestamp(), staff_id: who.staff_id, oleh: who.nama, entity: section, entity_id: id, aksi, sebelum: json(sebelum), sesudah: json(after) });
         return catalogue.list(section);
       });
     } catch (error) {

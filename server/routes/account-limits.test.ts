@@ -1,6 +1,5 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
@@ -66,8 +65,8 @@ describe('failed logins per e-mail', () => {
 
   it('count the same on a second server on the same database, and after a restart', async () => {
     at(200);
-    const dataFile = join(server.dir, 'laundry.db');
-    const { app: other } = await buildServer({ dataFile, distDir: server.dir, demo: DEMO, scryptLogN: 4, now: () => time });
+    const database = { location: server.database };
+    const { app: other } = await buildServer({ database, picturesDir: join(server.dir, 'images'), distDir: server.dir, demo: DEMO, scryptLogN: 4, now: () => time });
     try {
       for (let i = 0; i < 5; i++) await login(server.app, MEMBER_EMAIL, 'salah', '10.3.0.1');
       for (let i = 0; i < 5; i++) await login(other, MEMBER_EMAIL, 'salah', '10.3.0.2');
@@ -75,7 +74,7 @@ describe('failed logins per e-mail', () => {
     } finally {
       await other.close();
     }
-    const { app: restarted } = await buildServer({ dataFile, distDir: server.dir, demo: DEMO, scryptLogN: 4, now: () => time });
+    const { app: restarted } = await buildServer({ database, picturesDir: join(server.dir, 'images'), distDir: server.dir, demo: DEMO, scryptLogN: 4, now: () => time });
     try {
       expect((await login(restarted, MEMBER_EMAIL, DEMO.password, '10.3.0.4')).json()).toEqual(LOCKED_15);
     } finally {
@@ -178,8 +177,8 @@ describe('password hashing under a flood', () => {
       expect(bodies.filter((body) => body.status === 'Success')).toHaveLength(2);
       expect(bodies.filter((body) => body.status !== 'Success')).toEqual(Array(4).fill({ status: 'Gagal', message: BUSY }));
       const db = peek(small);
-      expect(db.prepare('SELECT COUNT(*) AS n FROM attempts').get()).toEqual({ n: 0 });
-      db.close();
+      expect(await db.get('SELECT COUNT(*) AS n FROM attempts')).toEqual({ n: 0 });
+      await db.close();
     } finally {
       await small.close();
     }
@@ -189,16 +188,16 @@ describe('password hashing under a flood', () => {
     const salt = randomBytes(16);
     const b64 = (bytes: Buffer) => bytes.toString('base64').replace(/=+$/, '');
     const old = `$scrypt$ln=5,r=8,p=1$${b64(salt)}$${b64(scryptSync('sandi-lama-1', salt, 64, { N: 32, r: 8, p: 1 }))}`;
-    const db = new Database(join(server.dir, 'laundry.db'));
+    const db = peek(server);
     try {
-      db.prepare('UPDATE customers SET password_hash = ? WHERE email = ?').run(old, MEMBER_EMAIL);
+      await db.run('UPDATE customers SET password_hash = ? WHERE email = ?', [old, MEMBER_EMAIL]);
       at(600);
       expect((await login(server.app, MEMBER_EMAIL, 'sandi-lama-1', '10.7.0.1')).json().status).toBe('Success');
-      const renewed = db.prepare('SELECT password_hash FROM customers WHERE email = ?').pluck().get(MEMBER_EMAIL) as string;
+      const renewed = (await db.get<{ password_hash: string }>('SELECT password_hash FROM customers WHERE email = ?', [MEMBER_EMAIL]))?.password_hash;
       expect(renewed).toMatch(/^\$scrypt\$ln=4,r=8,p=5\$/);
       expect((await login(server.app, MEMBER_EMAIL, 'sandi-lama-1', '10.7.0.1')).json().status).toBe('Success');
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

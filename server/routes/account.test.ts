@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type Database from 'better-sqlite3';
+import type { Sql } from '../db/connection.ts';
 import { DEMO, get, NOW, peek, post, signIn, signUp, testServer, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
@@ -131,8 +131,8 @@ describe('login', () => {
     const later = [];
     for (let i = 0; i < 10; i++) later.push(await signIn(server.app, email, 'kata-sandi-1'));
     const db = peek(server);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE customer_id = ?').get(customer.userId)).toEqual({ n: 10 });
-    db.close();
+    expect(await db.get('SELECT COUNT(*) AS n FROM sessions WHERE customer_id = ?', [customer.userId])).toEqual({ n: 10 });
+    await db.close();
     expect((await get(server.app, `/api/profil/${customer.userId}`, customer.cookie)).json()).toMatchObject({ code: 'session_ended' });
     expect((await get(server.app, `/api/profil/${customer.userId}`, later[0]!.cookie)).json().status).toBe('Success');
   });
@@ -197,9 +197,9 @@ describe('profile', () => {
 describe('editprofil', () => {
   const profileOf = async (customer: Customer) => (await get(server.app, `/api/profil/${customer.userId}`, customer.cookie)).json().list[0];
   const edit = (customer: Customer, fields: Record<string, unknown>) => post(server.app, '/api/editprofil', { user_id: customer.userId, ...fields }, customer.cookie);
-  const passwordHash = (customer: Customer) =>
-    (db().prepare('SELECT password_hash FROM customers WHERE customer_id = ?').get(customer.userId) as { password_hash: string }).password_hash;
-  let open: Database.Database | undefined;
+  const passwordHash = async (customer: Customer) =>
+    (await db().get<{ password_hash: string }>('SELECT password_hash FROM customers WHERE customer_id = ?', [customer.userId]))?.password_hash;
+  let open: Sql | undefined;
   const db = () => (open ??= peek(server));
   afterAll(() => open?.close());
 
@@ -218,10 +218,10 @@ describe('editprofil', () => {
   ])('keeps what a body leaves out: %s', async (_case, fields, changed) => {
     const customer = await signUp(server.app);
     const before = await profileOf(customer);
-    const hash = passwordHash(customer);
+    const hash = await passwordHash(customer);
     expect((await edit(customer, fields)).json().status).toBe('Success');
     expect(await profileOf(customer)).toEqual({ ...before, ...changed });
-    expect(passwordHash(customer)).toBe(hash);
+    expect(await passwordHash(customer)).toBe(hash);
   });
 
   it.each([
@@ -237,23 +237,23 @@ describe('editprofil', () => {
   ])('refuses %s and changes nothing', async (_case, fields, message) => {
     const customer = await signUp(server.app);
     const before = await profileOf(customer);
-    const hash = passwordHash(customer);
+    const hash = await passwordHash(customer);
     const reply = await edit(customer, { nama: 'Nama Baru', telp: '0800', alamat: 'Alamat Baru', ...fields });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 'Gagal', message });
     expect(await profileOf(customer)).toEqual(before);
-    expect(passwordHash(customer)).toBe(hash);
+    expect(await passwordHash(customer)).toBe(hash);
   });
 
   it('sets a new password given twice, hashed, and ends the customer’s other sessions but not this one', async () => {
     const customer = await signUp(server.app);
-    const email = (db().prepare('SELECT email FROM customers WHERE customer_id = ?').get(customer.userId) as { email: string }).email;
+    const email = String((await db().get<{ email: string }>('SELECT email FROM customers WHERE customer_id = ?', [customer.userId]))?.email);
     const otherPhone = await signIn(server.app, email, 'kata-sandi-1');
     const someoneElse = await signUp(server.app);
     expect((await edit(customer, { password: 'sandi-baru-2', password2: 'sandi-baru-2' })).json().status).toBe('Success');
 
-    expect(passwordHash(customer)).toMatch(/^\$scrypt\$/);
-    expect(passwordHash(customer)).not.toContain('sandi-baru-2');
+    expect(await passwordHash(customer)).toMatch(/^\$scrypt\$/);
+    expect(await passwordHash(customer)).not.toContain('sandi-baru-2');
     expect((await post(server.app, '/api/login', { email, password: 'kata-sandi-1', fcm_token: '' })).json().status).toBe('Gagal');
     expect((await post(server.app, '/api/login', { email, password: 'sandi-baru-2', fcm_token: '' })).json().status).toBe('Success');
     expect((await get(server.app, `/api/profil/${customer.userId}`, customer.cookie)).json().status).toBe('Success');
@@ -263,11 +263,11 @@ describe('editprofil', () => {
 
   it('keeps the password and every session when both password fields come emptied', async () => {
     const customer = await signUp(server.app);
-    const email = (db().prepare('SELECT email FROM customers WHERE customer_id = ?').get(customer.userId) as { email: string }).email;
+    const email = String((await db().get<{ email: string }>('SELECT email FROM customers WHERE customer_id = ?', [customer.userId]))?.email);
     const otherPhone = await signIn(server.app, email, 'kata-sandi-1');
-    const hash = passwordHash(customer);
+    const hash = await passwordHash(customer);
     expect((await edit(customer, { nama: 'Siti', password: '', password2: '' })).json().status).toBe('Success');
-    expect(passwordHash(customer)).toBe(hash);
+    expect(await passwordHash(customer)).toBe(hash);
     expect((await get(server.app, `/api/profil/${customer.userId}`, otherPhone.cookie)).json().status).toBe('Success');
   });
 });

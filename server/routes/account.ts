@@ -41,15 +41,15 @@ export async function accountRoutes(app: Api, { accounts, sessions, passwords, t
 
   app.post('/api/login', { schema: { body: LoginBody, response: { 200: LoginReply } }, config: { public: true } }, async (request, reply) => {
     const email = normalEmail(request.body.email);
-    const account = accounts.findByEmail(email);
+    const account = await accounts.findByEmail(email);
     const valid = await throttle.login(email, request.ip, () => passwords.verify(request.body.password, account?.password_hash ?? dummyHash));
     if (!account || !valid) throw new Refusal(WRONG_CREDENTIALS);
     // A hash made at an older cost is made again at today's while the password is at hand; a busy server leaves it for the next login.
     if (passwords.isOutdated(account.password_hash)) {
       const renewed = await passwords.hash(request.body.password).catch(() => null);
-      if (renewed) accounts.replacePasswordHash(account.customer_id, account.password_hash, renewed);
+      if (renewed) await accounts.replacePasswordHash(account.customer_id, account.password_hash, renewed);
     }
-    sessions.start(request, reply, account.customer_id);
+    await sessions.start(request, reply, account.customer_id);
     const { customer_id, nama, username } = account;
     return success('Berhasil masuk.', { data: [{ user_id: customer_id, nama, username, email: account.email }] });
   });
@@ -58,14 +58,14 @@ export async function accountRoutes(app: Api, { accounts, sessions, passwords, t
     const body = request.body;
     const email = normalEmail(body.email);
     // A taken e-mail is refused before any hashing: that costs a flood of them nothing.
-    if (accounts.findByEmail(email)) throw new Refusal(EMAIL_TAKEN);
+    if (await accounts.findByEmail(email)) throw new Refusal(EMAIL_TAKEN);
     const password_hash = await throttle.register(request.ip, () => passwords.hash(body.password));
     // The app has no user-name field; the e-mail's local part serves.
     const username = email.slice(0, email.indexOf('@'));
     const nama = body.nama.trim();
     // A public reference to the account, which the app keeps in plain storage; it opens nothing.
     const token = randomUUID();
-    const customerId = accounts.create({
+    const customerId = await accounts.create({
       nama,
       alamat: body.alamat.trim(),
       telp: body.telp.trim(),
@@ -78,7 +78,7 @@ export async function accountRoutes(app: Api, { accounts, sessions, passwords, t
       created_at: clock.timestamp(),
     });
     if (customerId === null) throw new Refusal(EMAIL_TAKEN);
-    sessions.start(request, reply, customerId);
+    await sessions.start(request, reply, customerId);
     return success('Pendaftaran berhasil.', { data: [{ user_id: customerId, nama, username, token }] });
   });
 
@@ -86,7 +86,7 @@ export async function accountRoutes(app: Api, { accounts, sessions, passwords, t
     '/api/profil/:user_id',
     { schema: { params: ProfileParams, response: { 200: ProfileReply } }, config: { owner: { param: 'user_id' } } },
     async (request) => {
-      const profile = accounts.profile(request.customerId);
+      const profile = await accounts.profile(request.customerId);
       if (!profile) throw new Refusal(NOT_FOUND);
       return success('Profil ditemukan.', { list: [profile] });
     },
@@ -99,7 +99,7 @@ export async function accountRoutes(app: Api, { accounts, sessions, passwords, t
     async (request) => {
       const { password, ...fields } = profileChange(request.body);
       const hash = password === undefined ? undefined : await passwords.hash(password);
-      accounts.editProfile(request.customerId, fields, hash === undefined ? undefined : { hash, keepSession: sessions.key(request) });
+      await accounts.editProfile(request.customerId, fields, hash === undefined ? undefined : { hash, keepSession: sessions.key(request) });
       return success('Profil berhasil diperbarui.', {});
     },
   );
@@ -107,7 +107,7 @@ export async function accountRoutes(app: Api, { accounts, sessions, passwords, t
   // Ends the session that the request's cookie carries. It names nobody, so it is open, and it answers
   // the same with or without a session: the app has logged out already and shows nothing of the reply.
   app.post('/api/logout', { schema: { body: LogoutBody, response: { 200: LogoutReply } }, config: { public: true } }, async (request, reply) => {
-    sessions.end(request, reply);
+    await sessions.end(request, reply);
     return success('Berhasil keluar.', {});
   });
 }

@@ -12,7 +12,7 @@ export function cartRoutes(app: Api, { ordering }: Deps): void {
     '/api/getcart/:user_id',
     { schema: { params: CartParams, response: { 200: CartReply } }, config: { owner: { param: 'user_id' } } },
     async (request) => {
-      const { rows, pieces } = ordering.cartOf(request.customerId);
+      const { rows, pieces } = await ordering.cartOf(request.customerId);
       return success('Keranjang ditemukan.', { list_cart: rows, cart: pieces });
     },
   );
@@ -21,7 +21,7 @@ export function cartRoutes(app: Api, { ordering }: Deps): void {
     '/api/deletecart',
     { schema: { body: DeleteCartBody, response: { 200: CartReply } }, config: { owner: { body: 'pelanggan_id' } } },
     async (request) => {
-      const { rows, pieces } = ordering.takeOutOfCart(request.customerId, request.body.product_id);
+      const { rows, pieces } = await ordering.takeOutOfCart(request.customerId, request.body.product_id);
       return success('Berhasil hapus keranjang.', { list_cart: rows, cart: pieces });
     },
   );

@@ -1,7 +1,5 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get, testServer, type TestServer } from '../test-server.ts';
+import { get, peek, testServer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -10,12 +8,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** Changes the stored help texts as the laundry's staff would. */
-function write(sql: string): void {
-  const db = new Database(join(server.dir, 'laundry.db'));
+async function write(sql: string): Promise<void> {
+  const db = peek(server);
   try {
-    db.exec(sql);
+    await db.exec(sql);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -41,7 +39,7 @@ describe('get_faq/', () => {
 
   it('lists the questions in the laundry’s order', async () => {
     const before = (await get(server.app, '/api/get_faq/')).json().list;
-    write('UPDATE faq SET position = 99 WHERE position = 1');
+    await write('UPDATE faq SET position = 99 WHERE position = 1');
     const after = (await get(server.app, '/api/get_faq/')).json().list;
     expect(after).toEqual([...before.slice(1), before[0]]);
   });
@@ -49,7 +47,7 @@ describe('get_faq/', () => {
 
 describe('with nothing written', () => {
   it('both answer an empty list', async () => {
-    write('DELETE FROM how_to_order; DELETE FROM faq;');
+    await write('DELETE FROM how_to_order; DELETE FROM faq;');
     expect((await get(server.app, '/api/get_carapesan/')).json()).toMatchObject({ status: 'Success', list: [] });
     expect((await get(server.app, '/api/get_faq/')).json()).toMatchObject({ status: 'Success', list: [] });
   });

@@ -1,10 +1,10 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Sql } from '../db/connection.ts';
 import { addDays } from '../domain/calendar.ts';
 import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, staff, testServer, TODAY, TOMORROW, weightOrderBody, DEMO, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
-let db: Database.Database;
+let db: Sql;
 let ids: Record<string, number>;
 const today = TODAY;
 const tomorrow = TOMORROW;
@@ -15,7 +15,7 @@ beforeAll(async () => {
   ids = await productIds(server.app);
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await server.close();
 });
 
@@ -23,14 +23,14 @@ function weightOrder(customer: Customer, fields: Record<string, unknown> = {}) {
   return weightOrderBody(customer.userId, ids['Cuci Kering Setrika'], fields);
 }
 
-const stored = (orderId: number) => db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as Record<string, unknown>;
+const stored = async (orderId: number) => (await db.get<Record<string, unknown>>('SELECT * FROM orders WHERE order_id = ?', [orderId])) ?? {};
 
 describe('weight order', () => {
   it('prices the order from the price list, whatever price and total the app sent', async () => {
     const customer = await signUp(server.app);
     const reply = await post(server.app, '/api/orderitems', weightOrder(customer, { price: '1', total: 4 }), customer.cookie);
     expect(reply.json()).toEqual({ status: 'Success', message: 'Pesanan Berhasil Dibuat', order_id: expect.any(Number) });
-    const order = stored(reply.json().order_id);
+    const order = await stored(reply.json().order_id);
     expect(order).toMatchObject({
       customer_id: customer.userId,
       tipe: 'kilo',
@@ -60,7 +60,7 @@ describe('weight order', () => {
   it('takes the voucher HEMAT10 as 10% off and keeps its code and the discount on the order', async () => {
     const customer = await signUp(server.app);
     const reply = await post(server.app, '/api/orderitems', weightOrder(customer, { berat: 5, qty: 5, voucher: ' hemat10 ' }), customer.cookie);
-    expect(stored(reply.json().order_id)).toMatchObject({ subtotal: 35000, voucher: 'HEMAT10', discount: 3500, total: 31500 });
+    expect(await stored(reply.json().order_id)).toMatchObject({ subtotal: 35000, voucher: 'HEMAT10', discount: 3500, total: 31500 });
   });
 
   it('takes an order without a position or a note', async () => {
@@ -68,27 +68,27 @@ describe('weight order', () => {
     // The app leaves out a position that Home never obtained.
     const body = weightOrder(customer, { catatan: '', lat: undefined, lng: undefined });
     const reply = await post(server.app, '/api/orderitems', body, customer.cookie);
-    expect(stored(reply.json().order_id)).toMatchObject({ lat: null, lng: null, catatan: '' });
+    expect(await stored(reply.json().order_id)).toMatchObject({ lat: null, lng: null, catatan: '' });
   });
 
   it('takes an order with the note and the voucher left out, as neither given', async () => {
     const customer = await signUp(server.app);
     const reply = await post(server.app, '/api/orderitems', weightOrder(customer, { catatan: undefined, voucher: undefined }), customer.cookie);
-    expect(stored(reply.json().order_id)).toMatchObject({ catatan: '', voucher: null, discount: 0, subtotal: 28000, total: 28000 });
+    expect(await stored(reply.json().order_id)).toMatchObject({ catatan: '', voucher: null, discount: 0, subtotal: 28000, total: 28000 });
   });
 
   it('keeps the address and the note without the blanks around them', async () => {
     const customer = await signUp(server.app);
     const body = weightOrder(customer, { alamat: '  Jl. Kemang Raya No. 8\n', catatan: ' Kemeja dipisah  ' });
     const reply = await post(server.app, '/api/orderitems', body, customer.cookie);
-    expect(stored(reply.json().order_id)).toMatchObject({ alamat: 'Jl. Kemang Raya No. 8', catatan: 'Kemeja dipisah' });
+    expect(await stored(reply.json().order_id)).toMatchObject({ alamat: 'Jl. Kemang Raya No. 8', catatan: 'Kemeja dipisah' });
   });
 
   it('takes the heaviest weight, the most pieces and the farthest coordinates that it allows', async () => {
     const customer = await signUp(server.app);
     const body = weightOrder(customer, { berat: 1000, qty: 1000, pcs: 10000, lat: 90, lng: -180 });
     const reply = await post(server.app, '/api/orderitems', body, customer.cookie);
-    expect(stored(reply.json().order_id)).toMatchObject({ berat: 1000, pcs: 10000, lat: 90, lng: -180, total: 7_000_000 });
+    expect(await stored(reply.json().order_id)).toMatchObject({ berat: 1000, pcs: 10000, lat: 90, lng: -180, total: 7_000_000 });
   });
 
   it('takes the minimum weight itself, and a pickup today', async () => {
@@ -101,7 +101,7 @@ describe('weight order', () => {
     const customer = await signUp(server.app);
     const fields = { alamat: 'Jl. Kemang Raya No. 8\r\nRT 02/RW 05', catatan: 'Kemeja dipisah\n\tJas digantung' };
     const reply = await post(server.app, '/api/orderitems', weightOrder(customer, fields), customer.cookie);
-    expect(stored(reply.json().order_id)).toMatchObject(fields);
+    expect(await stored(reply.json().order_id)).toMatchObject(fields);
   });
 
   it.each([
@@ -133,13 +133,11 @@ describe('weight order', () => {
     const reply = await post(server.app, '/api/orderitems', weightOrder(customer, named), customer.cookie);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 'Gagal', message });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customer.userId)).toEqual({ n: 0 });
+    expect((await db.get('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?', [customer.userId]))).toEqual({ n: 0 });
   });
 
   it('refuses a voucher past its last day', async () => {
-    const writable = new Database(db.name);
-    writable.prepare("INSERT INTO vouchers (code, percent, valid_until) VALUES ('LAMA', 20, ?)").run(addDays(today, -1));
-    writable.close();
+    await db.run("INSERT INTO vouchers (code, percent, valid_until) VALUES ('LAMA', 20, ?)", [addDays(today, -1)]);
     const customer = await signUp(server.app);
     const reply = await post(server.app, '/api/orderitems', weightOrder(customer, { voucher: 'lama' }), customer.cookie);
     expect(reply.json()).toEqual({ status: 'Gagal', message: 'Voucher LAMA sudah tidak berlaku.' });
@@ -150,8 +148,8 @@ describe.each([
   ['orderitems', () => signUp(server.app), 'Cuci Kering Setrika'],
   ['orderitemsmember', () => signIn(server.app, MEMBER_EMAIL), 'Member Cuci Kering Setrika'],
 ])('%s', (endpoint, customerOf, packageName) => {
-  const quota = (customerId: number) => db.prepare('SELECT saldo FROM customers WHERE customer_id = ?').get(customerId);
-  const placed = (customerId: number) => db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customerId);
+  const quota = (customerId: number) => db.get('SELECT saldo FROM customers WHERE customer_id = ?', [customerId]);
+  const placed = (customerId: number) => db.get('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?', [customerId]);
 
   it.each([
     ['a weight over 1000 kg', { berat: 5000 }, 'Berat cucian tidak valid.'],
@@ -181,25 +179,25 @@ describe.each([
     ['a line break in the voucher', { voucher: 'HEMAT\n10' }, 'Voucher tidak valid.'],
   ])('refuses %s and places nothing', async (_case, fields, message) => {
     const customer = await customerOf();
-    const before = { quota: quota(customer.userId), placed: placed(customer.userId) };
+    const before = { quota: await quota(customer.userId), placed: await placed(customer.userId) };
     const reply = await post(server.app, `/api/${endpoint}`, weightOrderBody(customer.userId, ids[packageName], fields), customer.cookie);
     expect(reply.json()).toEqual({ status: 'Gagal', message });
-    expect({ quota: quota(customer.userId), placed: placed(customer.userId) }).toEqual(before);
+    expect({ quota: await quota(customer.userId), placed: await placed(customer.userId) }).toEqual(before);
   });
 });
 
 describe('member order', () => {
   const memberPackage = () => String(ids['Member Cuci Kering Setrika']);
-  const quota = (customerId: number) => (db.prepare('SELECT saldo FROM customers WHERE customer_id = ?').get(customerId) as { saldo: number }).saldo;
+  const quota = async (customerId: number) => Number((await db.get<{ saldo: number }>('SELECT saldo FROM customers WHERE customer_id = ?', [customerId]))?.saldo);
 
   it('takes the weight from the quota, records it before and after, and counts as paid', async () => {
     const member = await signIn(server.app, MEMBER_EMAIL);
-    const before = quota(member.userId);
+    const before = await quota(member.userId);
     // The app's `member` and `saldo` say nothing the server believes.
     const body = weightOrder(member, { product_id: memberPackage(), berat: 2, qty: 2, member: 'no', saldo: 999 });
     const reply = await post(server.app, '/api/orderitemsmember', body, member.cookie);
     expect(reply.json()).toMatchObject({ status: 'Success', message: 'Pesanan Berhasil Dibuat' });
-    expect(stored(reply.json().order_id)).toMatchObject({
+    expect(await stored(reply.json().order_id)).toMatchObject({
       payment: 'lunas',
       payment_type: 'member',
       status: 'pending',
@@ -207,7 +205,7 @@ describe('member order', () => {
       quota_after: before - 2,
       berat: 2,
     });
-    expect(quota(member.userId)).toBe(before - 2);
+    expect(await quota(member.userId)).toBe(before - 2);
     const profile = await get(server.app, `/api/profil/${member.userId}`, member.cookie);
     expect(profile.json().list[0].saldo).toBe(before - 2);
     const paid = await get(server.app, `/api/listorder/${member.userId}/Lunas`, member.cookie);
@@ -216,28 +214,26 @@ describe('member order', () => {
 
   it('keeps the quota and the order to the gram, and refuses a gram more than the quota holds with both amounts exact', async () => {
     const member = await signUp(server.app);
-    const writable = new Database(db.name);
-    writable.prepare('UPDATE customers SET member = 1, saldo = 2 WHERE customer_id = ?').run(member.userId);
-    writable.close();
+    await db.run('UPDATE customers SET member = 1, saldo = 2 WHERE customer_id = ?', [member.userId]);
     const order = (berat: number) =>
       post(server.app, '/api/orderitemsmember', weightOrder(member, { product_id: memberPackage(), berat, qty: berat }), member.cookie);
 
     const first = await order(1.001);
-    expect(stored(first.json().order_id)).toMatchObject({ berat: 1.001, quota_before: 2, quota_after: 0.999 });
-    expect(quota(member.userId)).toBe(0.999);
+    expect(await stored(first.json().order_id)).toMatchObject({ berat: 1.001, quota_before: 2, quota_after: 0.999 });
+    expect(await quota(member.userId)).toBe(0.999);
     expect((await order(1)).json()).toEqual({ status: 'Gagal', message: 'Kuota Anda tidak cukup: sisa 0,999 kg, pesanan ini 1 kg.' });
     expect((await order(1.0004)).json().message).toBe('Berat cucian hanya sampai gram: paling banyak 3 angka di belakang koma.');
-    expect(quota(member.userId)).toBe(0.999);
+    expect(await quota(member.userId)).toBe(0.999);
   });
 
   it('refuses a weight larger than the quota and leaves the quota as it was', async () => {
     const member = await signIn(server.app, MEMBER_EMAIL);
-    const before = quota(member.userId);
+    const before = await quota(member.userId);
     const body = weightOrder(member, { product_id: memberPackage(), berat: before + 0.5 });
     const reply = await post(server.app, '/api/orderitemsmember', body, member.cookie);
     const kg = (weight: number) => String(weight).replace('.', ',');
     expect(reply.json()).toEqual({ status: 'Gagal', message: `Kuota Anda tidak cukup: sisa ${kg(before)} kg, pesanan ini ${kg(before + 0.5)} kg.` });
-    expect(quota(member.userId)).toBe(before);
+    expect(await quota(member.userId)).toBe(before);
   });
 
   it('refuses a customer who is no member, even one who claims to be', async () => {
@@ -257,11 +253,11 @@ describe('member order', () => {
 
   it('lets concurrent orders take no more than the quota', async () => {
     const member = await signIn(server.app, MEMBER_EMAIL);
-    const left = quota(member.userId);
+    const left = await quota(member.userId);
     const body = weightOrder(member, { product_id: memberPackage(), berat: left / 2 + 0.5 });
     const replies = await Promise.all([1, 2].map(() => post(server.app, '/api/orderitemsmember', body, member.cookie)));
     expect(replies.map((reply) => reply.json().status).sort()).toEqual(['Gagal', 'Success']);
-    expect(quota(member.userId)).toBe(left / 2 - 0.5);
+    expect(await quota(member.userId)).toBe(left / 2 - 0.5);
   });
 });
 
@@ -312,7 +308,7 @@ describe('checkout', () => {
     const reply = await checkout(customer, { catatan: 'Jas jangan dilipat' });
     expect(reply.json()).toEqual({ status: 'Success', message: 'Pesanan Berhasil Dibuat', order_id: expect.any(Number) });
     const orderId = reply.json().order_id;
-    expect(stored(orderId)).toMatchObject({
+    expect(await stored(orderId)).toMatchObject({
       tipe: 'paket',
       status: 'pending',
       payment: 'belum lunas',
@@ -326,7 +322,7 @@ describe('checkout', () => {
       pickup_date: today,
       pickup_hour: '9:05',
     });
-    expect(db.prepare('SELECT product_name, harga, qty, total FROM order_items WHERE order_id = ? ORDER BY line').all(orderId)).toEqual([
+    expect((await db.all('SELECT product_name, harga, qty, total FROM order_items WHERE order_id = ? ORDER BY line', [orderId]))).toEqual([
       { product_name: 'Kemeja', harga: 8000, qty: 3, total: 24000 },
       { product_name: 'Jas', harga: 25000, qty: 1, total: 25000 },
     ]);
@@ -339,12 +335,12 @@ describe('checkout', () => {
     const withoutPosition = await signUp(server.app);
     await putIn(withoutPosition, 'Kemeja', 1);
     const bare = await checkout(withoutPosition, { lat: undefined, lng: undefined, catatan: undefined });
-    expect(stored(bare.json().order_id)).toMatchObject({ lat: null, lng: null, catatan: '' });
+    expect(await stored(bare.json().order_id)).toMatchObject({ lat: null, lng: null, catatan: '' });
 
     const withBlanks = await signUp(server.app);
     await putIn(withBlanks, 'Kemeja', 1);
     const blanks = await checkout(withBlanks, { alamat: ' Jl. Melati 3  ', catatan: '\tKemeja dipisah ' });
-    expect(stored(blanks.json().order_id)).toMatchObject({ alamat: 'Jl. Melati 3', catatan: 'Kemeja dipisah' });
+    expect(await stored(blanks.json().order_id)).toMatchObject({ alamat: 'Jl. Melati 3', catatan: 'Kemeja dipisah' });
   });
 
   it('refuses an empty cart', async () => {
@@ -357,7 +353,7 @@ describe('checkout', () => {
     await putIn(customer, 'Selimut', 2);
     const replies = await Promise.all([checkout(customer), checkout(customer)]);
     expect(replies.map((reply) => reply.json().status).sort()).toEqual(['Gagal', 'Success']);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customer.userId)).toEqual({ n: 1 });
+    expect((await db.get('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?', [customer.userId]))).toEqual({ n: 1 });
   });
 
   it.each([
@@ -468,11 +464,11 @@ describe('pay on the spot', () => {
 
   it('is refused once the order is paid, and for an order of someone else', async () => {
     const { customer, orderId } = await placedOrder();
-    expect(staff(server, 'paid', orderId).code).toBe(0);
+    expect((await staff(server, 'paid', orderId)).code).toBe(0);
     expect((await act('/api/bayarditempat', customer, orderId)).json()).toEqual({ status: 'Gagal', message: 'Pesanan ini sudah lunas.' });
     const other = await placedOrder();
     expect((await act('/api/bayarditempat', customer, other.orderId)).json()).toEqual({ status: 'Gagal', message: 'Pesanan tidak ditemukan.' });
-    expect(stored(other.orderId)).toMatchObject({ bayar_ditempat: 0 });
+    expect(await stored(other.orderId)).toMatchObject({ bayar_ditempat: 0 });
   });
 
   it('refuses a body without an order', async () => {
@@ -493,16 +489,16 @@ describe('finishing an order', () => {
     ['paid but still being washed', [['paid'], ['status', 'proses cuci']], finishing],
   ])('is refused while %s, and changes nothing', async (_case, moves, message) => {
     const { customer, orderId } = await placedOrder();
-    for (const move of moves) expect(staff(server, move[0]!, orderId, ...move.slice(1)).code).toBe(0);
-    const before = stored(orderId);
+    for (const move of moves) expect((await staff(server, move[0]!, orderId, ...move.slice(1))).code).toBe(0);
+    const before = await stored(orderId);
     expect((await act('/api/orderselesai', customer, orderId)).json()).toEqual({ status: 'Gagal', message });
-    expect(stored(orderId)).toEqual(before);
+    expect(await stored(orderId)).toEqual(before);
   });
 
   it('finishes a delivered and paid order once: it moves to "Selesai", and a repeat is refused', async () => {
     const { customer, orderId } = await placedOrder();
-    staff(server, 'paid', orderId);
-    staff(server, 'status', orderId, 'dikirim');
+    await staff(server, 'paid', orderId);
+    await staff(server, 'status', orderId, 'dikirim');
     expect((await act('/api/orderselesai', customer, orderId)).json()).toEqual({ status: 'Success', message: 'Pesanan selesai. Terima kasih.' });
     expect((await detailOf(customer, orderId)).detail[0]).toMatchObject({ status: 'selesai', status_bayar: 'lunas' });
     const finished = await get(server.app, `/api/listorder/${customer.userId}/Selesai`, customer.cookie);

@@ -32,43 +32,43 @@ export function orderRoutes(app: Api, { ordering, orders, progress }: Deps): voi
   app.post('/api/orderitems', { schema: { body: OrderItemsBody, response: { 200: OrderItemsReply } }, config: byBody }, async (request) => {
     const body = request.body;
     if (body.tipe === 'paket') {
-      const { rows, pieces } = ordering.putIntoCart(request.customerId, body.product_id, body.qty);
+      const { rows, pieces } = await ordering.putIntoCart(request.customerId, body.product_id, body.qty);
       return success('Berhasil masuk keranjang.', { total_cart: pieces, list_cart: rows });
     }
-    return success(PLACED, { order_id: ordering.placeWeightOrder(request.customerId, body) });
+    return success(PLACED, { order_id: await ordering.placeWeightOrder(request.customerId, body) });
   });
 
   // The `member` and `saldo` that the app sends are not read: membership and quota are the server's.
   app.post('/api/orderitemsmember', { schema: { body: MemberOrderBody, response: { 200: PlacedReply } }, config: byBody }, async (request) =>
-    success(PLACED, { order_id: ordering.placeMemberOrder(request.customerId, request.body) }),
+    success(PLACED, { order_id: await ordering.placeMemberOrder(request.customerId, request.body) }),
   );
 
   app.post('/api/checkout', { schema: { body: CheckoutBody, response: { 200: PlacedReply } }, config: byBody }, async (request) =>
-    success(PLACED, { order_id: ordering.checkout(request.customerId, request.body) }),
+    success(PLACED, { order_id: await ordering.checkout(request.customerId, request.body) }),
   );
 
   app.get(
     '/api/listorder/:user_id/:state',
     { schema: { params: ListParams, response: { 200: ListReply } }, config: { owner: { param: 'user_id' } } },
-    async (request) => success('Daftar pesanan ditemukan.', { list: orders.list(request.customerId, request.params.state) }),
+    async (request) => success('Daftar pesanan ditemukan.', { list: await orders.list(request.customerId, request.params.state) }),
   );
 
   app.get(
     '/api/detailorder/:user_id/:order_id',
     { schema: { params: DetailParams, response: { 200: DetailReply } }, config: { owner: { param: 'user_id' } } },
     async (request) => {
-      const { header, lines } = progress.detail(request.customerId, request.params.order_id);
+      const { header, lines } = await progress.detail(request.customerId, request.params.order_id);
       return success('Detail pesanan ditemukan.', { detail: [header], list_item: lines });
     },
   );
 
   app.post('/api/bayarditempat', { schema: { body: OrderActionBody, response: { 200: ActionReply } }, config: byUserId }, async (request) => {
-    progress.payOnTheSpot(request.customerId, request.body.order_id);
+    await progress.payOnTheSpot(request.customerId, request.body.order_id);
     return success('Pesanan akan dibayar di tempat.', {});
   });
 
   app.post('/api/orderselesai', { schema: { body: OrderActionBody, response: { 200: ActionReply } }, config: byUserId }, async (request) => {
-    progress.finish(request.customerId, request.body.order_id);
+    await progress.finish(request.customerId, request.body.order_id);
     return success('Pesanan selesai. Terima kasih.', {});
   });
 }

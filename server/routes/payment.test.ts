@@ -1,9 +1,9 @@
-import type Database from 'better-sqlite3';
+import type { Sql } from '../db/connection.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, peek, post, productIds, signUp, staff, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
-let db: Database.Database;
+let db: Sql;
 let ids: Record<string, number>;
 
 beforeAll(async () => {
@@ -12,7 +12,7 @@ beforeAll(async () => {
   ids = await productIds(server.app);
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await server.close();
 });
 
@@ -20,7 +20,7 @@ afterAll(async () => {
 async function orderAt(status: string | null) {
   const customer = await signUp(server.app);
   const orderId = (await post(server.app, '/api/orderitems', weightOrderBody(customer.userId, ids['Cuci Kering Setrika']), customer.cookie)).json().order_id as number;
-  if (status) expect(staff(server, 'status', orderId, status).code).toBe(0);
+  if (status) expect((await staff(server, 'status', orderId, status)).code).toBe(0);
   return { customer, orderId };
 }
 
@@ -33,8 +33,8 @@ const report = (customer: Customer, orderId: number, fields: Record<string, unkn
     customer.cookie,
   );
 
-const reports = (orderId: number) => db.prepare('SELECT * FROM transfer_reports WHERE order_id = ? ORDER BY report_id').all(orderId) as Record<string, unknown>[];
-const order = (orderId: number) => db.prepare('SELECT status, payment, payment_type, total, transfer FROM orders WHERE order_id = ?').get(orderId);
+const reports = (orderId: number) => db.all<Record<string, unknown>>('SELECT * FROM transfer_reports WHERE order_id = ? ORDER BY report_id', [orderId]);
+const order = (orderId: number) => db.get('SELECT status, payment, payment_type, total, transfer FROM orders WHERE order_id = ?', [orderId]);
 const konfirmasi = async ({ customer, orderId }: { customer: Customer; orderId: number }) =>
   (await get(server.app, `/api/detailorder/${customer.userId}/${orderId}`, customer.cookie)).json().detail[0].status_konfirmasi;
 
@@ -59,23 +59,23 @@ describe('a transfer report', () => {
     const placed = await orderAt('pickup');
     const typed = { dari_bank: ' BRI ', atas_nama: 'Siti Aminah', no_rekening: '0012345', nominal_invoice: '1000', nominal: '1000', transferkebank: '2' };
     expect((await report(placed.customer, placed.orderId, typed)).json()).toEqual(ACCEPTED);
-    expect(reports(placed.orderId)).toMatchObject([
+    expect(await reports(placed.orderId)).toMatchObject([
       { account_id: 2, dari_bank: 'BRI', atas_nama: 'Siti Aminah', no_rekening: '0012345', nominal_invoice: '1000', nominal: '1000', state: 'menunggu' },
     ]);
-    expect(order(placed.orderId)).toEqual({ status: 'pickup', payment: 'belum lunas', payment_type: null, total: 28000, transfer: 'menunggu' });
+    expect(await order(placed.orderId)).toEqual({ status: 'pickup', payment: 'belum lunas', payment_type: null, total: 28000, transfer: 'menunggu' });
     expect(await konfirmasi(placed)).toBe('menunggu');
   });
 
   it('is taken untouched, as the app sends an empty form: the total as a number, no account chosen', async () => {
     const placed = await orderAt('pickup');
     expect((await report(placed.customer, placed.orderId)).json()).toEqual(ACCEPTED);
-    expect(reports(placed.orderId)).toMatchObject([{ account_id: null, dari_bank: '', nominal_invoice: '28000', nominal: '' }]);
+    expect(await reports(placed.orderId)).toMatchObject([{ account_id: null, dari_bank: '', nominal_invoice: '28000', nominal: '' }]);
   });
 
   it('is taken from an app that does not send the chosen account', async () => {
     const placed = await orderAt('pickup');
     expect((await report(placed.customer, placed.orderId, { transferkebank: undefined })).json()).toEqual(ACCEPTED);
-    expect(reports(placed.orderId)).toMatchObject([{ account_id: null }]);
+    expect(await reports(placed.orderId)).toMatchObject([{ account_id: null }]);
   });
 
   it.each([
@@ -84,7 +84,7 @@ describe('a transfer report', () => {
   ])('is refused %s, and nothing is kept', async (_case, status, message) => {
     const placed = await orderAt(status);
     expect((await report(placed.customer, placed.orderId)).json()).toEqual({ status: 'Gagal', message });
-    expect(reports(placed.orderId)).toEqual([]);
+    expect(await reports(placed.orderId)).toEqual([]);
     expect(await konfirmasi(placed)).toBe('belum konfirmasi');
   });
 
@@ -92,15 +92,15 @@ describe('a transfer report', () => {
     const placed = await orderAt('pickup');
     await report(placed.customer, placed.orderId, { nominal: '20000' });
     expect((await report(placed.customer, placed.orderId)).json()).toEqual({ status: 'Gagal', message: 'Konfirmasi pembayaran Anda sebelumnya masih diperiksa.' });
-    expect(staff(server, 'reject', placed.orderId).code).toBe(0);
+    expect((await staff(server, 'reject', placed.orderId)).code).toBe(0);
     expect(await konfirmasi(placed)).toBe('ditolak');
     expect((await report(placed.customer, placed.orderId, { nominal: '28000' })).json()).toEqual(ACCEPTED);
-    expect(staff(server, 'accept', placed.orderId).code).toBe(0);
-    expect(reports(placed.orderId).map((row) => [row.nominal, row.state])).toEqual([
+    expect((await staff(server, 'accept', placed.orderId)).code).toBe(0);
+    expect((await reports(placed.orderId)).map((row) => [row.nominal, row.state])).toEqual([
       ['20000', 'ditolak'],
       ['28000', 'diterima'],
     ]);
-    expect(order(placed.orderId)).toMatchObject({ payment: 'lunas', payment_type: 'transfer', transfer: 'diterima', total: 28000 });
+    expect(await order(placed.orderId)).toMatchObject({ payment: 'lunas', payment_type: 'transfer', transfer: 'diterima', total: 28000 });
     expect((await report(placed.customer, placed.orderId)).json()).toEqual({ status: 'Gagal', message: 'Pesanan ini sudah lunas.' });
   });
 
@@ -108,7 +108,7 @@ describe('a transfer report', () => {
     const placed = await orderAt('pickup');
     const other = await signUp(server.app);
     expect((await report(other, placed.orderId)).json()).toEqual({ status: 'Gagal', message: 'Pesanan tidak ditemukan.' });
-    expect(reports(placed.orderId)).toEqual([]);
+    expect(await reports(placed.orderId)).toEqual([]);
   });
 
   it.each([
@@ -120,6 +120,6 @@ describe('a transfer report', () => {
   ])('is refused with %s', async (_case, fields, message) => {
     const placed = await orderAt('pickup');
     expect((await report(placed.customer, placed.orderId, fields)).json()).toEqual({ status: 'Gagal', message });
-    expect(order(placed.orderId)).toMatchObject({ transfer: null });
+    expect(await order(placed.orderId)).toMatchObject({ transfer: null });
   });
 });

@@ -1,10 +1,10 @@
-import type Database from 'better-sqlite3';
+import type { Sql } from '../db/connection.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { open, STAFF_PASSWORD, staffSession } from '../staff-test-server.ts';
 import { get, NOW, post, productIds, signUp, testServer, TODAY, weightOrderBody, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
-let db: Database.Database;
+let db: Sql;
 let owner: { cookie: string; username: string };
 
 beforeAll(async () => {
@@ -13,13 +13,14 @@ beforeAll(async () => {
   owner = await staffSession(server, 'owner');
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await server.close();
 });
 
 const save = (section: string, body: object) => post(server.app, `/api/staff/kelola/${section}`, body, owner.cookie).then((r) => r.json());
 const remove = (section: string, id: number | string) => post(server.app, `/api/staff/kelola/${section}/hapus`, { id }, owner.cookie).then((r) => r.json());
-const lastAudit = () => db.prepare('SELECT entity, entity_id, aksi, sebelum, sesudah, oleh FROM audit ORDER BY audit_id DESC LIMIT 1').get() as Record<string, string | null>;
+const lastAudit = async () =>
+  (await db.get<Record<string, string | null>>('SELECT entity, entity_id, aksi, sebelum, sesudah, oleh FROM audit ORDER BY audit_id DESC LIMIT 1')) ?? {};
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
 
@@ -40,12 +41,12 @@ describe('the price list', () => {
     expect(made).toEqual({ id: expect.any(Number), name: 'Cuci Sprei', harga: 9000, min_order: 2, days: 2, member: false });
     const regular = (await get(server.app, '/api/products/null')).json().list_kilo;
     expect(regular).toContainEqual({ product_id: made.id, product_name: 'Cuci Sprei', harga: 9000, min_order: 2, jangka_watu: 2 });
-    expect(lastAudit()).toMatchObject({ entity: 'paket', entity_id: String(made.id), aksi: 'Ditambah', sebelum: null, oleh: 'Ibu Sari' });
+    expect(await lastAudit()).toMatchObject({ entity: 'paket', entity_id: String(made.id), aksi: 'Ditambah', sebelum: null, oleh: 'Ibu Sari' });
 
     await save('paket', { id: made.id, name: 'Cuci Sprei', harga: 9500, min_order: 2, days: 2, member: true });
     expect((await get(server.app, '/api/products/yes')).json().list_kilo.map((p: { product_id: number }) => p.product_id)).toContain(made.id);
-    expect(JSON.parse(lastAudit().sebelum!)).toMatchObject({ harga: 9000, member: false });
-    expect(JSON.parse(lastAudit().sesudah!)).toMatchObject({ harga: 9500, member: true });
+    expect(JSON.parse((await lastAudit()).sebelum!)).toMatchObject({ harga: 9000, member: false });
+    expect(JSON.parse((await lastAudit()).sesudah!)).toMatchObject({ harga: 9500, member: true });
   });
 
   it('removes a product no order uses, and keeps one that an order or a cart holds', async () => {
@@ -56,7 +57,7 @@ describe('the price list', () => {
     const made = (await save('produk', { name: 'Topi', harga: 5000, min_order: 1, image: 'kemeja.svg' })).list.find((p: { name: string }) => p.name === 'Topi');
     const after = await remove('produk', made.id);
     expect(after.list.map((p: { name: string }) => p.name)).not.toContain('Topi');
-    expect(lastAudit()).toMatchObject({ aksi: 'Dihapus', sesudah: null });
+    expect(await lastAudit()).toMatchObject({ aksi: 'Dihapus', sesudah: null });
   });
 
   it.each([
@@ -161,7 +162,7 @@ describe('staff accounts', () => {
     expect(await save('staf', { username: 'kasir1', nama: 'Kasir', peran: 'staff', password: 'pendek' })).toEqual({ status: 'Gagal', message: 'Password minimal 8 karakter.' });
     const list = (await save('staf', { username: ' Kasir1 ', nama: 'Kasir Satu', peran: 'staff', password: 'kasir-rahasia' })).list;
     expect(list).toContainEqual({ id: expect.any(Number), username: 'kasir1', nama: 'Kasir Satu', peran: 'staff' });
-    expect(JSON.stringify(lastAudit())).not.toContain('kasir-rahasia');
+    expect(JSON.stringify(await lastAudit())).not.toContain('kasir-rahasia');
     expect((await post(server.app, '/api/staff/login', { username: 'kasir1', password: 'kasir-rahasia' })).json().status).toBe('Success');
     expect((await save('staf', { username: 'KASIR1', nama: 'Lain', peran: 'staff', password: 'kasir-rahasia' })).message).toBe('Username ini sudah dipakai.');
   });
@@ -185,7 +186,7 @@ describe('help texts', () => {
     const before = (await get(server.app, '/api/get_faq/')).json().list;
     await save('faq', { position: 0, judul: ' Berapa lama? ', detail: 'Dua sampai tiga hari.' });
     expect((await get(server.app, '/api/get_faq/')).json().list).toEqual([{ judul: 'Berapa lama?', detail: 'Dua sampai tiga hari.' }, ...before]);
-    expect(lastAudit()).toMatchObject({ entity: 'faq', aksi: 'Ditambah' });
+    expect(await lastAudit()).toMatchObject({ entity: 'faq', aksi: 'Ditambah' });
     expect((await save('faq', { position: 1, judul: '', detail: 'x' })).message).toBe('Pertanyaan wajib diisi.');
   });
 });

@@ -36,17 +36,17 @@ function registerSection<S extends Section>(app: Api, owner: OwnerDesk, section:
   const reply = { 200: SectionReply(section) };
   const url = `/api/staff/kelola/${section}`;
 
-  app.get(url, { schema: { response: reply }, config: ownerOnly }, async () => success('Data ditemukan.', { list: owner.list(section) }));
+  app.get(url, { schema: { response: reply }, config: ownerOnly }, async () => success('Data ditemukan.', { list: await owner.list(section) }));
 
   app.post(url, { schema: { body: SECTIONS[section].save, response: reply }, config: ownerOnly }, async (request) => {
     const body = request.body as SectionSave<S>;
     const password = (body as { password?: string; id?: number }).password ?? '';
     const isNewAccount = section === 'staf' && (body as { id?: number }).id === undefined;
     const passwordHash = isNewAccount && password.length >= MIN_PASSWORD ? await passwords.hash(password) : undefined;
-    return success('Data disimpan.', { list: owner.save(request.staff, section, body, passwordHash) });
+    return success('Data disimpan.', { list: await owner.save(request.staff, section, body, passwordHash) });
   });
 
   app.post(`${url}/hapus`, { schema: { body: RemoveBody, response: reply }, config: ownerOnly }, async (request) =>
-    success('Data dihapus.', { list: owner.remove(request.staff, section, request.body.id) }),
+    success('Data dihapus.', { list: await owner.remove(request.staff, section, request.body.id) }),
   );
 }

@@ -1,10 +1,10 @@
-import type Database from 'better-sqlite3';
+import type { Sql } from '../db/connection.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { open, reportTransfer, STAFF_PASSWORD, staffSession } from '../staff-test-server.ts';
-import { get, post, productIds, signUp, staff as admin, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
+import { DIALECT, get, post, productIds, signUp, staff as admin, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
-let db: Database.Database;
+let db: Sql;
 let ids: Record<string, number>;
 let customer: Customer;
 let staff: { cookie: string; nama: string };
@@ -17,7 +17,7 @@ beforeAll(async () => {
   staff = await staffSession(server, 'staff');
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await server.close();
 });
 
@@ -43,7 +43,8 @@ async function pieceOrder(): Promise<number> {
 
 const act = (path: string, body: object, cookie = staff.cookie) => post(server.app, `/api/staff/${path}`, body, cookie).then((reply) => reply.json());
 const detail = (orderId: number) => get(server.app, `/api/staff/pesanan/${orderId}`, staff.cookie).then((reply) => reply.json());
-const auditRows = (orderId: number) => db.prepare("SELECT COUNT(*) AS n FROM audit WHERE entity = 'order' AND entity_id = ?").get(String(orderId)) as { n: number };
+const auditRows = async (orderId: number) =>
+  (await db.get<{ n: number }>("SELECT COUNT(*) AS n FROM audit WHERE entity = 'order' AND entity_id = ?", [String(orderId)])) ?? { n: -1 };
 
 describe('staff login', () => {
   it('takes the username in any case, sets a cookie for the staff routes only, and ends with the logout', async () => {
@@ -125,7 +126,7 @@ describe('moving an order on', () => {
     const moved = await act('status', { order_id: orderId, status: 'pickup' });
     expect(moved).toMatchObject({ status: 'Success', pesanan: { status: 'pickup' }, aksi: { status_berikut: 'proses cuci' } });
     expect(moved.riwayat[1]).toEqual({ waktu: '2031-03-11 03:00:00', oleh: staff.nama, aksi: 'Status diubah', sebelum: 'pending', sesudah: 'pickup' });
-    expect(db.prepare("SELECT staff_id IS NOT NULL AS who FROM audit WHERE entity_id = ?").get(String(orderId))).toEqual({ who: 1 });
+    expect(await db.get("SELECT CASE WHEN staff_id IS NULL THEN 0 ELSE 1 END AS who FROM audit WHERE entity_id = ?", [String(orderId)])).toEqual({ who: 1 });
   });
 
   it.each([
@@ -135,7 +136,7 @@ describe('moving an order on', () => {
     const orderId = await weightOrder();
     expect(await act('status', { order_id: orderId, status })).toEqual({ status: 'Gagal', message: 'Status pesanan sudah berubah. Muat ulang halaman pesanan.' });
     expect((await detail(orderId)).pesanan.status).toBe('pending');
-    expect(auditRows(orderId).n).toBe(0);
+    expect((await auditRows(orderId)).n).toBe(0);
   });
 
   it('does not finish an unpaid order, and offers no next status for it', async () => {
@@ -195,7 +196,7 @@ describe('payments', () => {
     const orderId = await weightOrder();
     expect((await act('tunai', { order_id: orderId })).pesanan).toMatchObject({ status_bayar: 'lunas', tipe_bayar: 'tunai' });
     expect(await act('tunai', { order_id: orderId })).toEqual({ status: 'Gagal', message: 'Pesanan ini sudah lunas.' });
-    expect(auditRows(orderId).n).toBe(1);
+    expect((await auditRows(orderId)).n).toBe(1);
   });
 
   it('accepts a waiting transfer: the order is paid and the report marked', async () => {
@@ -236,22 +237,22 @@ describe('payments', () => {
 
 describe('the history of an order', () => {
   const customerStep = (path: string, orderId: number) => post(server.app, `/api/${path}`, { order_id: orderId, user_id: customer.userId }, customer.cookie);
-  const rows = (orderId: number) => db.prepare("SELECT staff_id, oleh, aksi, sebelum, sesudah FROM audit WHERE entity = 'order' AND entity_id = ? ORDER BY audit_id").all(String(orderId));
+  const rows = (orderId: number) => db.all("SELECT staff_id, oleh, aksi, sebelum, sesudah FROM audit WHERE entity = 'order' AND entity_id = ? ORDER BY audit_id", [String(orderId)]);
   const pelanggan = (aksi: string, sebelum: string | null = null, sesudah: string | null = null) => ({ staff_id: null, oleh: 'Pelanggan', aksi, sebelum, sesudah });
   const adminLine = (aksi: string, sebelum: string, sesudah: string) => ({ staff_id: null, oleh: 'Baris perintah admin', aksi, sebelum, sesudah });
 
   it('records each step of the customer and of the admin command line, with who, before and after', async () => {
     const orderId = await weightOrder();
     expect((await customerStep('bayarditempat', orderId)).json().status).toBe('Success');
-    expect(admin(server, 'status', orderId, 'pickup').code).toBe(0);
+    expect((await admin(server, 'status', orderId, 'pickup')).code).toBe(0);
     await reportTransfer(server, customer, orderId);
-    expect(admin(server, 'reject', orderId).code).toBe(0);
+    expect((await admin(server, 'reject', orderId)).code).toBe(0);
     await reportTransfer(server, customer, orderId);
-    expect(admin(server, 'accept', orderId).code).toBe(0);
-    admin(server, 'next', orderId);
-    admin(server, 'next', orderId);
+    expect((await admin(server, 'accept', orderId)).code).toBe(0);
+    await admin(server, 'next', orderId);
+    await admin(server, 'next', orderId);
     expect((await customerStep('orderselesai', orderId)).json().status).toBe('Success');
-    expect(rows(orderId)).toEqual([
+    expect(await rows(orderId)).toEqual([
       pelanggan('Bayar di tempat'),
       adminLine('Status diubah', 'pending', 'pickup'),
       pelanggan('Laporan transfer', null, 'menunggu'),
@@ -268,10 +269,10 @@ describe('the history of an order', () => {
     expect(riwayat[1]).toEqual({ waktu: '2031-03-11 03:00:00', oleh: 'Pelanggan', aksi: 'Bayar di tempat', sebelum: null, sesudah: null });
 
     const paid = await weightOrder();
-    admin(server, 'paid', paid);
-    admin(server, 'status', paid, 'dikirim');
-    admin(server, 'status', paid, 'pickup', '--back');
-    expect(rows(paid)).toEqual([
+    await admin(server, 'paid', paid);
+    await admin(server, 'status', paid, 'dikirim');
+    await admin(server, 'status', paid, 'pickup', '--back');
+    expect(await rows(paid)).toEqual([
       adminLine('Pembayaran tunai diterima', 'belum lunas', 'lunas'),
       adminLine('Status diubah', 'pending', 'dikirim'),
       adminLine('Status diubah', 'dikirim', 'pickup'),
@@ -281,21 +282,27 @@ describe('the history of an order', () => {
   it('records nothing for a step the rules refuse', async () => {
     const orderId = await weightOrder();
     expect((await customerStep('orderselesai', orderId)).json().status).toBe('Gagal');
-    expect(admin(server, 'accept', orderId).code).toBe(1);
-    expect(rows(orderId)).toEqual([]);
+    expect((await admin(server, 'accept', orderId)).code).toBe(1);
+    expect(await rows(orderId)).toEqual([]);
   });
 
   it('keeps neither the change nor its row when the row cannot be written', async () => {
     const orderId = await pickedUp();
     const before = await detail(orderId);
-    db.exec("CREATE TRIGGER audit_broken BEFORE INSERT ON audit BEGIN SELECT RAISE(ABORT, 'audit broken'); END");
+    // A trigger that refuses every audit row, in each database's own words.
+    await db.exec(
+      DIALECT === 'sqlite'
+        ? "CREATE TRIGGER audit_broken BEFORE INSERT ON audit BEGIN SELECT RAISE(ABORT, 'audit broken'); END"
+        : `CREATE FUNCTION audit_broken() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'audit broken'; END $$ LANGUAGE plpgsql;
+           CREATE TRIGGER audit_broken BEFORE INSERT ON audit FOR EACH ROW EXECUTE FUNCTION audit_broken();`,
+    );
     try {
       expect((await customerStep('bayarditempat', orderId)).statusCode).toBe(500);
       expect((await post(server.app, '/api/konfirmasipembayaran', { order_id: orderId, user_id: customer.userId, dari_bank: 'BRI', atas_nama: 'Siti Aminah', no_rekening: '0123456789', nominal_invoice: 28000, nominal: '28000', transferkebank: '0' }, customer.cookie)).statusCode).toBe(500);
-      expect(() => admin(server, 'next', orderId)).toThrow('audit broken');
+      await expect(admin(server, 'next', orderId)).rejects.toThrow('audit broken');
       expect((await act('tunai', { order_id: orderId })).status).not.toBe('Success');
     } finally {
-      db.exec('DROP TRIGGER audit_broken');
+      await db.exec(DIALECT === 'sqlite' ? 'DROP TRIGGER audit_broken' : 'DROP TRIGGER audit_broken ON audit; DROP FUNCTION audit_broken();');
     }
     const after = await detail(orderId);
     expect(after.pesanan).toEqual(before.pesanan);

@@ -38,53 +38,53 @@ export async function staffRoutes(app: Api, { staff, staffSessions, staffThrottl
 
   app.post('/api/staff/login', { schema: { body: StaffLoginBody, response: { 200: StaffSessionReply } }, config: { public: true } }, async (request, reply) => {
     const username = request.body.username.trim().toLowerCase();
-    const account = staff.find(username);
+    const account = await staff.find(username);
     // Counted apart from the customers' logins: a username holds no "@", so no key is shared.
     const valid = await staffThrottle.login(`staf:${username}`, request.ip, () => passwords.verify(request.body.password, account?.password_hash ?? dummyHash));
     if (!account || !valid) throw new Refusal(WRONG_CREDENTIALS);
-    staffSessions.start(request, reply, account.staff_id);
+    await staffSessions.start(request, reply, account.staff_id);
     return success('Berhasil masuk.', { staf: { nama: account.nama, username: account.username, peran: account.peran } });
   });
 
   app.post('/api/staff/logout', { schema: { response: { 200: StaffDoneReply } }, config: anyStaff }, async (request, reply) => {
-    staffSessions.end(request, reply);
+    await staffSessions.end(request, reply);
     return success('Berhasil keluar.', {});
   });
 
   // Public, so that the console's login screen can ask whether the browser still holds a session without
   // being told that one has ended.
   app.get('/api/staff/sesi', { schema: { response: { 200: StaffSessionReply } }, config: { public: true } }, async (request) => {
-    const member = staffSessions.member(request);
+    const member = await staffSessions.member(request);
     if (!member) throw new Refusal('Silakan masuk dengan akun staf.');
     const { nama, username, peran } = member;
     return success('Sesi staf aktif.', { staf: { nama, username, peran } });
   });
 
   app.get('/api/staff/pesanan', { schema: { response: { 200: BoardReply } }, config: anyStaff }, async () =>
-    success('Papan pesanan ditemukan.', desk.board()),
+    success('Papan pesanan ditemukan.', await desk.board()),
   );
 
   app.get('/api/staff/pesanan/:order_id', { schema: { params: OrderParams, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
-    success('Pesanan ditemukan.', desk.detail(Number(request.params.order_id))),
+    success('Pesanan ditemukan.', await desk.detail(Number(request.params.order_id))),
   );
 
   app.post('/api/staff/status', { schema: { body: StatusBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
-    success('Status pesanan diubah.', desk.advance(request.staff, request.body.order_id, request.body.status)),
+    success('Status pesanan diubah.', await desk.advance(request.staff, request.body.order_id, request.body.status)),
   );
 
   app.post('/api/staff/berat', { schema: { body: WeighBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
-    success('Berat pesanan disimpan.', desk.weigh(request.staff, request.body.order_id, request.body.berat)),
+    success('Berat pesanan disimpan.', await desk.weigh(request.staff, request.body.order_id, request.body.berat)),
   );
 
   app.post('/api/staff/tunai', { schema: { body: CashBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
-    success('Pembayaran tunai dicatat.', desk.takeCash(request.staff, request.body.order_id)),
+    success('Pembayaran tunai dicatat.', await desk.takeCash(request.staff, request.body.order_id)),
   );
 
   app.post('/api/staff/terimatransfer', { schema: { body: AcceptTransferBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
-    success('Transfer diterima.', desk.acceptTransfer(request.staff, request.body.order_id, request.body.laporan_id)),
+    success('Transfer diterima.', await desk.acceptTransfer(request.staff, request.body.order_id, request.body.laporan_id)),
   );
 
   app.post('/api/staff/tolaktransfer', { schema: { body: RejectTransferBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
-    success('Transfer ditolak.', desk.rejectTransfer(request.staff, request.body.order_id, request.body.laporan_id, request.body.alasan)),
+    success('Transfer ditolak.', await desk.rejectTransfer(request.staff, request.body.order_id, request.body.laporan_id, request.body.alasan)),
   );
 }

@@ -1,0 +1,109 @@
+import pg from 'pg';
+import { TransactionScope, type Param, type Sql } from './sql.ts';
+
+const scope = new TransactionScope<pg.PoolClient>();
+
+// bigint (COUNT(*), milliseconds since the epoch) comes back as a number, as from SQLite; every value stored is far below 2^53.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** SQLSTATEs of a transaction that lost a race to another: it is run again. */
+const RACE_LOST = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 100;
+/** The advisory lock that exclusive transactions hold, the same number on every server. */
+const EXCLUSIVE_LOCK = 7_242_001;
+
+/** The repositories' `?` placeholders as PostgreSQL's numbered ones; no statement holds a `?` of its own. */
+export function numbered(text: string): string {
+  let n = 0;
+  return text.replace(/\?/g, () => `$${++n}`);
+}
+
+/**
+ * A PostgreSQL database through a pool of `poolSize` connections. A
+ * transaction runs SERIALIZABLE: PostgreSQL lets it commit only if it could
+ * have run alone, and one that lost a race to another server's is run
+ * again from the start.
+ */
+export class PostgresDatabase implements Sql {
+  readonly dialect = 'postgres';
+  private readonly pool: pg.Pool;
+  private readonly texts = new Map<string, string>();
+
+  constructor(url: string, poolSize: number) {
+    // Connections stay open for the next request rather than close when idle: the pool never holds more than poolSize.
+    this.pool = new pg.Pool({ connectionString: url, max: poolSize, idleTimeoutMillis: 0, types });
+    // An idle connection that the database ends is dropped from the pool, not a crash.
+    this.pool.on('error', () => {});
+  }
+
+  async all<Row>(text: string, params: readonly Param[] = []): Promise<Row[]> {
+    return (await this.query(text, params)).rows as Row[];
+  }
+
+  async get<Row>(text: string, params: readonly Param[] = []): Promise<Row | undefined> {
+    return (await this.query(text, params)).rows[0] as Row | undefined;
+  }
+
+  async run(text: string, params: readonly Param[] = []): Promise<number> {
+    return (await this.query(text, params)).rowCount ?? 0;
+  }
+
+  async exec(script: string): Promise<void> {
+    // Without values the query goes as one simple query, which may hold many statements.
+    await (scope.current(this) ?? this.pool).query(script);
+  }
+
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.transact(work, false);
+  }
+
+  exclusiveTransaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.transact(work, true);
+  }
+
+  private async transact<T>(work: () => Promise<T>, exclusive: boolean): Promise<T> {
+    if (scope.current(this)) return work();
+    const client = await this.pool.connect();
+    // Taken before BEGIN, so the transaction's snapshot shows what the holder before it committed.
+    if (exclusive) await client.query('SELECT pg_advisory_lock($1)', [EXCLUSIVE_LOCK]);
+    try {
+      for (let attempt = 1; ; attempt++) {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        try {
+          const result = await scope.run(this, client, work);
+          await client.query('COMMIT');
+          return result;
+        } catch (error) {
+          await client.query('ROLLBACK');
+          if (!lostRace(error) || attempt === MAX_ATTEMPTS) throw error;
+        }
+        // Racers that all lost step apart before they try again.
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(attempt, 10) * 2));
+      }
+    } finally {
+      if (exclusive) await client.query('SELECT pg_advisory_unlock($1)', [EXCLUSIVE_LOCK]);
+      client.release();
+    }
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+
+  private query(text: string, params: readonly Param[]): Promise<pg.QueryResult> {
+    let translated = this.texts.get(text);
+    if (translated === undefined) {
+      translated = numbered(text);
+      this.texts.set(text, translated);
+    }
+    const client = scope.current(this);
+    return (client ?? this.pool).query(translated, params as Param[]);
+  }
+}
+
+function lostRace(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && RACE_LOST.has(String((error as { code?: unknown }).code));
+}

@@ -1,0 +1,100 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { TransactionScope, type Param, type Sql } from './sql.ts';
+
+const scope = new TransactionScope<true>();
+
+/**
+ * An SQLite file through better-sqlite3. Its statements run at once; a
+ * transaction takes the write lock when it begins (BEGIN IMMEDIATE), so what
+ * it reads stays true until it commits, also against another process on the
+ * same file. While one is open, statements from other requests of this
+ * process wait for it, so none of them lands inside it.
+ */
+export class SqliteDatabase implements Sql {
+  readonly dialect = 'sqlite';
+  private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+  /** Settles when the open transaction ends; null while none is open. */
+  private open: Promise<void> | null = null;
+
+  constructor(file: string) {
+    mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    // Only the journal mode is kept in the file; the others hold for one connection, so they are set on every open.
+    this.db.pragma('journal_mode = WAL');
+    // An acknowledged order survives a power cut, not only a crash of the process.
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('foreign_keys = ON');
+    // A second process on the same file waits for a write lock instead of failing at once.
+    this.db.pragma('busy_timeout = 5000');
+  }
+
+  async all<Row>(text: string, params: readonly Param[] = []): Promise<Row[]> {
+    await this.turn();
+    return this.statement(text).all(...params) as Row[];
+  }
+
+  async get<Row>(text: string, params: readonly Param[] = []): Promise<Row | undefined> {
+    await this.turn();
+    return this.statement(text).get(...params) as Row | undefined;
+  }
+
+  async run(text: string, params: readonly Param[] = []): Promise<number> {
+    await this.turn();
+    const statement = this.statement(text);
+    return statement.reader ? statement.all(...params).length : statement.run(...params).changes;
+  }
+
+  async exec(script: string): Promise<void> {
+    await this.turn();
+    this.db.exec(script);
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (scope.current(this)) return work();
+    await this.turn();
+    let end = () => {};
+    this.open = new Promise((resolve) => (end = resolve));
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await scope.run(this, true, work);
+        this.db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      this.open = null;
+      end();
+    }
+  }
+
+  /** BEGIN IMMEDIATE already keeps every other writer out. */
+  exclusiveTransaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.transaction(work);
+  }
+
+  async close(): Promise<void> {
+    await this.turn();
+    this.db.close();
+  }
+
+  /** Waits while another call chain's transaction is open. */
+  private async turn(): Promise<void> {
+    if (scope.current(this)) return;
+    while (this.open) await this.open;
+  }
+
+  private statement(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+}

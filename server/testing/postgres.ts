@@ -1,0 +1,125 @@
+// A throw-away PostgreSQL for tests and benchmarks: Debian's binaries, a new
+// cluster in a temporary folder, reachable only through a unix socket in that
+// folder, stopped and deleted at the end. PostgreSQL refuses to run as root,
+// so under root the cluster belongs to an unprivileged user.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+
+const DEBIAN_DIR = '/usr/lib/postgresql';
+
+/** The newest installed PostgreSQL's program folder. */
+function binDir(): string {
+  const versions = existsSync(DEBIAN_DIR) ? readdirSync(DEBIAN_DIR).filter((name) => /^\d+$/.test(name)) : [];
+  const newest = versions.sort((a, b) => Number(b) - Number(a))[0];
+  if (newest === undefined) throw new Error(`no PostgreSQL under ${DEBIAN_DIR}: install Debian's postgresql package`);
+  return join(DEBIAN_DIR, newest, 'bin');
+}
+
+/** Root runs the cluster as this user; the package's own `postgres` user when it exists. */
+function clusterUser(): { name: string; uid: number; gid: number } | undefined {
+  if (process.getuid?.() !== 0) return undefined;
+  for (const name of ['postgres', 'nobody']) {
+    try {
+      const [uid, gid] = execFileSync('id', ['-u', name]).toString().trim().concat(' ', execFileSync('id', ['-g', name]).toString().trim()).split(' ');
+      return { name, uid: Number(uid), gid: Number(gid) };
+    } catch {
+      // no such user: try the next
+    }
+  }
+  throw new Error('running as root, and neither a postgres nor a nobody user exists to run PostgreSQL');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+export interface ThrowawayPostgres {
+  /** A URL of the cluster's `postgres` database; `urlOf(name)` for another. */
+  url: string;
+  urlOf(database: string): string;
+  /** A new empty database, its URL. */
+  createDatabase(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+let databases = 0;
+
+export async function startPostgres(): Promise<ThrowawayPostgres> {
+  const bin = binDir();
+  const dir = mkdtempSync(join(tmpdir(), 'tavoro-pg-'));
+  const data = join(dir, 'data');
+  const user = clusterUser();
+  if (user) chownSync(dir, user.uid, user.gid);
+  // setpriv puts on the user and then is the program itself, so a signal to the child reaches PostgreSQL.
+  const as = (program: string, args: string[]) =>
+    user
+      ? { command: 'setpriv', args: [`--reuid=${user.uid}`, `--regid=${user.gid}`, '--clear-groups', '--', join(bin, program), ...args] }
+      : { command: join(bin, program), args };
+
+  const init = as('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--locale=C', '--no-sync']);
+  execFileSync(init.command, init.args, { cwd: dir, stdio: 'pipe' });
+
+  const port = await freePort();
+  // Durability is worth nothing to a cluster deleted at the end; speed is.
+  const settings = ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=400'];
+  const run = as('postgres', ['-D', data, '-p', String(port), '-k', dir, '-c', "listen_addresses=", ...settings]);
+  const server: ChildProcess = spawn(run.command, run.args, { cwd: dir, stdio: ['ignore', 'ignore', 'pipe'] });
+  let log = '';
+  server.stderr?.on('data', (chunk: Buffer) => (log = (log + chunk.toString()).slice(-4000)));
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  // A run that ends without stopping it still takes the cluster down with it.
+  const stopOnExit = () => server.kill('SIGINT');
+  process.once('exit', stopOnExit);
+
+  // The host in the URL is a stand-in that the `host` parameter, the socket's folder, overrides.
+  const urlOf = (database: string) => `postgres://postgres@localhost/${database}?host=${encodeURIComponent(dir)}&port=${port}`;
+  const url = urlOf('postgres');
+  await waitUntilReady(url, () => server.exitCode !== null, () => log);
+
+  const admin = new pg.Pool({ connectionString: url, max: 2 });
+  return {
+    url,
+    urlOf,
+    async createDatabase() {
+      databases += 1;
+      const name = `laundry_${process.pid}_${databases}_${Date.now()}`;
+      await admin.query(`CREATE DATABASE ${name} TEMPLATE template0`);
+      return urlOf(name);
+    },
+    async stop() {
+      await admin.end();
+      // SIGINT is PostgreSQL's fast shutdown: connections end, the cluster stops at once.
+      process.off('exit', stopOnExit);
+      server.kill('SIGINT');
+      await exited;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function waitUntilReady(url: string, died: () => boolean, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const client = new pg.Client({ connectionString: url });
+    try {
+      await client.connect();
+      await client.end();
+      return;
+    } catch (error) {
+      // A client that never connected has nothing to end; ending it would wait for ever.
+      if (died() || Date.now() > deadline) throw new Error(`PostgreSQL did not start: ${String(error)}\n${log()}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
