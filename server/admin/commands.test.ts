@@ -152,7 +152,8 @@ describe('the admin command line', () => {
     expect((await staff(server, 'faq-add', 'Tanpa jawaban', ' '))).toMatchObject({ code: 1, error: ['Pertanyaan dan jawaban wajib diisi.'] });
   });
 
-  it('runs as `npm run admin` on the database the server uses, while the server holds it open', async () => {
+  // Two real npm and tsx starts, which take seconds on a machine busy with both test runs.
+  it('runs as `npm run admin` on the database the server uses, while the server holds it open', { timeout: 30_000 }, async () => {
     const { customer, orderId } = await placedOrder();
     const run = promisify(execFile);
     const env = { ...process.env, ...(isPostgresUrl(server.database) ? { DATABASE_URL: server.database } : { DATA_FILE: server.database }) };

@@ -43,8 +43,7 @@ export class SqliteDatabase implements Sql {
 
   async run(text: string, params: readonly Param[] = []): Promise<number> {
     await this.turn();
-    const statement = this.statement(text);
-    return statement.reader ? statement.all(...params).length : statement.run(...params).changes;
+    return this.statement(text).run(...params).changes;
   }
 
   async exec(script: string): Promise<void> {

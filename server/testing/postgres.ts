@@ -22,10 +22,10 @@ function binDir(): string {
 /** Root runs the cluster as this user; the package's own `postgres` user when it exists. */
 function clusterUser(): { name: string; uid: number; gid: number } | undefined {
   if (process.getuid?.() !== 0) return undefined;
+  const id = (flag: string, name: string) => Number(execFileSync('id', [flag, name], { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim());
   for (const name of ['postgres', 'nobody']) {
     try {
-      const [uid, gid] = execFileSync('id', ['-u', name]).toString().trim().concat(' ', execFileSync('id', ['-g', name]).toString().trim()).split(' ');
-      return { name, uid: Number(uid), gid: Number(gid) };
+      return { name, uid: id('-u', name), gid: id('-g', name) };
     } catch {
       // no such user: try the next
     }
@@ -45,9 +45,8 @@ function freePort(): Promise<number> {
 }
 
 export interface ThrowawayPostgres {
-  /** A URL of the cluster's `postgres` database; `urlOf(name)` for another. */
+  /** A URL of the cluster's `postgres` database, from which others can be made. */
   url: string;
-  urlOf(database: string): string;
   /** A new empty database, its URL. */
   createDatabase(): Promise<string>;
   stop(): Promise<void>;
@@ -90,7 +89,6 @@ export async function startPostgres(): Promise<ThrowawayPostgres> {
   const admin = new pg.Pool({ connectionString: url, max: 2 });
   return {
     url,
-    urlOf,
     async createDatabase() {
       databases += 1;
       const name = `laundry_${process.pid}_${databases}_${Date.now()}`;
