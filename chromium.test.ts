@@ -24,7 +24,7 @@ describe('chromiumPath', () => {
 describe('without a browser', () => {
   // What `npm test` runs first, and the browser tests' own settings, on a machine whose browser is not where it is named.
   test.each([
-    ['the test command', ['tsx', 'chromium.ts']],
+    ['the test command', ['tsx', 'test-prerequisites.ts']],
     ['the browser journeys', ['playwright', 'test', '--list']],
     ['the drawn-screen tests', ['vitest', 'run', '--project', 'page']],
   ])('%s stops with one line, not a stack trace', (_, command) => {

@@ -1,12 +1,9 @@
 // Debian's Chromium for the browser journeys, the drawn-screen tests and the
-// benchmark. No browser is ever downloaded. The test command runs this file
-// first: it installs the browser where it can (as root, with apt-get) and
-// otherwise stops with one line that says what to install; the test
-// settings call chromiumLaunchOptions(), which stops with the same line.
-import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
+// benchmark. No browser is ever downloaded: the test command first installs
+// what the tests need (test-prerequisites.ts), and the test settings call
+// chromiumLaunchOptions(), which stops with one line when there is none.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { LaunchOptions } from 'playwright';
 
 function executable(file: string): boolean {
@@ -26,7 +23,7 @@ export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string | und
 }
 
 /** The one line for a machine without the browser. */
-function missing(): string {
+export function missingChromium(): string {
   return process.env.CHROMIUM_PATH
     ? `CHROMIUM_PATH names no Chromium that can run: ${process.env.CHROMIUM_PATH}`
     : "Debian's chromium is missing: install it with `apt-get install chromium` (as root), or set CHROMIUM_PATH to a Chromium.";
@@ -36,7 +33,7 @@ function missing(): string {
 export function findChromium(): string {
   const found = chromiumPath();
   if (found) return found;
-  console.error(missing());
+  console.error(missingChromium());
   process.exit(1);
 }
 
@@ -47,22 +44,4 @@ export function chromiumLaunchOptions(): LaunchOptions & { executablePath: strin
     chromiumSandbox: process.getuid?.() !== 0,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
   };
-}
-
-function install(): boolean {
-  if (process.getuid?.() !== 0 || spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status !== 0) return false;
-  console.log("Installing Debian's chromium for the browser tests (apt-get install chromium)...");
-  const quiet: SpawnSyncOptions = { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } };
-  return (
-    spawnSync('apt-get', ['update', '-qq'], quiet).status === 0 &&
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], quiet).status === 0 &&
-    chromiumPath() !== undefined
-  );
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  if (!chromiumPath() && (process.env.CHROMIUM_PATH || !install())) {
-    console.error(missing());
-    process.exit(1);
-  }
 }

@@ -11,12 +11,19 @@ import pg from 'pg';
 
 const DEBIAN_DIR = '/usr/lib/postgresql';
 
-/** The newest installed PostgreSQL's program folder. */
-function binDir(): string {
+export const MISSING_POSTGRES = "Debian's postgresql is missing: install it with `apt-get install postgresql` (as root).";
+
+/** The newest installed PostgreSQL's program folder, if there is one. */
+export function postgresBinDir(): string | undefined {
   const versions = existsSync(DEBIAN_DIR) ? readdirSync(DEBIAN_DIR).filter((name) => /^\d+$/.test(name)) : [];
   const newest = versions.sort((a, b) => Number(b) - Number(a))[0];
-  if (newest === undefined) throw new Error(`no PostgreSQL under ${DEBIAN_DIR}: install Debian's postgresql package`);
-  return join(DEBIAN_DIR, newest, 'bin');
+  return newest === undefined ? undefined : join(DEBIAN_DIR, newest, 'bin');
+}
+
+function binDir(): string {
+  const dir = postgresBinDir();
+  if (dir === undefined) throw new Error(MISSING_POSTGRES);
+  return dir;
 }
 
 /** Root runs the cluster as this user; the package's own `postgres` user when it exists. */
