@@ -16,7 +16,7 @@ import { setUpDatabase } from '../server/db/setup.ts';
 import { LaundryClock } from '../server/domain/calendar.ts';
 import { HashPool } from '../server/hash-pool.ts';
 import { Passwords } from '../server/passwords.ts';
-import { startProcess } from '../server/test-server.ts';
+import { startProcess } from '../server/testing/processes.ts';
 import { run, type Result } from './load.ts';
 
 const CUSTOMERS = 1000;

@@ -8,7 +8,6 @@
 // machine only, then stops.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Accounts } from '../server/db/accounts.ts';
@@ -16,6 +15,7 @@ import { openDatabase } from '../server/db/connection.ts';
 import { HashPool } from '../server/hash-pool.ts';
 import { Passwords } from '../server/passwords.ts';
 import { startPostgres } from '../server/testing/postgres.ts';
+import { freePort } from '../server/testing/processes.ts';
 
 const PHASE_MS = 3000;
 /** Requests in flight at once: one customer each. */
@@ -23,17 +23,6 @@ const CUSTOMERS = 64;
 const LOAD_PROCESSES = 4;
 const PASSWORD = 'bench-sandi-1';
 const DEMO = { DEMO_EMAIL: 'demo@tavoro.id', DEMO_PASSWORD: 'tavoro123' };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 interface Running {
   base: string;

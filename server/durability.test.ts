@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { isPostgresUrl, openDatabase } from './db/connection.ts';
-import { DIALECT, freshDatabase, startProcess } from './test-server.ts';
+import { DIALECT, freshDatabase } from './test-server.ts';
+import { startProcess } from './testing/processes.ts';
 
 // The server as it runs in production, in a process of its own, killed with
 // SIGKILL while customers place orders at once: every order it acknowledged

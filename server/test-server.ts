@@ -2,9 +2,7 @@
 // The database is an SQLite file, or a new database on the run's throw-away
 // PostgreSQL when the run provides one (the node-pg project), so every server
 // test runs on both.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
@@ -197,29 +195,3 @@ export function weightOrderBody(pelanggan_id: unknown, productId: number | undef
   };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
-
-/**
- * A script (the server's `server/main.ts`, say) in a Node process of its own
- * on a free port of 127.0.0.1, once it has printed `ready`.
- */
-export async function startProcess(script: string, env: Record<string, string>, ready = 'is running at'): Promise<{ child: ChildProcess; base: string }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes(ready) && resolve());
-    child.once('exit', (code) => reject(new Error(`${script} stopped with ${code}`)));
-  });
-  return { child, base: `http://127.0.0.1:${port}` };
-}

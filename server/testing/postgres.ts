@@ -4,10 +4,10 @@
 // so under root the cluster belongs to an unprivileged user.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { freePort } from './processes.ts';
 
 const DEBIAN_DIR = '/usr/lib/postgresql';
 
@@ -38,17 +38,6 @@ function clusterUser(): { name: string; uid: number; gid: number } | undefined {
     }
   }
   throw new Error('running as root, and neither a postgres nor a nobody user exists to run PostgreSQL');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
 }
 
 export interface ThrowawayPostgres {

@@ -1,0 +1,32 @@
+// Processes of their own for the tests and the benchmarks: a free port on
+// 127.0.0.1, and a script started on it that says when it is ready.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/**
+ * A script (the server's `server/main.ts`, say) in a Node process of its own
+ * on a free port of 127.0.0.1, once it has printed `ready`.
+ */
+export async function startProcess(script: string, env: Record<string, string>, ready = 'is running at'): Promise<{ child: ChildProcess; base: string }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes(ready) && resolve());
+    child.once('exit', (code) => reject(new Error(`${script} stopped with ${code}`)));
+  });
+  return { child, base: `http://127.0.0.1:${port}` };
+}
