@@ -1,6 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from './db/accounts.ts';
+import { newSessionToken, tokenHash } from './session-token.ts';
 
 const COOKIE = 'sid';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -16,8 +16,6 @@ export interface SessionLimits {
   /** Live sessions a customer keeps; a new one past this ends the oldest. */
   perCustomer: number;
 }
-
-const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /**
  * The session cookie ties each request to one customer. Only the token's
@@ -38,9 +36,9 @@ export class Sessions {
   }
 
   async start(request: FastifyRequest, reply: FastifyReply, customerId: number): Promise<void> {
-    const token = randomBytes(32).toString('base64url');
+    const token = newSessionToken();
     const now = this.now().getTime();
-    await this.accounts.startSession(hash(token), customerId, now, now + this.idleMs, this.limits.perCustomer);
+    await this.accounts.startSession(tokenHash(token), customerId, now, now + this.idleMs, this.limits.perCustomer);
     this.setCookie(request, reply, token);
   }
 
@@ -49,10 +47,11 @@ export class Sessions {
     const token = request.cookies[COOKIE];
     if (!token) return undefined;
     const now = this.now().getTime();
-    const session = await this.accounts.liveSession(hash(token), now);
+    const key = tokenHash(token);
+    const session = await this.accounts.liveSession(key, now);
     if (!session) return undefined;
     if (session.expires_at < now + this.idleMs - EXTEND_EVERY_MS) {
-      await this.accounts.extendSession(hash(token), now + this.idleMs);
+      await this.accounts.extendSession(key, now + this.idleMs);
       this.setCookie(request, reply, token);
     }
     return session.customer_id;
@@ -61,7 +60,7 @@ export class Sessions {
   /** What the request's session is stored under, if it carries one: the session a password change keeps. */
   key(request: FastifyRequest): string | undefined {
     const token = request.cookies[COOKIE];
-    return token ? hash(token) : undefined;
+    return token ? tokenHash(token) : undefined;
   }
 
   /** Ends the request's session, if it has one, and takes the cookie back: logging out. */

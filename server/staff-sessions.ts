@@ -1,14 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { OnDuty, StaffAccounts } from './db/staff.ts';
+import { newSessionToken, tokenHash } from './session-token.ts';
 
 const COOKIE = 'staff_sid';
 // Sent only with the staff routes, so no customer route ever sees it.
 const PATH = '/api/staff/';
 // A working day and a half: a console left open overnight asks for the login again.
 const LIFETIME_MS = 36 * 60 * 60 * 1000;
-
-const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** The staff's own session cookie; like the customers', only its token's hash is stored. */
 export class StaffSessions {
@@ -18,21 +16,21 @@ export class StaffSessions {
   ) {}
 
   async start(request: FastifyRequest, reply: FastifyReply, staffId: number): Promise<void> {
-    const token = randomBytes(32).toString('base64url');
+    const token = newSessionToken();
     const now = this.now().getTime();
-    await this.staff.startSession(hash(token), staffId, now + LIFETIME_MS, now);
+    await this.staff.startSession(tokenHash(token), staffId, now + LIFETIME_MS, now);
     reply.setCookie(COOKIE, token, { httpOnly: true, sameSite: 'strict', path: PATH, secure: request.protocol === 'https', maxAge: LIFETIME_MS / 1000 });
   }
 
   /** The member of the request's live staff session, or undefined. */
   async member(request: FastifyRequest): Promise<OnDuty | undefined> {
     const token = request.cookies[COOKIE];
-    return token ? this.staff.sessionMemberOf(hash(token), this.now().getTime()) : undefined;
+    return token ? this.staff.sessionMemberOf(tokenHash(token), this.now().getTime()) : undefined;
   }
 
   async end(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = request.cookies[COOKIE];
-    if (token) await this.staff.endSession(hash(token));
+    if (token) await this.staff.endSession(tokenHash(token));
     reply.clearCookie(COOKIE, { path: PATH });
   }
 }

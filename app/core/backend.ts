@@ -1,4 +1,4 @@
-import type { Envelope as Wire } from '../../contract/envelope.ts';
+import type { SESSION_ENDED as WIRE_SESSION_ENDED, Envelope as Wire } from '../../contract/envelope.ts';
 import type { Http, HttpRequest } from './http.ts';
 import type { Myservice } from './settings.ts';
 
@@ -21,8 +21,12 @@ export type Outcome<T> =
  */
 export type Answer<T> = Outcome<T> | { kind: 'ended' };
 
-/** The refusal's machine-readable word that the session behind the request has ended. */
-export const SESSION_ENDED = 'session_ended';
+/**
+ * The refusal's machine-readable word that the session behind the request has
+ * ended. Written out rather than imported, so the start bundle carries none of
+ * the contract's schema builder; its type holds it to the contract's word.
+ */
+export const SESSION_ENDED: typeof WIRE_SESSION_ENDED = 'session_ended';
 
 /** A refusal's reason as the customer reads it: the empty text when it gives none. */
 export function messageOf(reply: Envelope): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CartRow } from '../core/records.ts';
 import { FAILURE_TEXT } from '../core/overlays.ts';
-import { testApp } from '../testing/test-app.ts';
+import { expectOrderListOpened, testApp } from '../testing/test-app.ts';
 import { Checkoutpage, rowText, totalLine } from './checkoutpage.ts';
 
 const API = 'https://laundry.test/api/';
@@ -228,14 +228,7 @@ describe('"Panggil Driver"', () => {
     expect(app.overlays.loadingOpen).toBe(0);
     expect(app.overlays.shown).toEqual([{ kind: 'alert', title: 'Notifikasi', message: 'Pesanan Berhasil Dibuat' }]);
     expect(app.describe()).toBe('Tabs[0](Home>Formpesanan>Checkoutpage | - | -)');
-    await app.elapse(799);
-    expect(app.describe()).toBe('Tabs[0](Home>Formpesanan>Checkoutpage | - | -)');
-    await app.elapse(1);
-    expect(app.describe()).toBe('Tabs[0](Home | - | -)');
-    await app.elapse(799);
-    expect(app.describe()).toBe('Tabs[0](Home | - | -)');
-    await app.elapse(1);
-    expect(app.describe()).toBe('Tabs[0](Home>Listorder | - | -)');
+    await expectOrderListOpened(app, 'Tabs[0](Home>Formpesanan>Checkoutpage | - | -)');
   });
 
   it.each([
