@@ -24,9 +24,10 @@ const ORDERS_EACH = 100;
 const MEASURE_MS = 5000;
 const WARM_UP_MS = 1000;
 // The order list is measured in rounds that take turns between the two servers, so that what else the
-// machine does at a time weighs on both alike; the median round of each counts.
-const ROUNDS = 5;
-const ROUND_MS = 3000;
+// machine does at a time weighs on both alike; which goes first changes each time, as the one measured
+// just after the other comes out slower on this machine. The median round of each counts.
+const ROUNDS = 9;
+const ROUND_MS = 2000;
 const DEMO = { email: 'bench@tavoro.id', password: 'bench-rahasia-1' };
 
 const dir = mkdtempSync(join(tmpdir(), 'tavoro-bench-'));
@@ -138,8 +139,11 @@ await orderList(server.base, firstId, WARM_UP_MS);
 const rawRounds: Result[] = [];
 const serverRounds: Result[] = [];
 for (let round = 0; round < ROUNDS; round++) {
-  rawRounds.push(await orderList(raw.base, firstId, ROUND_MS));
-  serverRounds.push(await orderList(server.base, firstId, ROUND_MS));
+  const turns = [
+    async () => rawRounds.push(await orderList(raw.base, firstId, ROUND_MS)),
+    async () => serverRounds.push(await orderList(server.base, firstId, ROUND_MS)),
+  ];
+  for (const turn of round % 2 === 0 ? turns : turns.reverse()) await turn();
 }
 await stop(raw.child);
 await stop(server.child);

@@ -12,8 +12,6 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import fastifyCookie from '@fastify/cookie';
-import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
@@ -120,6 +118,9 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
 
   const app = Fastify({
     logger: { level: 'warn' },
+    // Requests share the server's logger rather than each making a child that carries its id: a child per
+    // request costs every request more than its routing does, and the one line logged of a request names it.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: 64 * 1024,
     trustProxy: options.trustProxy ?? false,
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.checkEvery },
@@ -168,14 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const page = join(distDir, 'index.html');
   const inlineScripts = existsSync(page) ? inlineScriptSources(readFileSync(page, 'utf8')) : [];
   securityHeaders(app, await helmetHeaders(options.appSettings ?? buildSettings({}), inlineScripts));
-  app.register(fastifyCookie);
-  app.register(fastifyMultipart);
   checkOwnership(app, sessions, staffSessions);
-  // Replies about one customer must not be kept by any cache on the way.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-    done();
-  });
 
   const attempts = new Attempts(db);
   app.register(routes, {

@@ -68,7 +68,7 @@ function failure(error: FastifyError, request: FastifyRequest, reply: FastifyRep
   if (status === 413) return reply.code(413).send(refusal(TOO_LARGE));
   if (status === 415) return reply.code(415).send(refusal(UNSUPPORTED));
   if (status >= 400 && status < 500) return reply.code(status).send(refusal(UNREADABLE));
-  request.log.error({ err: error }, 'request failed');
+  request.log.error({ err: error, reqId: request.id, method: request.method, url: request.url }, 'request failed');
   return reply.code(500).send(refusal(UNEXPECTED));
 }
 

@@ -80,13 +80,16 @@ export async function helmetHeaders(settings: Settings, inlineScripts: string[] 
 }
 
 /**
- * Security headers on every reply, the app's files and the API alike. HSTS
- * goes out only on a request that came over HTTPS, so a server reached over
- * plain HTTP on a local network never pins its name to HTTPS.
+ * Security headers on every reply, the app's files and the API alike, and on
+ * the API's replies, which are about one customer, that no cache on the way
+ * keeps them. HSTS goes out only on a request that came over HTTPS, so a
+ * server reached over plain HTTP on a local network never pins its name to
+ * HTTPS.
  */
 export function securityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
+  const api = { ...headers, 'cache-control': 'no-store' };
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers);
+    reply.headers(request.url.startsWith('/api/') ? api : headers);
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     done();
   });

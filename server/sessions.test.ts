@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Accounts } from './db/accounts.ts';
@@ -24,7 +23,6 @@ beforeAll(async () => {
   db = await setUpDatabase({ location: await freshDatabase(dir) }, DEMO, cheapPasswords(), new LaundryClock(() => NOW, 'Asia/Jakarta'));
   const sessions = new Sessions(new Accounts(db), () => new Date(time), { idleDays: 30, perCustomer: 3 });
   app = Fastify();
-  await app.register(fastifyCookie);
   app.post<{ Params: { id: string } }>('/start/:id', async (request, reply) => sessions.start(request, reply, Number(request.params.id)));
   app.get('/who', async (request, reply) => ({ customer: (await sessions.customer(request, reply)) ?? null }));
   app.post('/end', async (request, reply) => sessions.end(request, reply));

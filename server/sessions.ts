@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { clearCookie, readCookie, setCookie, type SessionCookie } from './cookies.ts';
 import type { Accounts } from './db/accounts.ts';
 import { newSessionToken, tokenHash } from './session-token.ts';
 
-const COOKIE = 'sid';
+const COOKIE: SessionCookie = { name: 'sid', path: '/', sameSite: 'lax' };
 const DAY_MS = 24 * 60 * 60 * 1000;
 // A session's end is moved on when it is used, at most once an hour, so that reading pages costs no write each time.
 const EXTEND_EVERY_MS = 60 * 60 * 1000;
@@ -39,12 +40,12 @@ export class Sessions {
     const token = newSessionToken();
     const now = this.now().getTime();
     await this.accounts.startSession(tokenHash(token), customerId, now, now + this.idleMs, this.limits.perCustomer);
-    this.setCookie(request, reply, token);
+    setCookie(request, reply, COOKIE, token, this.idleMs);
   }
 
   /** The customer of the request's live session, or undefined; a use moves the session's end on. */
   async customer(request: FastifyRequest, reply: FastifyReply): Promise<number | undefined> {
-    const token = request.cookies[COOKIE];
+    const token = readCookie(request, COOKIE);
     if (!token) return undefined;
     const now = this.now().getTime();
     const key = tokenHash(token);
@@ -52,14 +53,14 @@ export class Sessions {
     if (!session) return undefined;
     if (session.expires_at < now + this.idleMs - EXTEND_EVERY_MS) {
       await this.accounts.extendSession(key, now + this.idleMs);
-      this.setCookie(request, reply, token);
+      setCookie(request, reply, COOKIE, token, this.idleMs);
     }
     return session.customer_id;
   }
 
   /** What the request's session is stored under, if it carries one: the session a password change keeps. */
   key(request: FastifyRequest): string | undefined {
-    const token = request.cookies[COOKIE];
+    const token = readCookie(request, COOKIE);
     return token ? tokenHash(token) : undefined;
   }
 
@@ -67,16 +68,6 @@ export class Sessions {
   async end(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const key = this.key(request);
     if (key) await this.accounts.endSession(key);
-    reply.clearCookie(COOKIE, { path: '/' });
-  }
-
-  private setCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
-    reply.setCookie(COOKIE, token, {
-      httpOnly: true,
-      sameSite: 'lax',
-      path: '/',
-      secure: request.protocol === 'https',
-      maxAge: this.idleMs / 1000,
-    });
+    clearCookie(request, reply, COOKIE);
   }
 }

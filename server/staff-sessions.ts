@@ -1,10 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { clearCookie, readCookie, setCookie, type SessionCookie } from './cookies.ts';
 import type { OnDuty, StaffAccounts } from './db/staff.ts';
 import { newSessionToken, tokenHash } from './session-token.ts';
 
-const COOKIE = 'staff_sid';
 // Sent only with the staff routes, so no customer route ever sees it.
-const PATH = '/api/staff/';
+const COOKIE: SessionCookie = { name: 'staff_sid', path: '/api/staff/', sameSite: 'strict' };
 // A working day and a half: a console left open overnight asks for the login again.
 const LIFETIME_MS = 36 * 60 * 60 * 1000;
 
@@ -19,18 +19,18 @@ export class StaffSessions {
     const token = newSessionToken();
     const now = this.now().getTime();
     await this.staff.startSession(tokenHash(token), staffId, now + LIFETIME_MS, now);
-    reply.setCookie(COOKIE, token, { httpOnly: true, sameSite: 'strict', path: PATH, secure: request.protocol === 'https', maxAge: LIFETIME_MS / 1000 });
+    setCookie(request, reply, COOKIE, token, LIFETIME_MS);
   }
 
   /** The member of the request's live staff session, or undefined. */
   async member(request: FastifyRequest): Promise<OnDuty | undefined> {
-    const token = request.cookies[COOKIE];
+    const token = readCookie(request, COOKIE);
     return token ? this.staff.sessionMemberOf(tokenHash(token), this.now().getTime()) : undefined;
   }
 
   async end(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const token = request.cookies[COOKIE];
+    const token = readCookie(request, COOKIE);
     if (token) await this.staff.endSession(tokenHash(token));
-    reply.clearCookie(COOKIE, { path: PATH });
+    clearCookie(request, reply, COOKIE);
   }
 }

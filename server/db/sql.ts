@@ -60,16 +60,28 @@ export function brokenConstraint(error: unknown): 'foreign key' | 'unique' | und
   return undefined;
 }
 
-/** The open transaction of the current async call chain, for the driver that began it. */
+/**
+ * The open transaction of the current async call chain, for the driver that
+ * began it. While an AsyncLocalStorage is enabled, Node 20 follows every
+ * promise of the process, which costs every request; so it is enabled only
+ * while a transaction is open, and with none open no call chain is in one.
+ */
 export class TransactionScope<Handle> {
   private readonly storage = new AsyncLocalStorage<{ owner: object; handle: Handle }>();
+  private open = 0;
 
   current(owner: object): Handle | undefined {
+    if (this.open === 0) return undefined;
     const store = this.storage.getStore();
     return store?.owner === owner ? store.handle : undefined;
   }
 
-  run<T>(owner: object, handle: Handle, work: () => Promise<T>): Promise<T> {
-    return this.storage.run({ owner, handle }, work);
+  async run<T>(owner: object, handle: Handle, work: () => Promise<T>): Promise<T> {
+    this.open++;
+    try {
+      return await this.storage.run({ owner, handle }, work);
+    } finally {
+      if (--this.open === 0) this.storage.disable();
+    }
   }
 }

@@ -31,24 +31,22 @@ export class SqliteDatabase implements Sql {
     this.db.pragma('busy_timeout = 5000');
   }
 
-  async all<Row>(text: string, params: readonly Param[] = []): Promise<Row[]> {
-    await this.turn();
-    return this.statement(text).all(...params) as Row[];
+  all<Row>(text: string, params: readonly Param[] = []): Promise<Row[]> {
+    return this.inTurn(() => this.statement(text).all(...params) as Row[]);
   }
 
-  async get<Row>(text: string, params: readonly Param[] = []): Promise<Row | undefined> {
-    await this.turn();
-    return this.statement(text).get(...params) as Row | undefined;
+  get<Row>(text: string, params: readonly Param[] = []): Promise<Row | undefined> {
+    return this.inTurn(() => this.statement(text).get(...params) as Row | undefined);
   }
 
-  async run(text: string, params: readonly Param[] = []): Promise<number> {
-    await this.turn();
-    return this.statement(text).run(...params).changes;
+  run(text: string, params: readonly Param[] = []): Promise<number> {
+    return this.inTurn(() => this.statement(text).run(...params).changes);
   }
 
-  async exec(script: string): Promise<void> {
-    await this.turn();
-    this.db.exec(script);
+  exec(script: string): Promise<void> {
+    return this.inTurn(() => {
+      this.db.exec(script);
+    });
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
@@ -86,6 +84,20 @@ export class SqliteDatabase implements Sql {
   private async turn(): Promise<void> {
     if (scope.current(this)) return;
     while (this.open) await this.open;
+  }
+
+  /**
+   * Runs a statement in this call chain's turn: at once when no other
+   * chain's transaction is open (most requests, which then wait for no
+   * extra tick), else once none is.
+   */
+  private inTurn<T>(statement: () => T): Promise<T> {
+    if (this.open && !scope.current(this)) return this.turn().then(statement);
+    try {
+      return Promise.resolve(statement());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   private statement(text: string): Database.Statement {

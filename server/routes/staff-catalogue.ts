@@ -1,3 +1,4 @@
+import fastifyMultipart from '@fastify/multipart';
 import { RemoveBody, SECTION_NAMES, SECTIONS, SectionReply, UploadReply, type Section, type SectionSave } from '../../contract/staff-catalogue.ts';
 import { success, type Api } from '../api.ts';
 import type { OwnerDesk } from '../domain/owner-desk.ts';
@@ -18,17 +19,21 @@ const MIN_PASSWORD = 8;
 export function staffCatalogueRoutes(app: Api, { owner, picturesDir, passwords }: Deps): void {
   for (const section of SECTION_NAMES) registerSection(app, owner, section, passwords);
 
-  app.post('/api/staff/gambar', { schema: { response: { 200: UploadReply } }, config: ownerOnly }, async (request) => {
-    const file = await request.file({ limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1 } });
-    if (!file) throw new Refusal('Pilih file gambar terlebih dahulu.');
-    let content: Buffer;
-    try {
-      content = await file.toBuffer();
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('Gambar terlalu besar, paling besar 2 MB.');
-      throw error;
-    }
-    return success('Gambar diunggah.', { image: storePicture(picturesDir, content) });
+  // Multipart bodies are read by this route alone: the plugin hooks every request of the scope it is registered in.
+  app.register(async (upload: Api) => {
+    await upload.register(fastifyMultipart);
+    upload.post('/api/staff/gambar', { schema: { response: { 200: UploadReply } }, config: ownerOnly }, async (request) => {
+      const file = await request.file({ limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1 } });
+      if (!file) throw new Refusal('Pilih file gambar terlebih dahulu.');
+      let content: Buffer;
+      try {
+        content = await file.toBuffer();
+      } catch (error) {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('Gambar terlalu besar, paling besar 2 MB.');
+        throw error;
+      }
+      return success('Gambar diunggah.', { image: storePicture(picturesDir, content) });
+    });
   });
 }
 

@@ -1,0 +1,29 @@
+import { parseCookie, stringifySetCookie } from 'cookie';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+// The session cookies, read and written with the `cookie` package. A
+// framework plugin would parse the cookies of every request and hook every
+// reply, a cost that each read of the order list would carry.
+
+/** A session cookie: HttpOnly, Secure when the request came over HTTPS. */
+export interface SessionCookie {
+  name: string;
+  path: string;
+  sameSite: 'lax' | 'strict';
+}
+
+export function readCookie(request: FastifyRequest, cookie: SessionCookie): string | undefined {
+  const header = request.headers.cookie;
+  return header ? parseCookie(header)[cookie.name] : undefined;
+}
+
+export function setCookie(request: FastifyRequest, reply: FastifyReply, cookie: SessionCookie, value: string, maxAgeMs: number): void {
+  const { name, path, sameSite } = cookie;
+  reply.header('set-cookie', stringifySetCookie({ name, value, path, sameSite, httpOnly: true, secure: request.protocol === 'https', maxAge: Math.floor(maxAgeMs / 1000) }));
+}
+
+/** Tells the browser to drop the cookie. */
+export function clearCookie(request: FastifyRequest, reply: FastifyReply, cookie: SessionCookie): void {
+  const { name, path, sameSite } = cookie;
+  reply.header('set-cookie', stringifySetCookie({ name, value: '', path, sameSite, httpOnly: true, secure: request.protocol === 'https', maxAge: 0, expires: new Date(0) }));
+}
