@@ -4,7 +4,7 @@
 //   domain/         the laundry's rules: prices, vouchers, quota, dates, an order's life
 //   db/             SQLite or PostgreSQL behind one interface: migrations, seed data, one repository per table group
 //   ownership.ts    whose data a route serves, checked against the session for all of /api/
-//   sessions.ts     the session cookie; passwords.ts, hash-pool.ts, login-throttle.ts: login's defences
+//   sessions.ts     the session cookie (cookies.ts reads and sets it); passwords.ts, hash-pool.ts, login-throttle.ts: login's defences
 //   security-headers.ts, trust-proxy.ts: what the browser is told to allow, and which proxies are believed
 //   errors.ts       refusals and failures as envelopes worded for the customer
 //   gazetteer.ts    the bundled places that the geocoder searches
