@@ -154,6 +154,12 @@ line('server', serverResult);
 const ratio = serverResult.perSecond / rawResult.perSecond;
 const p99Ratio = serverResult.p99 / rawResult.p99;
 console.log(`  server / raw: ${ratio.toFixed(2)} of the requests/s (aim at least 0.95: ${verdict(ratio >= 0.95)}), p99 ${p99Ratio.toFixed(2)}× (aim at most 1.10: ${verdict(p99Ratio <= 1.1)})`);
+// How far one round's pair strays from another: the noise of this machine around those figures.
+const spread = (values: number[]) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
+const pairs = rawRounds.map((rawRound, round) => ({ rawRound, serverRound: serverRounds[round]! }));
+console.log(
+  `  round by round: ${spread(pairs.map(({ rawRound, serverRound }) => serverRound.perSecond / rawRound.perSecond))} of the requests/s, p99 ${spread(pairs.map(({ rawRound, serverRound }) => serverRound.p99 / rawRound.p99))}×`,
+);
 if (serverResult.matching !== serverResult.requests || rawResult.matching !== rawResult.requests) console.log('  NOTE: some answers were no success');
 
 console.log('\nlogin flood (customer after customer with the right password, 32 connections, 5 s)');
