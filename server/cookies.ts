@@ -18,12 +18,14 @@ export function readCookie(request: FastifyRequest, cookie: SessionCookie): stri
 }
 
 export function setCookie(request: FastifyRequest, reply: FastifyReply, cookie: SessionCookie, value: string, maxAgeMs: number): void {
-  const { name, path, sameSite } = cookie;
-  reply.header('set-cookie', stringifySetCookie({ name, value, path, sameSite, httpOnly: true, secure: request.protocol === 'https', maxAge: Math.floor(maxAgeMs / 1000) }));
+  send(request, reply, cookie, { value, maxAge: Math.floor(maxAgeMs / 1000) });
 }
 
 /** Tells the browser to drop the cookie. */
 export function clearCookie(request: FastifyRequest, reply: FastifyReply, cookie: SessionCookie): void {
-  const { name, path, sameSite } = cookie;
-  reply.header('set-cookie', stringifySetCookie({ name, value: '', path, sameSite, httpOnly: true, secure: request.protocol === 'https', maxAge: 0, expires: new Date(0) }));
+  send(request, reply, cookie, { value: '', maxAge: 0, expires: new Date(0) });
+}
+
+function send(request: FastifyRequest, reply: FastifyReply, { name, path, sameSite }: SessionCookie, lifetime: { value: string; maxAge: number; expires?: Date }): void {
+  reply.header('set-cookie', stringifySetCookie({ name, path, sameSite, httpOnly: true, secure: request.protocol === 'https', ...lifetime }));
 }
