@@ -7,6 +7,7 @@
 //   sessions.ts     the session cookie (cookies.ts reads and sets it); passwords.ts, hash-pool.ts, login-throttle.ts: login's defences
 //   security-headers.ts, trust-proxy.ts: what the browser is told to allow, and which proxies are believed
 //   errors.ts       refusals and failures as envelopes worded for the customer
+//   replies.ts      each reply checked against its route's schema before it is written
 //   gazetteer.ts    the bundled places that the geocoder searches
 //   admin/          the staff's command line on the same database and rules
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -40,6 +41,7 @@ import { DEFAULT_POOL, HashPool } from './hash-pool.ts';
 import { LoginThrottle } from './login-throttle.ts';
 import { checkOwnership } from './ownership.ts';
 import { DEFAULT_LOG_N, Passwords } from './passwords.ts';
+import { checkReplies } from './replies.ts';
 import { routes } from './routes/index.ts';
 import { helmetHeaders, inlineScriptSources, securityHeaders } from './security-headers.ts';
 import { Sessions, type SessionLimits } from './sessions.ts';
@@ -165,6 +167,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   mkdirSync(picturesDir, { recursive: true });
 
   handleErrors(app);
+  checkReplies(app);
   const distDir = resolve(options.distDir);
   const page = join(distDir, 'index.html');
   const inlineScripts = existsSync(page) ? inlineScriptSources(readFileSync(page, 'utf8')) : [];
