@@ -23,11 +23,13 @@ const CUSTOMERS = 1000;
 const ORDERS_EACH = 100;
 const MEASURE_MS = 5000;
 const WARM_UP_MS = 1000;
-// The order list is measured in rounds that take turns between the two servers, so that what else the
-// machine does at a time weighs on both alike; which goes first changes each time, as the one measured
-// just after the other comes out slower on this machine. The median round of each counts.
-const ROUNDS = 9;
-const ROUND_MS = 2000;
+// The order list is measured in short rounds that take turns between the two servers, and each round of the
+// server is compared with the raw handler's next to it: what else this machine does at a time (its load
+// comes and goes in bursts that halve a round's throughput) then weighs on both sides of a pair alike. The
+// median pair gives the ratios. Which goes first changes each time, as the one measured just after the
+// other comes out slower on this machine.
+const ROUNDS = 31;
+const ROUND_MS = 1000;
 const DEMO = { email: 'bench@tavoro.id', password: 'bench-rahasia-1' };
 
 const dir = mkdtempSync(join(tmpdir(), 'tavoro-bench-'));
@@ -151,15 +153,17 @@ const rawResult = medianOf(rawRounds);
 const serverResult = medianOf(serverRounds);
 line('raw node:http handler', rawResult);
 line('server', serverResult);
-const ratio = serverResult.perSecond / rawResult.perSecond;
-const p99Ratio = serverResult.p99 / rawResult.p99;
-console.log(`  server / raw: ${ratio.toFixed(2)} of the requests/s (aim at least 0.95: ${verdict(ratio >= 0.95)}), p99 ${p99Ratio.toFixed(2)}× (aim at most 1.10: ${verdict(p99Ratio <= 1.1)})`);
-// How far one round's pair strays from another: the noise of this machine around those figures.
-const spread = (values: number[]) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
 const pairs = rawRounds.map((rawRound, round) => ({ rawRound, serverRound: serverRounds[round]! }));
-console.log(
-  `  round by round: ${spread(pairs.map(({ rawRound, serverRound }) => serverRound.perSecond / rawRound.perSecond))} of the requests/s, p99 ${spread(pairs.map(({ rawRound, serverRound }) => serverRound.p99 / rawRound.p99))}×`,
-);
+const ratios = pairs.map(({ rawRound, serverRound }) => serverRound.perSecond / rawRound.perSecond);
+const p99Ratios = pairs.map(({ rawRound, serverRound }) => serverRound.p99 / rawRound.p99);
+const [ratio, p99Ratio] = [median(ratios), median(p99Ratios)];
+console.log(`  server / raw, median pair: ${ratio.toFixed(2)} of the requests/s (aim at least 0.95: ${verdict(ratio >= 0.95)}), p99 ${p99Ratio.toFixed(2)}× (aim at most 1.10: ${verdict(p99Ratio <= 1.1)})`);
+// How far the pairs stray from one another: the noise of this machine around those figures.
+const quartiles = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${sorted[Math.floor(sorted.length / 4)]!.toFixed(2)}–${sorted[Math.floor((sorted.length * 3) / 4)]!.toFixed(2)}`;
+};
+console.log(`  the middle half of the pairs: ${quartiles(ratios)} of the requests/s, p99 ${quartiles(p99Ratios)}×`);
 if (serverResult.matching !== serverResult.requests || rawResult.matching !== rawResult.requests) console.log('  NOTE: some answers were no success');
 
 console.log('\nlogin flood (customer after customer with the right password, 32 connections, 5 s)');
