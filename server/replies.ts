@@ -1,4 +1,4 @@
-import { Ajv, type AnySchema } from 'ajv';
+import { Ajv, type AnySchema, type ValidateFunction } from 'ajv';
 import type { FastifyInstance } from 'fastify';
 
 type Schema = { [keyword: string]: unknown };
@@ -30,6 +30,20 @@ export class ReplyOutsideContract extends Error {
   }
 }
 
+const ajv = new Ajv({ strict: false, allowUnionTypes: true });
+// Routes share reply schemas, and a GET shares its schema with its HEAD; the schemas are the contract's own
+// objects and never change, so each is compiled once for every server of the process.
+const checks = new WeakMap<object, ValidateFunction>();
+
+function checkOf(schema: object): ValidateFunction {
+  let check = checks.get(schema);
+  if (!check) {
+    check = ajv.compile(closed(schema) as AnySchema);
+    checks.set(schema, check);
+  }
+  return check;
+}
+
 /**
  * Each reply with a schema is checked against it, then written by
  * JSON.stringify: a field missing, of another type or outside its values,
@@ -39,9 +53,8 @@ export class ReplyOutsideContract extends Error {
  * checking it and writing it in one go.
  */
 export function checkReplies(app: FastifyInstance): void {
-  const ajv = new Ajv({ strict: false, allowUnionTypes: true });
   app.setSerializerCompiler(({ schema, url }) => {
-    const fits = ajv.compile(closed(schema) as AnySchema);
+    const fits = checkOf(schema as object);
     return (payload) => {
       if (!fits(payload)) throw new ReplyOutsideContract(url, ajv.errorsText(fits.errors));
       return JSON.stringify(payload);
