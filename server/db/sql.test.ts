@@ -41,6 +41,34 @@ describe('a transaction', () => {
     }
   });
 
+  it('runs one at a time when several begin together, each whole, and a statement waiting beside them stays out of them', async () => {
+    await clear();
+    let close = () => {};
+    const closed = new Promise<void>((resolve) => (close = resolve));
+    const first = db.transaction(async () => {
+      await mark('first');
+      await closed;
+    });
+    // Each of these waits for the first: a failing transaction, a statement of another request, then two more transactions.
+    const failed = db.transaction(async () => {
+      await mark('failed');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      throw failing;
+    });
+    const outside = mark('outside');
+    const later = ['second', 'third'].map((label) =>
+      db.transaction(async () => {
+        await mark(label);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }),
+    );
+    close();
+    await first;
+    await expect(failed).rejects.toBe(failing);
+    await Promise.all([outside, ...later]);
+    expect(await labels()).toEqual(['first', 'outside', 'second', 'third']);
+  });
+
   it('leaves out a statement of another request made while it is open, which stays when it is taken back', async () => {
     await clear();
     let open = () => {};

@@ -51,7 +51,8 @@ export class SqliteDatabase implements Sql {
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     if (scope.current(this)) return work();
-    await this.turn();
+    // Claimed in the same turn of the event loop as the check, so no other call chain slips in between.
+    while (this.open) await this.open;
     let end = () => {};
     this.open = new Promise((resolve) => (end = resolve));
     try {
@@ -75,15 +76,10 @@ export class SqliteDatabase implements Sql {
     return this.transaction(work);
   }
 
-  async close(): Promise<void> {
-    await this.turn();
-    this.db.close();
-  }
-
-  /** Waits while another call chain's transaction is open. */
-  private async turn(): Promise<void> {
-    if (scope.current(this)) return;
-    while (this.open) await this.open;
+  close(): Promise<void> {
+    return this.afterTransactions(() => {
+      this.db.close();
+    });
   }
 
   /**
@@ -92,12 +88,18 @@ export class SqliteDatabase implements Sql {
    * extra tick), else once none is.
    */
   private inTurn<T>(statement: () => T): Promise<T> {
-    if (this.open && !scope.current(this)) return this.turn().then(statement);
+    if (this.open && !scope.current(this)) return this.afterTransactions(statement);
     try {
       return Promise.resolve(statement());
     } catch (error) {
       return Promise.reject(error as Error);
     }
+  }
+
+  /** Runs `statement` as soon as no transaction is open, in the same turn as the check, before another can begin. */
+  private async afterTransactions<T>(statement: () => T): Promise<T> {
+    while (this.open) await this.open;
+    return statement();
   }
 
   private statement(text: string): Database.Statement {
