@@ -15,6 +15,7 @@ import { openDatabase, type Sql } from './db/connection.ts';
 import { addDays } from './domain/calendar.ts';
 import { HashPool } from './hash-pool.ts';
 import { Passwords } from './passwords.ts';
+import { createDatabase } from './testing/postgres.ts';
 
 export const DEMO = { email: 'demo@tavoro.id', password: 'demo-rahasia-42' };
 export { DEMO_MEMBER_EMAIL as MEMBER_EMAIL } from './db/seed.ts';
@@ -37,7 +38,6 @@ declare module 'vitest' {
 
 const postgresUrl = inject('postgresUrl');
 let admin: pg.Pool | undefined;
-let databases = 0;
 
 /** Which database the tests of this run stand on. */
 export const DIALECT: Sql['dialect'] = postgresUrl ? 'postgres' : 'sqlite';
@@ -46,12 +46,7 @@ export const DIALECT: Sql['dialect'] = postgresUrl ? 'postgres' : 'sqlite';
 export async function freshDatabase(dir: string): Promise<string> {
   if (!postgresUrl) return join(dir, 'laundry.db');
   admin ??= new pg.Pool({ connectionString: postgresUrl, max: 1 });
-  databases += 1;
-  const name = `laundry_${process.pid}_${databases}`;
-  await admin.query(`CREATE DATABASE ${name} TEMPLATE template0`);
-  const url = new URL(postgresUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
+  return createDatabase(admin, postgresUrl);
 }
 
 /** Password hashing at a cost cheap enough for tests, on a pool of its own. */

@@ -50,6 +50,17 @@ export interface ThrowawayPostgres {
 
 let databases = 0;
 
+/** A new empty database on the cluster that `admin` is connected to at `clusterUrl`: the new one's URL. */
+export async function createDatabase(admin: pg.Pool, clusterUrl: string): Promise<string> {
+  databases += 1;
+  // The process id keeps apart the databases of test files that run at once, each in its own process.
+  const name = `laundry_${process.pid}_${databases}`;
+  await admin.query(`CREATE DATABASE ${name} TEMPLATE template0`);
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
 export async function startPostgres(): Promise<ThrowawayPostgres> {
   const bin = binDir();
   const dir = mkdtempSync(join(tmpdir(), 'tavoro-pg-'));
@@ -78,19 +89,13 @@ export async function startPostgres(): Promise<ThrowawayPostgres> {
   process.once('exit', stopOnExit);
 
   // The host in the URL is a stand-in that the `host` parameter, the socket's folder, overrides.
-  const urlOf = (database: string) => `postgres://postgres@localhost/${database}?host=${encodeURIComponent(dir)}&port=${port}`;
-  const url = urlOf('postgres');
+  const url = `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}&port=${port}`;
   await waitUntilReady(url, () => server.exitCode !== null, () => log);
 
   const admin = new pg.Pool({ connectionString: url, max: 2 });
   return {
     url,
-    async createDatabase() {
-      databases += 1;
-      const name = `laundry_${process.pid}_${databases}_${Date.now()}`;
-      await admin.query(`CREATE DATABASE ${name} TEMPLATE template0`);
-      return urlOf(name);
-    },
+    createDatabase: () => createDatabase(admin, url),
     async stop() {
       await admin.end();
       // SIGINT is PostgreSQL's fast shutdown: connections end, the cluster stops at once.
