@@ -15,7 +15,7 @@ import { openDatabase } from '../server/db/connection.ts';
 import { HashPool } from '../server/hash-pool.ts';
 import { Passwords } from '../server/passwords.ts';
 import { startPostgres } from '../server/testing/postgres.ts';
-import { freePort } from '../server/testing/processes.ts';
+import { startProcess } from '../server/testing/processes.ts';
 
 const PHASE_MS = 3000;
 /** Requests in flight at once: one customer each. */
@@ -30,22 +30,8 @@ interface Running {
 }
 
 async function startServer(database: Record<string, string>): Promise<Running> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, ...DEMO, ...database, HOST: '127.0.0.1', PORT: String(port), DIST_DIR: 'no-app', PICTURES_DIR: join(dir, 'images') },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${base}/api/settings`)).ok) return { base, process: child };
-    } catch {
-      // not listening yet
-    }
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`the server on port ${port} did not start`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  const { child, base } = await startProcess('server/main.ts', { ...DEMO, ...database, DIST_DIR: 'no-app', PICTURES_DIR: join(dir, 'images') });
+  return { base, process: child };
 }
 
 function stopServer(server: Running): Promise<void> {
