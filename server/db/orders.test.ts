@@ -1,0 +1,33 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { LIST_STATES } from '../../contract/orders.ts';
+import { LaundryClock } from '../domain/calendar.ts';
+import { cheapPasswords, DEMO, DIALECT, freshDatabase } from '../test-server.ts';
+import { Orders } from './orders.ts';
+import { setUpDatabase } from './setup.ts';
+import type { Sql } from './sql.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'tavoro-orders-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+// The order lists are the customer's most frequent read; SQLite's plan shows whether one stays on the index.
+describe.runIf(DIALECT === 'sqlite')('the order lists', () => {
+  it('read the customer’s orders from one index alone, already newest first', async () => {
+    const clock = new LaundryClock(() => new Date('2031-03-10T20:00:00Z'), 'Asia/Jakarta');
+    const sql = await setUpDatabase({ location: await freshDatabase(dir) }, DEMO, cheapPasswords(), clock);
+    const asked: string[] = [];
+    const recording: Sql = Object.assign(Object.create(sql) as Sql, {
+      all: <Row>(text: string, params?: readonly (string | number | null)[]) => (asked.push(text), sql.all<Row>(text, params)),
+    });
+    for (const state of LIST_STATES) await new Orders(recording).list(1, state);
+
+    expect(asked).toHaveLength(LIST_STATES.length);
+    for (const text of asked) {
+      const plan = (await sql.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${text}`, [1])).map((step) => step.detail);
+      expect(plan, text).toEqual(['SEARCH orders USING COVERING INDEX orders_by_customer (customer_id=?)']);
+    }
+    await sql.close();
+  });
+});
