@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { LIST_STATES } from '../../contract/orders.ts';
 import { LaundryClock } from '../domain/calendar.ts';
-import { cheapPasswords, DEMO, DIALECT, freshDatabase } from '../test-server.ts';
+import { cheapPasswords, DEMO, DIALECT, freshDatabase, NOW } from '../test-server.ts';
 import { Orders } from './orders.ts';
 import { setUpDatabase } from './setup.ts';
-import type { Sql } from './sql.ts';
+import type { Param, Sql } from './sql.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavoro-orders-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -15,11 +15,11 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 // The order lists are the customer's most frequent read; SQLite's plan shows whether one stays on the index.
 describe.runIf(DIALECT === 'sqlite')('the order lists', () => {
   it('read the customer’s orders from one index alone, already newest first', async () => {
-    const clock = new LaundryClock(() => new Date('2031-03-10T20:00:00Z'), 'Asia/Jakarta');
+    const clock = new LaundryClock(() => NOW, 'Asia/Jakarta');
     const sql = await setUpDatabase({ location: await freshDatabase(dir) }, DEMO, cheapPasswords(), clock);
     const asked: string[] = [];
     const recording: Sql = Object.assign(Object.create(sql) as Sql, {
-      all: <Row>(text: string, params?: readonly (string | number | null)[]) => (asked.push(text), sql.all<Row>(text, params)),
+      all: <Row>(text: string, params?: readonly Param[]) => (asked.push(text), sql.all<Row>(text, params)),
     });
     for (const state of LIST_STATES) await new Orders(recording).list(1, state);
 
