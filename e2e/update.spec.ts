@@ -7,24 +7,22 @@ import { expect, test } from './fixtures.ts';
 const NEXT_TITLE = 'Tavoro Laundry, versi berikutnya';
 
 /**
- * A copy of the built app on a reference backend of its own, so that a test
- * can put the next version in its place without the other tests seeing it.
+ * A copy of the built app on a reference backend of its own, for each test,
+ * so that a test can put the next version in its place without the other
+ * tests seeing it.
  */
-const withCopy = test.extend<object, { copy: { base: string; dist: string } }>({
-  copy: [
-    // Playwright reads a fixture's needs from its first parameter, which must be a pattern; this one needs none.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'laundry-update-'));
-      const dist = join(dir, 'dist');
-      cpSync('dist', dist, { recursive: true });
-      const { child, base } = await startProcess('server/main.ts', { DATA_FILE: join(dir, 'laundry.db'), DIST_DIR: dist, LAUNDRY_TZ: 'Asia/Jakarta' });
-      await use({ base, dist });
-      child.kill('SIGKILL');
-      rmSync(dir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
+const withCopy = test.extend<{ copy: { base: string; dist: string } }>({
+  // Playwright reads a fixture's needs from its first parameter, which must be a pattern; this one needs none.
+  // eslint-disable-next-line no-empty-pattern
+  copy: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'laundry-update-'));
+    const dist = join(dir, 'dist');
+    cpSync('dist', dist, { recursive: true });
+    const { child, base } = await startProcess('server/main.ts', { DATA_FILE: join(dir, 'laundry.db'), DIST_DIR: dist, LAUNDRY_TZ: 'Asia/Jakarta' });
+    await use({ base, dist });
+    child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  },
   baseURL: async ({ copy }, use) => use(copy.base),
 });
 
