@@ -176,6 +176,20 @@ describe('staff accounts', () => {
     expect((await remove('staf', otherRow.id)).status).toBe('Success');
     expect((await post(server.app, '/api/staff/login', { username: other.username, password: STAFF_PASSWORD })).json().status).toBe('Gagal');
   });
+
+  it('removes a member who has changed orders: their session ends, and the order’s history still names them', async () => {
+    const leaver = await staffSession(server, 'staff', 'Joko');
+    const customer = await signUp(server.app);
+    const ids = await productIds(server.app);
+    const orderId = (await post(server.app, '/api/orderitems', weightOrderBody(customer.userId, ids['Cuci Kering Setrika']), customer.cookie)).json().order_id;
+    expect((await post(server.app, '/api/staff/status', { order_id: orderId, status: 'pickup' }, leaver.cookie)).json().status).toBe('Success');
+
+    const row = (await get(server.app, '/api/staff/kelola/staf', owner.cookie)).json().list.find((s: { username: string }) => s.username === leaver.username);
+    expect((await remove('staf', row.id)).status).toBe('Success');
+    expect((await get(server.app, '/api/staff/pesanan', leaver.cookie)).json()).toMatchObject({ status: 'Gagal', code: 'session_ended' });
+    const history = (await get(server.app, `/api/staff/pesanan/${orderId}`, owner.cookie)).json().riwayat;
+    expect(history).toContainEqual(expect.objectContaining({ oleh: 'Joko', aksi: 'Status diubah', sesudah: 'pickup' }));
+  });
 });
 
 describe('help texts', () => {
