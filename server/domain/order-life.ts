@@ -69,9 +69,14 @@ export function payOnTheSpot(order: OrderLife): OrderLife {
   return { ...order, bayar_ditempat: true };
 }
 
-/** The staff took the money for an unpaid order. */
+/**
+ * The staff took the money for an unpaid order. A transfer the customer
+ * reported is checked first: found, it pays the order; taking cash beside it
+ * would have the customer pay twice.
+ */
 export function markPaid(order: OrderLife, type: Exclude<PaymentType, 'member'>): OrderLife {
   if (order.payment === 'lunas') throw new Refusal(PAID);
+  if (order.transfer === 'menunggu') throw new Refusal('Pelanggan sudah melaporkan transfer. Periksa transfernya dulu sebelum menerima uang tunai.');
   return { ...order, payment: 'lunas', payment_type: type };
 }
 
@@ -91,6 +96,7 @@ function waitingTransfer(order: OrderLife): void {
 
 /** The laundry found the reported transfer: the order is paid. */
 export function acceptTransfer(order: OrderLife): OrderLife {
+  if (order.payment === 'lunas') throw new Refusal(PAID);
   waitingTransfer(order);
   return { ...order, transfer: 'diterima', payment: 'lunas', payment_type: 'transfer' };
 }

@@ -213,6 +213,19 @@ describe('payments', () => {
     expect(await act('terimatransfer', { order_id: orderId, laporan_id: reportId })).toEqual({ status: 'Gagal', message: 'Konfirmasi transfer ini sudah diperiksa.' });
   });
 
+  it('takes no cash while a reported transfer waits, so the customer is not paid for twice', async () => {
+    const orderId = await pickedUp();
+    const reportId = await reportTransfer(server, customer, orderId);
+    expect((await detail(orderId)).aksi).toMatchObject({ tunai: false, periksa_transfer: reportId });
+    expect(await act('tunai', { order_id: orderId })).toEqual({
+      status: 'Gagal',
+      message: 'Pelanggan sudah melaporkan transfer. Periksa transfernya dulu sebelum menerima uang tunai.',
+    });
+    const rejected = await act('tolaktransfer', { order_id: orderId, laporan_id: reportId, alasan: 'Dana belum masuk' });
+    expect(rejected.aksi.tunai).toBe(true);
+    expect((await act('tunai', { order_id: orderId })).pesanan).toMatchObject({ status_bayar: 'lunas', tipe_bayar: 'tunai' });
+  });
+
   it('rejects a transfer with its reason: the order stays unpaid and the customer may report again', async () => {
     const orderId = await pickedUp();
     const reportId = await reportTransfer(server, customer, orderId);
