@@ -9,7 +9,7 @@ export interface DeskOrder extends OrderLife {
   price_per_kg: number | null;
   berat: number | null;
   subtotal: number;
-  voucher: string | null;
+  voucher_percent: number | null;
   discount: number;
   total: number;
 }
@@ -48,7 +48,7 @@ export class DeskOrders {
   async life(orderId: number): Promise<DeskOrder | undefined> {
     const row = await this.sql.get<Stored<DeskOrder>>(
       `SELECT o.order_id, o.tipe, o.status, o.payment, o.payment_type, o.bayar_ditempat,
-              o.transfer, o.price_per_kg, o.berat, o.subtotal, o.voucher, o.discount, o.total
+              o.transfer, o.price_per_kg, o.berat, o.subtotal, o.voucher_percent, o.discount, o.total
        FROM orders o WHERE o.order_id = ?`,
       [orderId],
     );

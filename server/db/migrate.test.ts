@@ -84,6 +84,37 @@ describe('migrations', () => {
     }
   });
 
+  it('carry the rows of an earlier schema forward: the audit keeps who changed what, an order its voucher’s percentage', async () => {
+    const sql = await emptyDatabase();
+    try {
+      const all = migrations(sql.dialect);
+      await sql.transaction(() => migrate(sql, all.filter((migration) => migration.version <= 10)));
+      await sql.run("INSERT INTO customers (customer_id, nama, alamat, telp, email, username, password_hash, public_ref, created_at) VALUES (1, 'Siti', 'Jl. 1', '0812', 's@x.id', 'siti', 'h', 'r', '2031-01-01')");
+      await sql.run("INSERT INTO staff (staff_id, username, nama, peran, password_hash, created_at) VALUES (7, 'joko', 'Joko', 'staff', 'h', '2031-01-01')");
+      await sql.run("INSERT INTO audit (at, staff_id, oleh, entity, entity_id, aksi) VALUES ('2031-01-02', 7, 'Joko', 'order', '1', 'Status diubah')");
+      const order = (voucher: string | null, subtotal: number, discount: number) =>
+        sql.run(
+          "INSERT INTO orders (customer_id, tipe, subtotal, voucher, discount, total, alamat, pickup_date, pickup_hour, created_at) VALUES (1, 'kilo', ?, ?, ?, ?, 'Jl. 1', '2031-01-03', '09:00', '2031-01-02')",
+          [subtotal, voucher, discount, subtotal - discount],
+        );
+      await order('HEMAT10', 28000, 2800);
+      await order('LIMABELAS', 9572, 1435);
+      await order(null, 28000, 0);
+
+      await sql.transaction(() => migrate(sql, all));
+      expect(await sql.all('SELECT voucher, voucher_percent FROM orders ORDER BY order_id')).toEqual([
+        { voucher: 'HEMAT10', voucher_percent: 10 },
+        { voucher: 'LIMABELAS', voucher_percent: 15 },
+        { voucher: null, voucher_percent: null },
+      ]);
+      expect(await sql.all('SELECT staff_id, oleh, aksi FROM audit')).toEqual([{ staff_id: 7, oleh: 'Joko', aksi: 'Status diubah' }]);
+      await sql.run('DELETE FROM staff WHERE staff_id = 7');
+      expect(await sql.all('SELECT staff_id, oleh, aksi FROM audit')).toEqual([{ staff_id: null, oleh: 'Joko', aksi: 'Status diubah' }]);
+    } finally {
+      await sql.close();
+    }
+  });
+
   it('stop the server from starting when an applied one was edited', async () => {
     const location = await freshDatabase(mkdtempSync(join(dir, 'db-')));
     await (await setUpDatabase({ location }, { email: 'demo@tavoro.id', password: 'demo-demo' }, cheapPasswords(), clock)).close();

@@ -26,6 +26,8 @@ export interface WeightOrder extends Pickup, Placed {
   pcs: number;
   subtotal: number;
   voucher: string | null;
+  /** The voucher's percentage when the order was placed; weighing prices the order at it. */
+  voucher_percent: number | null;
   discount: number;
   total: number;
   /** An order from a member's quota: the quota in kg before and after it. */
@@ -96,7 +98,7 @@ const STORED = `SELECT order_id, customer_id, tipe, package_name, berat, subtota
 
 const WEIGHT_COLUMNS = [
   'customer_id', 'status', 'payment', 'payment_type', 'product_id', 'package_name', 'price_per_kg', 'berat', 'pcs', 'subtotal', 'voucher',
-  'discount', 'total', 'quota_before', 'quota_after', 'lat', 'lng', 'alamat', 'catatan', 'pickup_date', 'pickup_hour', 'delivery_date',
+  'voucher_percent', 'discount', 'total', 'quota_before', 'quota_after', 'lat', 'lng', 'alamat', 'catatan', 'pickup_date', 'pickup_hour', 'delivery_date',
   'delivery_hour', 'created_at',
 ] as const satisfies readonly (keyof WeightOrder)[];
 

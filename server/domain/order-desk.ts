@@ -6,21 +6,21 @@
 import { ORDER_STATUSES, type OrderStatus } from '../../contract/orders.ts';
 import type { AllowedActions, StaffOrderPayload } from '../../contract/staff.ts';
 import type { AuditTrail } from '../db/audit.ts';
-import type { Catalogue } from '../db/catalogue.ts';
 import type { DeskOrder, DeskOrders } from '../db/desk-orders.ts';
 import type { OnDuty } from '../db/staff.ts';
 import type { LaundryClock } from './calendar.ts';
 import { acceptTransfer, markPaid, moveTo, type OrderLife } from './order-life.ts';
 import { ORDER_ENTITY, type Actor, type OrderProgress } from './order-progress.ts';
 import type { Transact } from './ordering.ts';
+import { weightPrice } from './pricing.ts';
 import { kg, orderWeight } from './weight.ts';
 import { Refusal } from './refusal.ts';
+import { percentOff } from './vouchers.ts';
 
 export interface OrderDeskDeps {
   desk: DeskOrders;
   progress: OrderProgress;
   audit: AuditTrail;
-  catalogue: Catalogue;
   clock: LaundryClock;
   transact: Transact;
 }
@@ -97,14 +97,12 @@ export class OrderDesk {
     });
   }
 
-  /** The weight as weighed prices a weight order anew, its voucher's percentage included. */
+  /** The weight as weighed prices a weight order anew, at the price per kg and the voucher's percentage it was placed with. */
   weigh(who: OnDuty, orderId: number, berat: number): Promise<StaffOrderPayload> {
     return this.change(orderId, async (order) => {
       if (!weighable(order) || order.price_per_kg === null) throw new Refusal('Berat pesanan ini tidak dapat diubah lagi.');
-      orderWeight(berat);
-      const subtotal = Math.round(order.price_per_kg * berat);
-      const percent = order.voucher ? ((await this.deps.catalogue.voucher(order.voucher))?.percent ?? 0) : 0;
-      const discount = Math.floor((subtotal * percent) / 100);
+      const subtotal = weightPrice(order.price_per_kg, orderWeight(berat));
+      const discount = order.voucher_percent === null ? 0 : percentOff(subtotal, order.voucher_percent);
       const total = subtotal - discount;
       await this.deps.desk.saveWeight(orderId, { berat, subtotal, discount, total });
       const { audit, clock } = this.deps;

@@ -24,7 +24,7 @@ import { pricePieces, weightSubtotal, type PricedLine } from './pricing.ts';
 import { quotaAfter, quotaHeld, requireMember } from './quota.ts';
 import { Refusal } from './refusal.ts';
 import { deliveryDate, pickupDate } from './schedule.ts';
-import { voucherCode, voucherDiscount } from './vouchers.ts';
+import { percentOff, voucherCode, voucherPercent } from './vouchers.ts';
 import { kilograms, orderWeight } from './weight.ts';
 
 /** How a new order starts its life, as the orders table keeps it. */
@@ -92,9 +92,9 @@ export class Ordering {
     const code = voucherCode(request.voucher);
     // The voucher's uses are counted and the order stored in one transaction, so two orders at once cannot both take its last use.
     return transact(async () => {
-      const discount =
-        code === '' ? 0 : voucherDiscount(code, await catalogue.voucher(code), order.subtotal, clock.today(), await orders.voucherUses(customerId, code));
-      return orders.addWeightOrder({ ...order, voucher: code || null, discount, total: order.subtotal - discount });
+      const percent = code === '' ? null : voucherPercent(code, await catalogue.voucher(code), clock.today(), await orders.voucherUses(customerId, code));
+      const discount = percent === null ? 0 : percentOff(order.subtotal, percent);
+      return orders.addWeightOrder({ ...order, voucher: code || null, voucher_percent: percent, discount, total: order.subtotal - discount });
     });
   }
 
@@ -149,6 +149,7 @@ export class Ordering {
       pcs: request.pcs,
       subtotal,
       voucher: null,
+      voucher_percent: null,
       discount: 0,
       total: subtotal,
       quota_before: null,

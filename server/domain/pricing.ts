@@ -13,11 +13,14 @@ export interface WeightPackage {
   days: number;
 }
 
-/** A weight order's price before any voucher: the package's price per kg times the weight in grams, in whole rupiah. */
+/** A price per kg times a weight in grams, in whole rupiah: the same figure when the order is placed and when it is weighed. */
+export const weightPrice = (pricePerKg: number, grams: number) => Math.round((pricePerKg * grams) / 1000);
+
+/** A weight order's price before any voucher. */
 export function weightSubtotal(pkg: WeightPackage, grams: number, pcs: number): number {
   if (grams < pkg.min_order * 1000) throw new Refusal(`Berat minimal paket ${pkg.name} adalah ${kg(pkg.min_order)} kg.`);
   if (pcs < 0) throw new Refusal('Jumlah potong tidak boleh kurang dari 0.');
-  return Math.round((pkg.harga * grams) / 1000);
+  return weightPrice(pkg.harga, grams);
 }
 
 /** A product by the piece with its current price and a quantity. */

@@ -18,16 +18,16 @@ export function isValidOn(voucher: Voucher, today: string): boolean {
   return voucher.valid_until === null || voucher.valid_until >= today;
 }
 
-/**
- * The discount that the voucher of `code` gives on `subtotal`, rounded down to
- * whole rupiah, for a customer whose orders used it `uses` times before.
- */
-export function voucherDiscount(code: string, voucher: Voucher | undefined, subtotal: number, today: string, uses: number): number {
+/** The percentage that the voucher of `code` takes off an order of a customer whose orders used it `uses` times before. */
+export function voucherPercent(code: string, voucher: Voucher | undefined, today: string, uses: number): number {
   if (!voucher) throw new Refusal(`Kode voucher ${code} tidak dikenal.`);
   if (!isValidOn(voucher, today)) throw new Refusal(`Voucher ${code} sudah tidak berlaku.`);
   if (voucher.per_pelanggan > 0 && uses >= voucher.per_pelanggan) throw new Refusal(`Voucher ${code} sudah Anda pakai ${uses} kali, batas pemakaiannya.`);
-  return Math.floor((subtotal * voucher.percent) / 100);
+  return voucher.percent;
 }
+
+/** `percent` of `subtotal` in whole rupiah, rounded down: a voucher's discount. */
+export const percentOff = (subtotal: number, percent: number) => Math.floor((subtotal * percent) / 100);
 
 /**
  * A new voucher as the staff give it: a code of letters and digits, a whole

@@ -164,6 +164,20 @@ describe('weighing', () => {
     expect(listed.list.find((order: { order_id: number }) => order.order_id === orderId).total).toBe(34650);
   });
 
+  it('prices at the rates the order was placed with: the same weight, the same price, whatever became of the voucher', async () => {
+    await db.run("INSERT INTO vouchers (code, percent, valid_until) VALUES ('SETENGAH', 50, NULL)");
+    const ids = await productIds(server.app);
+    const body = weightOrderBody(customer.userId, ids['Setrika Saja'], { berat: 2.127, voucher: 'setengah' });
+    const orderId = (await post(server.app, '/api/orderitems', body, customer.cookie)).json().order_id;
+    const placed = { berat: 2.127, subtotal: 9572, diskon: 4786, total: 4786 };
+    expect((await detail(orderId)).pesanan).toMatchObject(placed);
+
+    await db.run("UPDATE vouchers SET percent = 5 WHERE code = 'SETENGAH'");
+    expect((await act('berat', { order_id: orderId, berat: 2.127 })).pesanan).toMatchObject(placed);
+    await db.run("DELETE FROM vouchers WHERE code = 'SETENGAH'");
+    expect((await act('berat', { order_id: orderId, berat: 4 })).pesanan).toMatchObject({ berat: 4, subtotal: 18000, diskon: 9000, total: 9000 });
+  });
+
   it.each([
     ['a paid order', async (orderId: number) => void (await act('tunai', { order_id: orderId }))],
     ['an order in the wash', async (orderId: number) => {
