@@ -71,8 +71,11 @@ export const NumberOrText = (title: string, maxLength: number) =>
 /** A path segment that names a customer: path segments are texts, compared with the session's id as text. */
 export const CustomerSegment = Type.String();
 
-/** A positive whole id from a number or a text of digits; null for anything else. */
+/** The largest id that a row has: ids are 32-bit INTEGER columns, and PostgreSQL refuses to compare one with a larger number. */
+export const MAX_ID = 2_147_483_647;
+
+/** A positive whole id, from a number or a text of digits, that a row can have; null for anything else. */
 export function parseId(value: number | string): number | null {
-  const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
+  const id = typeof value === 'number' ? value : /^\d{1,10}$/.test(value) ? Number(value) : NaN;
+  return Number.isInteger(id) && id > 0 && id <= MAX_ID ? id : null;
 }

@@ -1,6 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { Reply } from './envelope.ts';
-import { CalendarDate, HourOfDay, RequiredText } from './fields.ts';
+import { CalendarDate, HourOfDay, MAX_ID, RequiredText } from './fields.ts';
 
 // The owner's pages of the staff console: one section per kind of record,
 // each read with GET staff/kelola/<bagian>, saved (made when it has no `id`)
@@ -12,7 +12,7 @@ const Money = (title: string) => Type.Integer({ title, minimum: 0, maximum: 100_
 const Count = (title: string, maximum: number) => Type.Integer({ title, minimum: 0, maximum });
 /** A picture's file name, as the upload answered it. */
 const Picture = Type.String({ title: 'Gambar', pattern: '^[a-z0-9-]{1,80}\\.(png|jpg|webp|svg)$' });
-const Id = Type.Integer({ minimum: 1 });
+const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 
 export const PackageRow = Type.Object({ id: Type.Integer(), name: Type.String(), harga: Type.Integer(), min_order: Type.Integer(), days: Type.Integer(), member: Type.Boolean() });
 export const PackageSave = Type.Object({

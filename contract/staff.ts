@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { Reply } from './envelope.ts';
-import { RequiredText } from './fields.ts';
+import { MAX_ID, RequiredText } from './fields.ts';
 import { ORDER_STATUSES, type OrderStatus } from './orders.ts';
 
 // The staff console's endpoints, under staff/. A staff session is its own
@@ -149,7 +149,8 @@ export type StaffOrderPayload = {
   aksi: AllowedActions;
 };
 
-const OrderId = Type.Integer({ title: 'Pesanan', minimum: 1 });
+const OrderId = Type.Integer({ title: 'Pesanan', minimum: 1, maximum: MAX_ID });
+const ReportId = Type.Integer({ title: 'Laporan', minimum: 1, maximum: MAX_ID });
 
 /** Moves the order to its next status; naming it keeps a second tap from moving it twice. */
 export const StatusBody = Type.Object({ order_id: OrderId, status: StaffStatus });
@@ -162,12 +163,12 @@ export type WeighBody = Static<typeof WeighBody>;
 export const CashBody = Type.Object({ order_id: OrderId });
 export type CashBody = Static<typeof CashBody>;
 
-export const AcceptTransferBody = Type.Object({ order_id: OrderId, laporan_id: Type.Integer({ title: 'Laporan', minimum: 1 }) });
+export const AcceptTransferBody = Type.Object({ order_id: OrderId, laporan_id: ReportId });
 export type AcceptTransferBody = Static<typeof AcceptTransferBody>;
 
 export const RejectTransferBody = Type.Object({
   order_id: OrderId,
-  laporan_id: Type.Integer({ title: 'Laporan', minimum: 1 }),
+  laporan_id: ReportId,
   alasan: RequiredText('Alasan', 300),
 });
 export type RejectTransferBody = Static<typeof RejectTransferBody>;

@@ -44,9 +44,9 @@ const CONTROL = ['\u0000', '\u0001', '\u0007', '\u0008', '\u000b', '\u001b', '\u
 // characters, weights finer than a gram or past a bound, dates far ahead.
 const hostile: fc.Arbitrary<Value> = fc.oneof(
   { weight: 4, arbitrary: fc.array(fc.constantFrom(...CONTROL, 'a', ' ', 'é', '𝄞'), { minLength: 1, maxLength: 12 }).map((chars) => `Jl. ${chars.join('')}`) },
-  { weight: 3, arbitrary: fc.constantFrom<Value>(0, -1, 1.5, 1.0004, 3.0004, 2.0001, 1e308, -1e308, Number.MAX_SAFE_INTEGER + 2, 5e-324, 999, 1000, 1000.001, 10001) },
+  { weight: 3, arbitrary: fc.constantFrom<Value>(0, -1, 1.5, 1.0004, 3.0004, 2.0001, 1e308, -1e308, Number.MAX_SAFE_INTEGER + 2, 2 ** 31, 5e-324, 999, 1000, 1000.001, 10001) },
   { weight: 2, arbitrary: fc.constantFrom<Value>('9999-12-31', addDays(TODAY, 61), addDays(TODAY, 60), addDays(TODAY, -1), '2031-02-29', '00:00', '23:59') },
-  { weight: 2, arbitrary: fc.constantFrom<Value>('Infinity', '-Infinity', 'NaN', '1e309', '-1e309', '0x10', '', ' ', '0', '-1', '1.0004', '%ff', '__proto__', 'null', 'yes') },
+  { weight: 2, arbitrary: fc.constantFrom<Value>('Infinity', '-Infinity', 'NaN', '1e309', '-1e309', '0x10', '', ' ', '0', '-1', '1.0004', '2147483648', '%ff', '__proto__', 'null', 'yes') },
   { weight: 2, arbitrary: fc.constantFrom<Value>(new Raw('1e309'), new Raw('-1e309'), new Raw('1e-400'), new Raw('-0'), new Raw('123456789012345678901234567890')) },
   { weight: 1, arbitrary: fc.double({ noNaN: true, noDefaultInfinity: true }) },
   { weight: 1, arbitrary: fc.integer() },

@@ -3,6 +3,7 @@
 // OrderProgress (the same steps as the customer's and the admin command
 // line's, which write their audit rows) or, for the weight as weighed,
 // priced here, in one transaction with its audit row.
+import { parseId } from '../../contract/fields.ts';
 import { ORDER_STATUSES, type OrderStatus } from '../../contract/orders.ts';
 import type { AllowedActions, StaffOrderPayload } from '../../contract/staff.ts';
 import type { AuditTrail } from '../db/audit.ts';
@@ -72,8 +73,11 @@ export class OrderDesk {
     return { list, jumlah };
   }
 
-  async detail(orderId: number): Promise<StaffOrderPayload> {
+  /** The order that `typed`, the id in the console's path, names. */
+  async detail(typed: number | string): Promise<StaffOrderPayload> {
     const { desk, audit } = this.deps;
+    const orderId = parseId(typed);
+    if (orderId === null) throw new Refusal(NO_ORDER);
     const pesanan = await desk.order(orderId);
     const life = await desk.life(orderId);
     if (!pesanan || !life) throw new Refusal(NO_ORDER);

@@ -1,6 +1,7 @@
 // The owner's changes to the laundry's records, each checked by the rules
 // here, made in one transaction with its audit row (before and after as the
 // section lists the row).
+import { parseId } from '../../contract/fields.ts';
 import type { Section, SectionRow, SectionSave } from '../../contract/staff-catalogue.ts';
 import type { AuditTrail } from '../db/audit.ts';
 import { brokenConstraint } from '../db/sql.ts';
@@ -115,8 +116,9 @@ export class OwnerDesk {
 
   remove<S extends Section>(who: OnDuty, section: S, id: number | string): Promise<SectionRow<S>[]> {
     const { catalogue } = this.deps;
-    const key = section === 'jam' ? hour(String(id)) : section === 'voucher' ? voucherCode(String(id)) : id;
+    const key = section === 'jam' ? hour(String(id)) : section === 'voucher' ? voucherCode(String(id)) : parseId(id);
     return this.change(who, section, async () => {
+      if (key === null) throw new Refusal(NOT_FOUND);
       const before = await catalogue.one(section, key);
       if (!before || !catalogue.can(section, 'remove')) throw new Refusal(NOT_FOUND);
       if (section === 'staf') this.keepAnOwner(who, Number(key), 'none');

@@ -65,7 +65,7 @@ export async function staffRoutes(app: Api, { staff, staffSessions, staffThrottl
   );
 
   app.get('/api/staff/pesanan/:order_id', { schema: { params: OrderParams, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
-    success('Pesanan ditemukan.', await desk.detail(Number(request.params.order_id))),
+    success('Pesanan ditemukan.', await desk.detail(request.params.order_id)),
   );
 
   app.post('/api/staff/status', { schema: { body: StatusBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
