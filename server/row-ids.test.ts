@@ -27,7 +27,7 @@ describe('an id past the largest a row can have', () => {
     ['paying on the spot', 'POST', (c) => ({ url: '/api/bayarditempat', body: { ...step, user_id: c.userId } }), 'Pesanan tidak ditemukan.'],
     ['finishing an order', 'POST', (c) => ({ url: '/api/orderselesai', body: { ...step, user_id: c.userId, order_id: String(PAST) } }), 'Pesanan tidak ditemukan.'],
     ['a product into the cart', 'POST', (c) => ({ url: '/api/orderitems', body: { pelanggan_id: c.userId, product_id: PAST, qty: 1, price: 0, total: 0, tgl_kirim: 0, jam_kirim: 0, tipe: 'paket' } }), 'Produk tidak ditemukan.'],
-    ['a product out of the cart', 'POST', (c) => ({ url: '/api/deletecart', body: { pelanggan_id: c.userId, product_id: String(PAST) } }), 'Produk ini tidak ada di keranjang Anda.'],
+    ['a product out of the cart', 'POST', (c) => ({ url: '/api/deletecart', body: { pelanggan_id: c.userId, product_id: String(PAST) } }), 'Produk tidak ditemukan.'],
   ])('is not found: %s', async (_case, method, request, message) => {
     const { url, body } = request(customer) as { url: string; body?: object };
     const reply = method === 'GET' ? await get(server.app, url, customer.cookie) : await post(server.app, url, body!, customer.cookie);

@@ -15,8 +15,8 @@ export class Cart {
   }
 
   /** False when the product was not in the cart. */
-  async remove(customerId: number, productId: number): Promise<boolean> {
-    return (await this.sql.run('DELETE FROM cart_items WHERE customer_id = ? AND product_id = ?', [customerId, productId])) > 0;
+  async remove(customerId: number, productId: number): Promise<void> {
+    await this.sql.run('DELETE FROM cart_items WHERE customer_id = ? AND product_id = ?', [customerId, productId]);
   }
 
   async empty(customerId: number): Promise<void> {

@@ -79,9 +79,14 @@ export class Ordering {
     return this.cartOf(customerId);
   }
 
+  /**
+   * Takes the product out of the cart. One that is not in it is no error: the
+   * cart is then as the customer asked, as after a second tap on minus.
+   */
   async takeOutOfCart(customerId: number, productId: number | string): Promise<CartContents> {
     const id = parseId(productId);
-    if (id === null || !(await this.deps.cart.remove(customerId, id))) throw new Refusal('Produk ini tidak ada di keranjang Anda.');
+    if (id === null) throw new Refusal('Produk tidak ditemukan.');
+    await this.deps.cart.remove(customerId, id);
     return this.cartOf(customerId);
   }
 

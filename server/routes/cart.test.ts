@@ -49,15 +49,19 @@ describe('cart', () => {
     expect((await putIn(customer, ids['Jas'], qty)).json()).toMatchObject({ status: 'Success', total_cart: 1, list_cart: [{ product_name: 'Boneka' }] });
   });
 
-  it('deletecart takes the product out, and refuses a product that is not in the cart, leaving the cart as it is', async () => {
+  it('deletecart takes the product out; one that is not in the cart leaves the cart as it is and answers with it', async () => {
     const customer = await signUp(server.app);
     await putIn(customer, ids['Selimut'], 2);
     await putIn(customer, ids['Bed Cover'], 1);
-    expect((await takeOut(customer, ids['Selimut'])).json()).toMatchObject({ status: 'Success', cart: 1, list_cart: [{ product_name: 'Bed Cover' }] });
-    for (const absent of [ids['Selimut'], String(ids['Kemeja']), 99999, '0', 'kemeja']) {
-      expect((await takeOut(customer, absent)).json()).toEqual({ status: 'Gagal', message: 'Produk ini tidak ada di keranjang Anda.' });
-      expect(await cartOf(customer)).toMatchObject({ cart: 1, list_cart: [{ product_name: 'Bed Cover' }] });
+    const rest = { cart: 1, list_cart: [{ product_name: 'Bed Cover' }] };
+    expect((await takeOut(customer, ids['Selimut'])).json()).toMatchObject({ status: 'Success', ...rest });
+    for (const absent of [ids['Selimut'], String(ids['Kemeja']), 99999]) {
+      expect((await takeOut(customer, absent)).json()).toMatchObject({ status: 'Success', ...rest });
     }
+    for (const unknown of ['0', 'kemeja', -1]) {
+      expect((await takeOut(customer, unknown)).json()).toEqual({ status: 'Gagal', message: 'Produk tidak ditemukan.' });
+    }
+    expect(await cartOf(customer)).toMatchObject(rest);
   });
 
   it.each([
