@@ -91,10 +91,19 @@ test('by the piece: two products into the cart, checkout with one row taken out,
   await expect(form.getByLabel('Jumlah Kemeja')).toHaveValue('1');
   await expect(form.getByLabel('Jumlah Jas')).toHaveValue('2');
   await expect(form.getByText('Cart : (3)')).toBeVisible();
+  // Minus takes the shirt out; a second minus, with the shirt already out, leaves the count as the cart has it.
+  for (let tap = 0; tap < 2; tap += 1) {
+    await form.getByRole('button', { name: 'Kurangi Kemeja' }).click();
+    await acknowledge(page, 'Berhasil Hapus Keranjang');
+    await expect(form.getByText('Cart : (2)')).toBeVisible();
+  }
+  await form.getByRole('button', { name: 'Tambah Kemeja' }).click();
+  await acknowledge(page, 'Berhasil Masuk Keranjang');
+  await expect(form.getByText('Cart : (3)')).toBeVisible();
 
   await form.getByRole('button', { name: 'Checkout' }).click();
   const checkout = showing(page);
-  await expect(checkout.getByRole('listitem')).toHaveText(['Kemeja x 1 = Rp.8000', 'Jas x 2 = Rp.50000']);
+  await expect(checkout.getByRole('listitem')).toHaveText(['Jas x 2 = Rp.50000', 'Kemeja x 1 = Rp.8000']);
   await expect(checkout.getByLabel('Total')).toHaveValue('Total : Rp58000');
   await expect(checkout.getByLabel('No Telp')).toHaveValue('081355500011');
   await expect(checkout.getByLabel('Alamat Lengkap')).toHaveValue('Jl. Cempaka No. 3, Depok');
