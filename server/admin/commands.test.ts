@@ -148,7 +148,10 @@ describe('the admin command line', () => {
     expect((await staff(server, 'faq')).out.at(-1)).toBe(`${before.length + 1}. Bisa antar jam 9 malam?\n   Tidak, paling lambat jam 8.`);
     expect((await staff(server, 'faq-remove', 1)).code).toBe(0);
     expect(await questions()).toEqual([...before.slice(1), 'Bisa antar jam 9 malam?']);
-    expect((await staff(server, 'faq-remove', 99))).toMatchObject({ code: 1, error: ['Tidak ada pertanyaan nomor 99.'] });
+    for (const number of ['99', '0', '1.5', '99999999999999999999']) {
+      expect(await staff(server, 'faq-remove', number)).toMatchObject({ code: 1, error: [`Tidak ada pertanyaan nomor ${number}.`] });
+    }
+    expect(await questions()).toEqual([...before.slice(1), 'Bisa antar jam 9 malam?']);
     expect((await staff(server, 'faq-add', 'Tanpa jawaban', ' '))).toMatchObject({ code: 1, error: ['Pertanyaan dan jawaban wajib diisi.'] });
   });
 

@@ -217,7 +217,9 @@ async function run(desk: Desk, command: string, args: string[], options: Options
     }
     case 'faq-remove': {
       const [number] = argumentsOf(args, ['number']);
-      if (!/^\d+$/.test(number) || !(await desk.transact(() => desk.help.removeQuestion(Number(number))))) throw new Refusal(`Tidak ada pertanyaan nomor ${number}.`);
+      // Questions are numbered from 1 as the `faq` command lists them.
+      const position = /^[1-9]\d{0,5}$/.test(number) ? Number(number) : 0;
+      if (position === 0 || !(await desk.transact(() => desk.help.removeQuestion(position)))) throw new Refusal(`Tidak ada pertanyaan nomor ${number}.`);
       io.out(`Question ${number} removed.`);
       return;
     }
