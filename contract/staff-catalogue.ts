@@ -50,7 +50,9 @@ export const VoucherSave = Type.Object({
 });
 
 export const QuotaRow = Type.Object({ id: Type.Integer(), nama: Type.String(), email: Type.String(), member: Type.Boolean(), saldo: Type.Number() });
-export const QuotaSave = Type.Object({ id: Id, member: Type.Boolean({ title: 'Member' }), saldo: Type.Number({ title: 'Kuota (kg)', minimum: 0, maximum: 10_000 }) });
+const Kilos = Type.Number({ title: 'Kuota (kg)', minimum: 0, maximum: 10_000 });
+/** A member's quota as the owner sets it, with the quota the form was filled from: the server changes only that one. */
+export const QuotaSave = Type.Object({ id: Id, member: Type.Boolean({ title: 'Member' }), saldo: Kilos, saldo_dibaca: Kilos });
 
 export const StaffRow = Type.Object({ id: Type.Integer(), username: Type.String(), nama: Type.String(), peran: Type.Enum(['staff', 'owner']) });
 export const StaffSave = Type.Object({

@@ -60,6 +60,26 @@ describe('Keloladata', () => {
     expect(page.form?.name).toBe('Topi');
   });
 
+  it('changes a member’s quota from the quota it read, and on a refusal lists the quotas as they are now', async () => {
+    const member = { id: 2, nama: 'Rina', email: 'rina@contoh.id', member: true, saldo: 10 };
+    const { app, page } = await openSection('kuota', [member]);
+    page.ubah(member);
+    page.isi('saldo', '12');
+    app.http.reply(`POST ${API}staff/kelola/kuota`, { status: 'Gagal', message: 'Kuota Rina sudah berubah menjadi 7 kg sejak daftar dibuka. Periksa lagi, lalu ubah.' });
+    app.http.reply(`GET ${API}staff/kelola/kuota`, success({ list: [{ ...member, saldo: 7 }] }));
+    await page.simpan();
+    expect(app.http.to(`POST ${API}staff/kelola/kuota`)[0]?.json).toEqual({ id: 2, member: true, saldo: 12, saldo_dibaca: 10 });
+    expect(app.overlays.toasts).toEqual(['Kuota Rina sudah berubah menjadi 7 kg sejak daftar dibuka. Periksa lagi, lalu ubah.']);
+    expect(page.items).toEqual([{ ...member, saldo: 7 }]);
+
+    page.ubah(page.items![0]!);
+    page.isi('saldo', '9');
+    app.http.reply(`POST ${API}staff/kelola/kuota`, success({ list: [{ ...member, saldo: 9 }] }));
+    await page.simpan();
+    expect(app.http.to(`POST ${API}staff/kelola/kuota`)[1]?.json).toEqual({ id: 2, member: true, saldo: 9, saldo_dibaca: 7 });
+    expect(page.form).toBeUndefined();
+  });
+
   it('removes a record only on the second tap', async () => {
     const { app, page } = await openSection('produk', PRODUCTS);
     page.hapus(PRODUCTS[1]!);

@@ -18,6 +18,8 @@ export class Keloladata extends Screen<'Keloladata'> {
   /** The record being made (no `id`) or changed; absent while only the list shows. */
   form: Form | undefined;
   editing: Row['id'] | undefined;
+  /** The record as it was when its form was filled. */
+  read: Row | undefined;
   /** The record waiting for the second tap that removes it. */
   hapusId: Row['id'] | undefined;
   /** The how-to-order text as the customers will see it, cleaned. */
@@ -38,11 +40,13 @@ export class Keloladata extends Screen<'Keloladata'> {
 
   baru(): void {
     this.editing = undefined;
+    this.read = undefined;
     this.form = Object.fromEntries(this.view.fields.map((field) => [field.name, field.kind === 'check' ? false : field.kind === 'role' ? 'staff' : '']));
   }
 
   ubah(row: Row): void {
     this.editing = row.id;
+    this.read = row;
     this.form = Object.fromEntries(
       this.view.fields.map((field) => {
         const value = field.kind === 'hour' || (this.bagian === 'voucher' && field.name === 'code') ? row.id : row[field.name];
@@ -54,6 +58,7 @@ export class Keloladata extends Screen<'Keloladata'> {
   batal(): void {
     this.form = undefined;
     this.editing = undefined;
+    this.read = undefined;
   }
 
   isi(name: string, value: string | boolean): void {
@@ -65,12 +70,18 @@ export class Keloladata extends Screen<'Keloladata'> {
     if (!form) return;
     const body: Record<string, unknown> = this.editing === undefined ? {} : { id: this.editing };
     for (const field of this.formFields()) body[field.name] = await this.wireValue(field, form[field.name] ?? '');
+    const { asRead } = this.view;
+    if (asRead && this.read) body[`${asRead}_dibaca`] = this.read[asRead];
     this.loading.show();
-    if (await this.apply(await this.backend.post<{ list: Row[] }>(`staff/kelola/${this.bagian}`, body))) {
+    const outcome = await this.backend.post<{ list: Row[] }>(`staff/kelola/${this.bagian}`, body);
+    if (await this.apply(outcome)) {
       this.batal();
       // The one text stays open, now as it was saved.
       if (this.view.single) this.ubah(this.items?.[0] ?? { id: 1 });
       this.overlays.toast('Tersimpan');
+    } else if (asRead && outcome.kind === 'refusal') {
+      // The refusal may say that the record moved on: the list shows it as it is now, to change from there.
+      await this.getList();
     }
   }
 

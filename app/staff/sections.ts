@@ -31,6 +31,12 @@ export interface SectionView {
   removes: boolean;
   /** The one record of a section that holds exactly one (the how-to-order text). */
   single?: boolean;
+  /**
+   * A field that changes without the owner (a member's quota, as they order):
+   * a change sends it as the form read it too, as `<name>_dibaca`, and the
+   * server refuses the change when it has moved on since.
+   */
+  asRead?: string;
 }
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -133,6 +139,7 @@ export const SECTION_VIEWS: Record<Section, SectionView> = {
     adds: false,
     edits: true,
     removes: false,
+    asRead: 'saldo',
   },
   staf: {
     title: 'Akun Staf',

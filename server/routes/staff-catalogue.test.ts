@@ -1,7 +1,7 @@
 import type { Sql } from '../db/connection.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { open, STAFF_PASSWORD, staffSession } from '../staff-test-server.ts';
-import { get, NOW, post, productIds, signUp, testServer, TODAY, weightOrderBody, type TestServer } from '../test-server.ts';
+import { get, NOW, post, productIds, signUp, testServer, TODAY, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
 let db: Sql;
@@ -149,11 +149,32 @@ describe('vouchers', () => {
 });
 
 describe('member quotas', () => {
-  it('makes a customer a member with a quota, as their profile then says', async () => {
+  const profile = async (customer: Customer) => (await get(server.app, `/api/profil/${customer.userId}`, customer.cookie)).json().list[0];
+
+  it('makes a customer a member with a quota, kept to the gram, as their profile then says', async () => {
     const customer = await signUp(server.app);
-    await save('kuota', { id: customer.userId, member: true, saldo: 12.5 });
-    expect((await get(server.app, `/api/profil/${customer.userId}`, customer.cookie)).json().list[0]).toMatchObject({ member: 'yes', saldo: 12.5 });
+    await save('kuota', { id: customer.userId, member: true, saldo: 12.5, saldo_dibaca: 0 });
+    expect(await profile(customer)).toMatchObject({ member: 'yes', saldo: 12.5 });
+    await save('kuota', { id: customer.userId, member: true, saldo: 1.00049, saldo_dibaca: 12.5 });
+    expect(await profile(customer)).toMatchObject({ saldo: 1 });
     expect(await remove('kuota', customer.userId)).toEqual({ status: 'Gagal', message: 'Data tidak ditemukan.' });
+  });
+
+  it('changes only the quota the owner read: kilos ordered since are not handed back', async () => {
+    const customer = await signUp(server.app);
+    await save('kuota', { id: customer.userId, member: true, saldo: 10, saldo_dibaca: 0 });
+    const ids = await productIds(server.app);
+    const order = weightOrderBody(customer.userId, ids['Member Cuci Kering Setrika'], { berat: 3, qty: 3 });
+    expect((await post(server.app, '/api/orderitemsmember', order, customer.cookie)).json().status).toBe('Success');
+
+    // The owner's form still shows the 10 kg it was filled with.
+    expect(await save('kuota', { id: customer.userId, member: true, saldo: 10, saldo_dibaca: 10 })).toEqual({
+      status: 'Gagal',
+      message: 'Kuota Siti Aminah sudah berubah menjadi 7 kg sejak daftar dibuka. Periksa lagi, lalu ubah.',
+    });
+    expect(await profile(customer)).toMatchObject({ saldo: 7 });
+    expect((await save('kuota', { id: customer.userId, member: true, saldo: 12, saldo_dibaca: 7 })).status).toBe('Success');
+    expect(await profile(customer)).toMatchObject({ saldo: 12 });
   });
 });
 
