@@ -154,6 +154,8 @@ export class OwnerDesk {
     const { catalogue, audit, clock, transact } = this.deps;
     try {
       return await transact(async () => {
+        // The role was checked as the request came in; another owner may have taken it away since.
+        if ((await catalogue.one('staf', who.staff_id))?.peran !== 'owner') throw new Refusal('Akun Anda bukan lagi pemilik laundry.');
         const { id, aksi, sebelum, gone } = await apply();
         const after = gone ? undefined : await catalogue.one(section, id);
         const json = (row: unknown) => (row === undefined ? null : JSON.stringify(row));

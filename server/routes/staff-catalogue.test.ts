@@ -1,5 +1,9 @@
 import type { Sql } from '../db/connection.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AuditTrail } from '../db/audit.ts';
+import { OwnerCatalogue } from '../db/owner-catalogue.ts';
+import { LaundryClock } from '../domain/calendar.ts';
+import { OwnerDesk } from '../domain/owner-desk.ts';
 import { open, STAFF_PASSWORD, staffSession } from '../staff-test-server.ts';
 import { get, NOW, post, productIds, signUp, testServer, TODAY, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 
@@ -196,6 +200,18 @@ describe('staff accounts', () => {
     const otherRow = (await get(server.app, '/api/staff/kelola/staf', owner.cookie)).json().list.find((s: { username: string }) => s.username === other.username);
     expect((await remove('staf', otherRow.id)).status).toBe('Success');
     expect((await post(server.app, '/api/staff/login', { username: other.username, password: STAFF_PASSWORD })).json().status).toBe('Gagal');
+  });
+
+  it('takes no change from an owner whose role another owner took away after the request came in', async () => {
+    const [first, second] = [await staffSession(server, 'owner', 'Ani'), await staffSession(server, 'owner', 'Bima')];
+    const rows = (await get(server.app, '/api/staff/kelola/staf', owner.cookie)).json().list as { id: number; username: string; nama: string }[];
+    const [a, b] = [first, second].map((member) => rows.find((row) => row.username === member.username)!);
+    // Each asks to remove the other at the same moment: both pass the check of their role, then the first commits.
+    const desk = new OwnerDesk({ catalogue: new OwnerCatalogue(db), audit: new AuditTrail(db), clock: new LaundryClock(() => NOW, 'Asia/Jakarta'), transact: (work) => db.transaction(work) });
+    const onDuty = (row: { id: number; username: string; nama: string }) => ({ staff_id: row.id, username: row.username, nama: row.nama, peran: 'owner' as const });
+    await desk.remove(onDuty(a!), 'staf', b!.id);
+    await expect(desk.remove(onDuty(b!), 'staf', a!.id)).rejects.toThrow('Akun Anda bukan lagi pemilik laundry.');
+    expect((await desk.list('staf')).map((row) => row.username)).toContain(first.username);
   });
 
   it('removes a member who has changed orders: their session ends, and the order’s history still names them', async () => {
