@@ -58,10 +58,16 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
     void this.send('staff/tolaktransfer', { order_id: this.order_id, laporan_id, alasan }, 'Transfer ditolak');
   }
 
-  /** Every action answers with the order as it now stands. */
+  /**
+   * Every action answers with the order as it now stands. A refused one is
+   * most often an order that another staff member changed meanwhile: the
+   * page then fetches it again, with the actions it allows now.
+   */
   private async send(path: string, body: object, done: string): Promise<void> {
     this.loading.show();
-    if (this.apply(await this.backend.post<StaffOrderPayload>(path, body))) this.overlays.toast(done);
+    const outcome = await this.backend.post<StaffOrderPayload>(path, body);
+    if (this.apply(outcome)) this.overlays.toast(done);
+    else if (outcome.kind === 'refusal') await this.getPesanan();
   }
 
   private apply(outcome: Outcome<StaffOrderPayload>): boolean {

@@ -181,13 +181,25 @@ describe('Pesananstaf', () => {
     expect(app.overlays.toasts).toEqual(['Isi berat hasil timbang dalam kg']);
   });
 
-  it('keeps the order as it was on a refusal, showing the reason', async () => {
+  it('shows the reason of a refusal, and the order again as it now stands', async () => {
     const { app, page } = await openOrder();
-    app.http.reply(`POST ${API}staff/status`, { status: 'Gagal', message: 'Status pesanan sudah berubah.' });
+    app.http.reply(`POST ${API}staff/status`, { status: 'Gagal', message: 'Status pesanan sudah diubah oleh staf lain.' });
+    app.http.reply(`GET ${API}staff/pesanan/12`, success(orderPayload({ pesanan: { status: 'proses cuci' }, aksi: { status_berikut: 'dikirim' } })));
     page.majukanStatus();
     await app.elapse(0);
-    expect(app.overlays.toasts).toEqual(['Status pesanan sudah berubah.']);
+    expect(app.overlays.toasts).toEqual(['Status pesanan sudah diubah oleh staf lain.']);
+    expect(page.detail?.pesanan.status).toBe('proses cuci');
+    expect(page.detail?.aksi.status_berikut).toBe('dikirim');
+    expect(app.overlays.loadingOpen).toBe(0);
+  });
+
+  it('keeps the order as it was when an action fails to reach the server', async () => {
+    const { app, page } = await openOrder();
+    app.http.networkError(`POST ${API}staff/status`);
+    page.majukanStatus();
+    await app.elapse(0);
     expect(page.detail?.pesanan.status).toBe('pickup');
+    expect(app.http.to(`GET ${API}staff/pesanan/12`)).toHaveLength(1);
     expect(app.overlays.loadingOpen).toBe(0);
   });
 

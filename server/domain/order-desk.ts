@@ -96,7 +96,7 @@ export class OrderDesk {
   /** Moves the order on to `status`, which must be its next one: a second tap on a moved order is refused, not repeated. */
   advance(who: OnDuty, orderId: number, status: OrderStatus): Promise<StaffOrderPayload> {
     return this.change(orderId, async (order) => {
-      if (nextStatus(order.status) !== status) throw new Refusal('Status pesanan sudah berubah. Muat ulang halaman pesanan.');
+      if (nextStatus(order.status) !== status) throw new Refusal('Status pesanan sudah diubah oleh staf lain.');
       await this.deps.progress.moveOn(actor(who), orderId);
     });
   }

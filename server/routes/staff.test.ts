@@ -134,7 +134,7 @@ describe('moving an order on', () => {
     ['repeat the status it has', 'pending'],
   ])('refuses to %s and writes nothing', async (_case, status) => {
     const orderId = await weightOrder();
-    expect(await act('status', { order_id: orderId, status })).toEqual({ status: 'Gagal', message: 'Status pesanan sudah berubah. Muat ulang halaman pesanan.' });
+    expect(await act('status', { order_id: orderId, status })).toEqual({ status: 'Gagal', message: 'Status pesanan sudah diubah oleh staf lain.' });
     expect((await detail(orderId)).pesanan.status).toBe('pending');
     expect((await auditRows(orderId)).n).toBe(0);
   });
