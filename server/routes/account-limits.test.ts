@@ -136,14 +136,15 @@ async function timersArmedBy(send: () => Promise<unknown>): Promise<number> {
 }
 
 describe('registrations per address', () => {
-  it('take 20 in 15 minutes from one address, refuse the next, and none of an e-mail already taken counts', async () => {
+  it('take 20 in 15 minutes from one address, an e-mail already taken among them, and refuse the next, whatever its e-mail', async () => {
     at(400);
     const ip = '10.5.0.1';
-    for (let i = 0; i < 25; i++) expect((await register(server.app, ip, {}, DEMO.email)).json().message).toMatch(/^Email sudah terdaftar/);
-    for (let i = 0; i < 20; i++) expect((await register(server.app, ip)).json().status).toBe('Success');
+    for (let i = 0; i < 5; i++) expect((await register(server.app, ip, {}, DEMO.email)).json().message).toMatch(/^Email sudah terdaftar/);
+    for (let i = 0; i < 15; i++) expect((await register(server.app, ip)).json().status).toBe('Success');
     const refused = await register(server.app, ip);
     expect(refused.json()).toEqual({ status: 'Gagal', message: 'Terlalu banyak pendaftaran dari jaringan ini. Silakan coba lagi dalam 15 menit.' });
     expect(refused.cookies).toEqual([]);
+    expect((await register(server.app, ip, {}, DEMO.email)).json()).toEqual(refused.json());
     expect((await register(server.app, '10.5.0.2')).json().status).toBe('Success');
     at(415.01);
     expect((await register(server.app, ip)).json().status).toBe('Success');

@@ -57,9 +57,10 @@ export async function accountRoutes(app: Api, { accounts, sessions, passwords, t
   app.post('/api/register', { schema: { body: RegisterBody, response: { 200: RegisterReply } }, config: { public: true } }, async (request, reply) => {
     const body = request.body;
     const email = normalEmail(body.email);
-    // A taken e-mail is refused before any hashing: that costs a flood of them nothing.
-    if (await accounts.findByEmail(email)) throw new Refusal(EMAIL_TAKEN);
-    const password_hash = await throttle.register(request.ip, () => passwords.hash(body.password));
+    // A taken e-mail is refused before any hashing, so a flood of them costs nothing; it still counts as a
+    // registration of the address, so that nobody asks at will which e-mails have an account.
+    const password_hash = await throttle.register(request.ip, async () => ((await accounts.findByEmail(email)) ? undefined : passwords.hash(body.password)));
+    if (password_hash === undefined) throw new Refusal(EMAIL_TAKEN);
     // The app has no user-name field; the e-mail's local part serves.
     const username = email.slice(0, email.indexOf('@'));
     const nama = body.nama.trim();
