@@ -19,11 +19,12 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 // Every page of the app opens the app shell; the backend's and the pictures' own paths do not, nor the
-// staff console on the same server, a page of its own.
+// staff console on the same server, a page of its own. Each is left alone with its closing slash or
+// without it: the server sends /staff on to /staff/.
 const notTheApp = [settings.base_url, settings.base_url_image, './staff/']
   .map((base) => new URL(base, here))
   .filter((base) => base.origin === self.location.origin)
-  .map((base) => new RegExp(`^${base.pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+  .map((base) => new RegExp(`^${base.pathname.replace(/\/$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(/|$)`));
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: notTheApp }));
 
 const pictures = new URL(settings.base_url_image, here).href;

@@ -120,7 +120,11 @@ test('the app’s service worker leaves the staff console to the server', async 
   await page.evaluate(() => navigator.serviceWorker.ready);
   // Only a page opened after the worker has taken over goes through it.
   await page.reload();
-  await page.goto('/staff/');
-  await expect(page.getByText('Konsol staf laundry')).toBeVisible();
-  await expect(page.getByLabel('Username')).toBeVisible();
+  // With its closing slash and without it, which the server answers by sending the browser on to /staff/.
+  for (const path of ['/staff/', '/staff']) {
+    await page.goto(path);
+    await expect(page).toHaveURL(/\/staff\/$/);
+    await expect(page.getByText('Konsol staf laundry')).toBeVisible();
+    await expect(page.getByLabel('Username')).toBeVisible();
+  }
 });
