@@ -55,4 +55,7 @@ test('the browser’s back button leaves registration for the login screen, each
   await page.getByRole('button', { name: 'DAFTAR MEMBER' }).click();
   await showing(page).getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+  // The app's own back arrow took back the entry that catches the back button: the next press leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });

@@ -29,6 +29,8 @@ export class Shell {
   private frame = 0;
   private scheduled = false;
   private armed = false;
+  /** The entry is being taken back by the app itself, not by the back button. */
+  private unwinding = false;
   /** Screens whose widgets were asked for, and those still waiting for them. */
   private readonly asked = new WeakSet<AnyScreen>();
   private readonly waiting = new WeakSet<AnyScreen>();
@@ -40,7 +42,7 @@ export class Shell {
     private readonly tabBar: readonly TabEntry[] = CUSTOMER_TABS,
   ) {
     navigator.subscribe(() => {
-      this.armBackButton();
+      this.followStack();
       this.requestRender();
     });
     // Any customer input may change a screen's state: draw again after it.
@@ -49,19 +51,31 @@ export class Shell {
     }
     window.addEventListener('popstate', () => {
       this.armed = false;
-      this.navigator.backFromDevice();
-      this.armBackButton();
+      if (this.unwinding) {
+        this.unwinding = false;
+      } else {
+        this.navigator.backFromDevice();
+      }
+      this.followStack();
     });
   }
 
   /**
    * One extra history entry catches the browser's back button while the
    * showing stack has a screen to take off; without one, back leaves the app.
+   * When the app itself leaves that screen (its back arrow, a new root, another
+   * tab), the entry is taken back, so that the next back press is not lost on it.
    */
-  private armBackButton(): void {
-    if (this.armed || this.navigator.showingStack.screens.length < 2) return;
-    history.pushState({ app: true }, '');
-    this.armed = true;
+  private followStack(): void {
+    if (this.unwinding) return;
+    const canGoBack = this.navigator.showingStack.screens.length >= 2;
+    if (canGoBack && !this.armed) {
+      history.pushState({ app: true }, '');
+      this.armed = true;
+    } else if (!canGoBack && this.armed) {
+      this.unwinding = true;
+      history.back();
+    }
   }
 
   /** Draws on the next frame; many changes in one turn draw once. */
