@@ -48,6 +48,22 @@ describe('Keloladata', () => {
     expect(app.overlays.toasts).toEqual(['Tersimpan']);
   });
 
+  it.each([
+    ['25.000', 25000],
+    ['Rp 25.000', 25000],
+    [' 1.250.000 ', 1250000],
+    ['25000', 25000],
+    ['25,5', '25,5'],
+    ['murah', 'murah'],
+  ])('sends the price %j, written as the list writes prices, as %j', async (typed, sent) => {
+    const { app, page } = await openSection('produk', PRODUCTS);
+    page.ubah(PRODUCTS[1]!);
+    page.isi('harga', typed);
+    app.http.reply(`POST ${API}staff/kelola/produk`, success({ list: PRODUCTS }));
+    await page.simpan();
+    expect(app.http.to(`POST ${API}staff/kelola/produk`)[0]?.json).toMatchObject({ id: 9, harga: sent, min_order: 1 });
+  });
+
   it('sends a number that is none as typed, and keeps the form on the refusal', async () => {
     const { app, page } = await openSection('produk', PRODUCTS);
     page.baru();

@@ -116,6 +116,11 @@ export class Keloladata extends Screen<'Keloladata'> {
   private async wireValue(field: Field, value: string | boolean): Promise<unknown> {
     if (field.kind === 'check') return value === true;
     const typed = String(value);
+    if (field.kind === 'rupiah') {
+      // "Rp 25.000" and "25.000" are 25000, as the list writes prices; a comma has no place in whole rupiah.
+      const digits = typed.trim().replace(/^Rp\.?\s*/i, '').replace(/[.\s]/g, '');
+      return /^\d{1,12}$/.test(digits) ? Number(digits) : typed;
+    }
     if (field.kind === 'number') {
       const number = Number(typed.trim().replace(',', '.'));
       return typed.trim() !== '' && Number.isFinite(number) ? number : typed;
@@ -218,9 +223,10 @@ export class Keloladata extends Screen<'Keloladata'> {
           </label>
         </div>`;
       default: {
-        const type = { text: 'text', number: 'text', date: 'date', hour: 'time', password: 'password' }[field.kind];
+        const type = { text: 'text', number: 'text', rupiah: 'text', date: 'date', hour: 'time', password: 'password' }[field.kind];
+        const inputmode = field.kind === 'number' ? 'decimal' : field.kind === 'rupiah' ? 'numeric' : 'text';
         return html`<label>${field.label}
-          <input name=${field.name} type=${type} inputmode=${field.kind === 'number' ? 'decimal' : 'text'} .value=${String(value)} @input=${set} />${hint}</label>`;
+          <input name=${field.name} type=${type} inputmode=${inputmode} .value=${String(value)} @input=${set} />${hint}</label>`;
       }
     }
   }

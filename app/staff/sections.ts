@@ -1,8 +1,8 @@
 import type { Section } from '../../contract/staff-catalogue.ts';
 import { rupiah } from './format.ts';
 
-/** How a field of a record is entered. */
-export type FieldKind = 'text' | 'number' | 'check' | 'date' | 'hour' | 'role' | 'password' | 'picture' | 'longtext' | 'html';
+/** How a field of a record is entered; `rupiah` is a whole amount, written with dots between thousands as the console shows it. */
+export type FieldKind = 'text' | 'number' | 'rupiah' | 'check' | 'date' | 'hour' | 'role' | 'password' | 'picture' | 'longtext' | 'html';
 
 export interface Field {
   name: string;
@@ -47,7 +47,7 @@ export const SECTION_VIEWS: Record<Section, SectionView> = {
     lead: 'Paket cuci per kilogram: harga per kg, berat minimal dan lama pengerjaan.',
     fields: [
       { name: 'name', label: 'Nama paket', kind: 'text' },
-      { name: 'harga', label: 'Harga per kg', kind: 'number' },
+      { name: 'harga', label: 'Harga per kg', kind: 'rupiah' },
       { name: 'min_order', label: 'Minimal (kg)', kind: 'number' },
       { name: 'days', label: 'Lama (hari)', kind: 'number' },
       { name: 'member', label: 'Paket member (dibayar dari kuota)', kind: 'check' },
@@ -63,7 +63,7 @@ export const SECTION_VIEWS: Record<Section, SectionView> = {
     lead: 'Produk yang dicuci per potong, dengan gambarnya.',
     fields: [
       { name: 'name', label: 'Nama produk', kind: 'text' },
-      { name: 'harga', label: 'Harga', kind: 'number' },
+      { name: 'harga', label: 'Harga', kind: 'rupiah' },
       { name: 'min_order', label: 'Minimal (pcs)', kind: 'number' },
       { name: 'image', label: 'Gambar', kind: 'picture' },
     ],
