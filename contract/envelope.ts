@@ -9,7 +9,9 @@
 //   orders.ts     weight orders (orderitems, orderitemsmember), checkout, listorder/, the order statuses
 //   help.ts       get_carapesan/, get_faq/: the laundry's how-to-order text and its questions
 //   geocoder.ts   the Nominatim-style place search
+//   payment.ts    getbankaccount/, konfirmasipembayaran: the laundry's bank accounts and a reported transfer
 //   staff.ts      the staff console's endpoints under staff/
+//   staff-catalogue.ts  the owner's records in the console, section by section
 import { Type, type Static, type TProperties } from 'typebox';
 
 /** The code of a refusal that says the session has ended: the app then asks for a new login. */

@@ -4,7 +4,10 @@
 //   domain/         the laundry's rules: prices, vouchers, quota, dates, an order's life
 //   db/             SQLite or PostgreSQL behind one interface: migrations, seed data, one repository per table group
 //   ownership.ts    whose data a route serves, checked against the session for all of /api/
-//   sessions.ts     the session cookie (cookies.ts reads and sets it); passwords.ts, hash-pool.ts, login-throttle.ts: login's defences
+//   sessions.ts     the session cookie (cookies.ts reads and sets it, session-token.ts makes and hashes it);
+//                   staff-sessions.ts the console's; passwords.ts, hash-pool.ts, login-throttle.ts: login's defences
+//   pictures.ts     the pictures the owner uploads, checked by their first bytes
+//   api.ts          the Fastify instance's type, with the contract's type provider
 //   security-headers.ts, trust-proxy.ts: what the browser is told to allow, and which proxies are believed
 //   errors.ts       refusals and failures as envelopes worded for the customer
 //   replies.ts      each reply checked against its route's schema before it is written

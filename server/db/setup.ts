@@ -2,7 +2,9 @@
 //   connection.ts  opening SQLite (sqlite.ts) or PostgreSQL (postgres.ts) behind one interface (sql.ts)
 //   migrate.ts     the schema, from the numbered files in migrations/, one twin per database
 //   seed.ts        the demo data of a new database
-//   accounts.ts, catalogue.ts, cart.ts, orders.ts, transfers.ts, help.ts: one repository per group of tables; no SQL is built from input
+//   accounts.ts, catalogue.ts, cart.ts, orders.ts, transfers.ts, help.ts, attempts.ts (login and registration
+//   counts), audit.ts, desk-orders.ts, owner-catalogue.ts, staff.ts (the staff side's): one repository per
+//   group of tables; no SQL is built from input
 import type { LaundryClock } from '../domain/calendar.ts';
 import type { Passwords } from '../passwords.ts';
 import { openDatabase, type DatabaseSettings } from './connection.ts';

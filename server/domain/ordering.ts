@@ -9,6 +9,8 @@
 //   order-life.ts  an order's statuses and payment as steps of a small state machine
 //   order-progress.ts  those steps on stored orders, the customer's and the staff's
 //   order-record.ts    an order as its detail shows it
+//   order-desk.ts  the staff console's side of an order's life, the weighing included
+//   owner-desk.ts  the owner's changes to the laundry's records
 //   calendar.ts    calendar arithmetic and the laundry's clock and time zone
 //   profile.ts     what an edit of the customer's profile changes, a new password included
 //   refusal.ts     the error a rule throws, worded for the customer
