@@ -17,8 +17,7 @@ export class Keloladata extends Screen<'Keloladata'> {
   items: Row[] | undefined;
   /** The record being made (no `id`) or changed; absent while only the list shows. */
   form: Form | undefined;
-  editing: Row['id'] | undefined;
-  /** The record as it was when its form was filled. */
+  /** The record being changed, as it was when its form was filled; absent while making one. */
   read: Row | undefined;
   /** The record waiting for the second tap that removes it. */
   hapusId: Row['id'] | undefined;
@@ -38,14 +37,16 @@ export class Keloladata extends Screen<'Keloladata'> {
     await this.apply(await this.backend.get<{ list: Row[] }>(`staff/kelola/${this.bagian}`));
   }
 
+  get editing(): Row['id'] | undefined {
+    return this.read?.id;
+  }
+
   baru(): void {
-    this.editing = undefined;
     this.read = undefined;
     this.form = Object.fromEntries(this.view.fields.map((field) => [field.name, field.kind === 'check' ? false : field.kind === 'role' ? 'staff' : '']));
   }
 
   ubah(row: Row): void {
-    this.editing = row.id;
     this.read = row;
     this.form = Object.fromEntries(
       this.view.fields.map((field) => {
@@ -57,7 +58,6 @@ export class Keloladata extends Screen<'Keloladata'> {
 
   batal(): void {
     this.form = undefined;
-    this.editing = undefined;
     this.read = undefined;
   }
 

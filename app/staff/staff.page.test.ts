@@ -150,6 +150,27 @@ describe('the owner’s pages drawn', () => {
     expect(app.http.to(`POST ${API}staff/kelola/produk`)[0]?.json).toEqual({ id: 8, name: 'Kemeja', harga: 8000, min_order: 1, image: 'c0ffee.png' });
   });
 
+  it('send a price typed as the list writes prices as that many rupiah', async () => {
+    const app = await drawnSection('produk', 'Produk Satuan', PRODUCTS);
+    await app.button('Ubah').click();
+    await app.field('Harga').fill('Rp 8.500');
+    app.http.reply(`POST ${API}staff/kelola/produk`, success({ list: [{ ...PRODUCTS[0], harga: 8500 }] }));
+    await app.button('Simpan').click();
+    await expect.element(app.button('Simpan')).not.toBeInTheDocument();
+    expect(app.http.to(`POST ${API}staff/kelola/produk`)[0]?.json).toMatchObject({ id: 8, harga: 8500 });
+  });
+
+  it('change a member’s quota from the quota the form was filled with', async () => {
+    const member = { id: 2, nama: 'Rina', email: 'rina@contoh.id', member: true, saldo: 10 };
+    const app = await drawnSection('kuota', 'Kuota Member', [member]);
+    await app.button('Ubah').click();
+    await app.field('Kuota (kg)').fill('12,5');
+    app.http.reply(`POST ${API}staff/kelola/kuota`, success({ list: [{ ...member, saldo: 12.5 }] }));
+    await app.button('Simpan').click();
+    await expect.element(app.button('Simpan')).not.toBeInTheDocument();
+    expect(app.http.to(`POST ${API}staff/kelola/kuota`)[0]?.json).toEqual({ id: 2, member: true, saldo: 12.5, saldo_dibaca: 10 });
+  });
+
   it('remove a record on the second tap', async () => {
     const app = await drawnSection('produk', 'Produk Satuan', PRODUCTS);
     await app.button('Hapus').click();

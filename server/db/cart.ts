@@ -14,7 +14,6 @@ export class Cart {
     );
   }
 
-  /** False when the product was not in the cart. */
   async remove(customerId: number, productId: number): Promise<void> {
     await this.sql.run('DELETE FROM cart_items WHERE customer_id = ? AND product_id = ?', [customerId, productId]);
   }

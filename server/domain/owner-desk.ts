@@ -10,9 +10,8 @@ import type { OnDuty } from '../db/staff.ts';
 import type { LaundryClock } from './calendar.ts';
 import type { Transact } from './ordering.ts';
 import { Refusal } from './refusal.ts';
-import { quotaHeld } from './quota.ts';
+import { quotaHeld, requireQuotaAsRead } from './quota.ts';
 import { newVoucher, voucherCode } from './vouchers.ts';
-import { kg } from './weight.ts';
 
 export interface OwnerDeskDeps {
   catalogue: OwnerCatalogue;
@@ -35,17 +34,6 @@ const TAKEN: Partial<Record<Section, string>> = {
 
 /** The sections whose rows are named by a value of their own rather than a number the database gives. */
 const NATURAL_KEYS: Partial<Record<Section, string>> = { jam: 'id', voucher: 'code' };
-
-/**
- * A member's quota goes down as they order, also while the owner has the
- * list open: a change is made only to the quota that the owner's form read,
- * or it would hand back the kilos ordered in between.
- */
-function quotaAsRead(stored: SectionRow<'kuota'>, asRead: number): void {
-  if (Math.round(stored.saldo * 1000) !== Math.round(asRead * 1000)) {
-    throw new Refusal(`Kuota ${stored.nama} sudah berubah menjadi ${kg(stored.saldo)} kg sejak daftar dibuka. Periksa lagi, lalu ubah.`);
-  }
-}
 
 /** An hour as the hours are kept: "HH:MM". */
 const hour = (typed: string) => typed.trim().padStart(5, '0');
@@ -121,7 +109,7 @@ export class OwnerDesk {
       // The how-to-order text is the one record that may be written for the first time by a change.
       if ((!before && section !== 'carapesan') || !catalogue.can(section, 'update')) throw new Refusal(NOT_FOUND);
       if (section === 'staf') this.keepAnOwner(who, Number(existing), values.peran);
-      if (section === 'kuota') quotaAsRead(before as SectionRow<'kuota'>, Number(fields.saldo_dibaca));
+      if (section === 'kuota') requireQuotaAsRead(before as SectionRow<'kuota'>, Number(fields.saldo_dibaca));
       await catalogue.update(section, values);
       // A voucher's code may change with the save: its row is then found under the new one.
       return { id: section === 'voucher' ? String(values.code) : (existing as number | string), aksi: 'Diubah', sebelum: before };

@@ -26,6 +26,17 @@ export function quotaAfter(quota: Quota, grams: number): number {
   return kilograms(held - grams);
 }
 
+/**
+ * A member's quota goes down as they order, also while the owner has the
+ * list open: the owner's change is made only to the quota their form read,
+ * or it would hand back the kilos ordered in between.
+ */
+export function requireQuotaAsRead(stored: Quota & { nama: string }, asRead: number): void {
+  if (heldGrams(stored) !== heldGrams({ member: stored.member, saldo: asRead })) {
+    throw new Refusal(`Kuota ${stored.nama} sudah berubah menjadi ${kg(quotaHeld(stored))} kg sejak daftar dibuka. Periksa lagi, lalu ubah.`);
+  }
+}
+
 /** The most a quota may hold, in kg. */
 const MOST = 10_000;
 
