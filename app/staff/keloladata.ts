@@ -137,6 +137,8 @@ export class Keloladata extends Screen<'Keloladata'> {
       const [one] = this.items;
       if (!this.form) this.ubah(one ?? { id: 1 });
       this.pratinjau = await this.devices.sanitizer.sanitize(String(one?.carapesan ?? ''));
+      // The cleaning may end after the answer was drawn: the cleaner loads on its first use.
+      this.changed();
     }
     return true;
   }

@@ -110,8 +110,9 @@ describe('the staff console drawn', () => {
 const PRODUCTS = [{ id: 8, name: 'Kemeja', harga: 8000, min_order: 1, image: 'kemeja.svg' }];
 
 /** The owner's section `title` opened from the board, its list answered with `list`. */
-async function drawnSection(section: string, title: string, list: unknown[]) {
+async function drawnSection(section: string, title: string, list: unknown[], { sanitizerLoadMs = 0 } = {}) {
   const app = await drawnBoard({ nama: 'Ibu Sari', username: 'sari', peran: 'owner' });
+  app.devices.sanitizer.loadMs = sanitizerLoadMs;
   await app.button('Pengelolaan').click();
   await expect.poll(app.drawn).toBe('Pengelolaan');
   app.http.reply(`GET ${API}staff/kelola/${section}`, success({ list }));
@@ -181,11 +182,12 @@ describe('the owner’s pages drawn', () => {
   });
 
   it('show the how-to-order text cleaned and save it', async () => {
-    const app = await drawnSection('carapesan', 'Cara Pesan', [{ id: 1, carapesan: '<p>Pilih <b>paket</b></p>' }]);
+    const app = await drawnSection('carapesan', 'Cara Pesan', [{ id: 1, carapesan: '<p>Pilih <b>paket</b></p>' }], { sanitizerLoadMs: 100 });
     await expect.element(page.getShowingScreen().getByText('paket', { exact: true })).toBeVisible();
     await app.field('Cara pesan (HTML)').fill('<p>Baru</p>');
     app.http.reply(`POST ${API}staff/kelola/carapesan`, success({ list: [{ id: 1, carapesan: '<p>Baru</p>' }] }));
     await app.button('Simpan').click();
     await expect.poll(() => app.http.to(`POST ${API}staff/kelola/carapesan`).length).toBe(1);
+    await expect.element(page.getShowingScreen().getByText('Baru', { exact: true })).toBeVisible();
   });
 });

@@ -118,10 +118,12 @@ export function cleaned(markup: string): string {
 /** Answers on a later turn, as the browser's does once its code has loaded, and records every markup asked. */
 export class FakeSanitizer implements Sanitizer {
   readonly asked: string[] = [];
+  /** Milliseconds until an answer, as the browser's code takes to load on first use; 0 answers on the next turn. */
+  loadMs = 0;
 
   async sanitize(markup: string): Promise<string> {
     this.asked.push(markup);
-    await Promise.resolve();
+    await (this.loadMs > 0 ? new Promise((resolve) => setTimeout(resolve, this.loadMs)) : Promise.resolve());
     return cleaned(markup);
   }
 }
