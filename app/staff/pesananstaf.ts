@@ -208,10 +208,12 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
         ${open
           ? html`<div class="report__decide">
               <ion-button @click=${() => this.terimaTransfer(report.laporan_id)}>Terima Transfer</ion-button>
-              <label>Alasan penolakan
-                <input name="alasan" .value=${this.alasan[report.laporan_id] ?? ''} @input=${(e: Event) => (this.alasan[report.laporan_id] = inputValue(e))} />
-              </label>
-              <ion-button color="danger" fill="outline" @click=${() => this.tolakTransfer(report.laporan_id)}>Tolak Transfer</ion-button>
+              <div class="report__reject">
+                <label>Alasan penolakan
+                  <input name="alasan" .value=${this.alasan[report.laporan_id] ?? ''} @input=${(e: Event) => (this.alasan[report.laporan_id] = inputValue(e))} />
+                </label>
+                <ion-button color="danger" fill="outline" @click=${() => this.tolakTransfer(report.laporan_id)}>Tolak Transfer</ion-button>
+              </div>
             </div>`
           : nothing}
       </article>
