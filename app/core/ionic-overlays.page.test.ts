@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { ionicOverlays, preloadOverlays } from './ionic-overlays.ts';
 
 /** Counts the indicators that Ionic presents while the test runs. */
@@ -56,6 +56,24 @@ describe('Ionic’s overlays', () => {
     await expect.element(message).toBeVisible();
     expect(indicatorsAtPresent).toEqual([0]);
     expect(onTop(message.element())).toBe(true);
+  });
+
+  it('keeps the notice alert until its "OK" is tapped: a tap beside it or Escape leaves it showing', async () => {
+    countPresentedIndicators();
+    const dismissedBy: unknown[] = [];
+    const dismissed = (event: Event) => dismissedBy.push((event as CustomEvent<{ role?: string }>).detail.role ?? 'OK');
+    document.addEventListener('ionAlertWillDismiss', dismissed);
+    onTestFinished(() => document.removeEventListener('ionAlertWillDismiss', dismissed));
+    ionicOverlays.alert('Notifikasi', 'Pesanan Berhasil Dibuat');
+    const message = page.getByText('Pesanan Berhasil Dibuat');
+    await expect.element(message).toBeVisible();
+    await page.elementLocator(document.querySelector('ion-alert ion-backdrop')!).click({ position: { x: 8, y: 8 } });
+    await userEvent.keyboard('{Escape}');
+    await new Promise(requestAnimationFrame);
+    expect(dismissedBy).toEqual([]);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.element(message).not.toBeInTheDocument();
+    expect(dismissedBy).toEqual(['OK']);
   });
 
   it('draws the toast’s close button as "Ok", and its message', async () => {

@@ -50,7 +50,8 @@ export const ionicOverlays: Overlays = {
 
   alert(title, message) {
     void afterIndicators().then(async ({ alertController }) => {
-      const alert = await alertController.create({ header: title, message, buttons: ['OK'] });
+      // Only its "OK" closes it: by default Ionic also lets a tap beside it or Escape take it away.
+      const alert = await alertController.create({ header: title, message, buttons: ['OK'], backdropDismiss: false });
       await alert.present();
     });
   },
