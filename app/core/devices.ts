@@ -48,6 +48,7 @@ export interface Places {
 /**
  * Makes markup from the backend fit to show: everything that could run code
  * (scripts, event handlers, script links) is removed, the formatting kept.
+ * Its code loads on first use, so it rejects when that code cannot be fetched.
  */
 export interface Sanitizer {
   sanitize(markup: string): Promise<string>;

@@ -70,6 +70,21 @@ describe('Carapesan', () => {
     expect(app.overlays.loadingOpen).toBe(0);
   });
 
+  it('shows the failure toast when the cleaner cannot be fetched, and never the markup uncleaned', async () => {
+    const { app, page } = openText();
+    app.devices.sanitizer.offline = true;
+    app.http.reply(TEXT, { status: 'Success', list: [{ carapesan: STEPS }] });
+    await app.elapse(500);
+    expect(app.overlays.toasts).toEqual([FAILURE_TEXT]);
+    expect(page.cleanMarkup).toBeUndefined();
+    expect(app.overlays.loadingOpen).toBe(0);
+    app.devices.sanitizer.offline = false;
+    app.http.reply(TEXT, { status: 'Success', list: [{ carapesan: STEPS }] });
+    enterAgain(app);
+    await app.elapse(500);
+    expect(page.cleanMarkup).toBe(cleaned(STEPS));
+  });
+
   it('every entry fetches the text again and a success replaces it', async () => {
     const { app, page } = openText();
     app.http.reply(TEXT, { status: 'Success', list: [{ carapesan: STEPS }] });

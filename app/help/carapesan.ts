@@ -33,7 +33,12 @@ export class Carapesan extends Screen<'Carapesan'> {
     const record = outcome.reply.list?.[0];
     if (!record) return;
     this.carapesan = record.carapesan;
-    this.cleanMarkup = await this.devices.sanitizer.sanitize(this.carapesan);
+    try {
+      this.cleanMarkup = await this.devices.sanitizer.sanitize(this.carapesan);
+    } catch {
+      // The cleaner's code could not be fetched: the text shown stays, as after a failed request.
+      this.showFailure();
+    }
     this.changed();
   }
 

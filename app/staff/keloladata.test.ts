@@ -13,8 +13,9 @@ const PRODUCTS = [
 ];
 
 /** The owner's section `bagian`, opened from the board through the menu, its list answered with `list`. */
-async function openSection(bagian: Section, list: unknown[]) {
+async function openSection(bagian: Section, list: unknown[], { cleanerOffline = false } = {}) {
   const app = staffApp();
+  app.devices.sanitizer.offline = cleanerOffline;
   app.http.reply(`GET ${API}staff/sesi`, success({ staf: OWNER }));
   app.http.reply(`GET ${API}staff/pesanan`, success({ list: [], jumlah: {} }));
   app.navigator.resetToTabs();
@@ -143,6 +144,17 @@ describe('Keloladata', () => {
     await page.simpan();
     expect(app.http.to(`POST ${API}staff/kelola/carapesan`)[0]?.json).toEqual({ id: 1, carapesan: cleaned('<p>Baru</p>') });
     expect(page.form).toEqual({ carapesan: cleaned('<p>Baru</p>') });
+  });
+
+  it('says so when the cleaner cannot be fetched, and saves no text uncleaned', async () => {
+    const { app, page } = await openSection('carapesan', [{ id: 1, carapesan: '<p>Pilih paket</p>' }], { cleanerOffline: true });
+    expect(page.form).toEqual({ carapesan: '<p>Pilih paket</p>' });
+    expect(page.pratinjau).toBeUndefined();
+    page.isi('carapesan', '<p>Baru</p>');
+    await page.simpan();
+    expect(app.http.to(`POST ${API}staff/kelola/carapesan`)).toEqual([]);
+    expect(app.overlays.toasts).toEqual(['Terjadi Kesalahan, Ulangi', 'Terjadi Kesalahan, Ulangi']);
+    expect(page.form).toEqual({ carapesan: '<p>Baru</p>' });
   });
 
   it('keeps the list it has when a request fails', async () => {

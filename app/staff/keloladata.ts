@@ -69,7 +69,12 @@ export class Keloladata extends Screen<'Keloladata'> {
     const form = this.form;
     if (!form) return;
     const body: Record<string, unknown> = this.editing === undefined ? {} : { id: this.editing };
-    for (const field of this.formFields()) body[field.name] = await this.wireValue(field, form[field.name] ?? '');
+    try {
+      for (const field of this.formFields()) body[field.name] = await this.wireValue(field, form[field.name] ?? '');
+    } catch {
+      // The cleaner's code could not be fetched: nothing goes out uncleaned.
+      return this.showFailure();
+    }
     const { asRead } = this.view;
     if (asRead && this.read) body[`${asRead}_dibaca`] = this.read[asRead];
     this.loading.show();
@@ -136,7 +141,11 @@ export class Keloladata extends Screen<'Keloladata'> {
     if (this.view.single) {
       const [one] = this.items;
       if (!this.form) this.ubah(one ?? { id: 1 });
-      this.pratinjau = await this.devices.sanitizer.sanitize(String(one?.carapesan ?? ''));
+      try {
+        this.pratinjau = await this.devices.sanitizer.sanitize(String(one?.carapesan ?? ''));
+      } catch {
+        this.showFailure();
+      }
       // The cleaning may end after the answer was drawn: the cleaner loads on its first use.
       this.changed();
     }

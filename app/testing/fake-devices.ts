@@ -120,10 +120,13 @@ export class FakeSanitizer implements Sanitizer {
   readonly asked: string[] = [];
   /** Milliseconds until an answer, as the browser's code takes to load on first use; 0 answers on the next turn. */
   loadMs = 0;
+  /** Its code cannot be fetched, as over a lost connection: every ask fails. */
+  offline = false;
 
   async sanitize(markup: string): Promise<string> {
     this.asked.push(markup);
     await (this.loadMs > 0 ? new Promise((resolve) => setTimeout(resolve, this.loadMs)) : Promise.resolve());
+    if (this.offline) throw new TypeError('Failed to fetch dynamically imported module');
     return cleaned(markup);
   }
 }
