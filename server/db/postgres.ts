@@ -3,10 +3,12 @@ import { TransactionScope, type Param, type Sql } from './sql.ts';
 
 const scope = new TransactionScope<pg.PoolClient>();
 
-// bigint (COUNT(*), milliseconds since the epoch) comes back as a number, as from SQLite; every value stored is far below 2^53.
+// bigint (COUNT(*), milliseconds since the epoch, an order's amounts) and numeric (the SUM of a bigint) come back
+// as numbers, as from SQLite; every value stored, and every sum of them, is far below 2^53.
+const AS_NUMBER = new Set<number>([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    AS_NUMBER.has(oid) ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 /** SQLSTATEs of a transaction that lost a race to another: it is run again. */

@@ -86,3 +86,14 @@ describe('a transaction', () => {
     expect(await labels()).toEqual(['outside']);
   });
 });
+
+describe('a value read back', () => {
+  it('is a number whenever the database computed one, a count, a bigint and a sum of bigints too', async () => {
+    // What PostgreSQL types as bigint or numeric, SQLite as its INTEGER.
+    const row = await db.get('SELECT COUNT(*) AS count, CAST(? AS BIGINT) AS amount, SUM(CAST(? AS BIGINT)) AS sum, 2147483648 * 3 AS product', [
+      90_000_000_000,
+      99_900_000_000,
+    ]);
+    expect(row).toEqual({ count: 1, amount: 90_000_000_000, sum: 99_900_000_000, product: 6_442_450_944 });
+  });
+});
