@@ -373,6 +373,42 @@ describe('checkout', () => {
   });
 });
 
+describe('the dearest orders the price list allows', () => {
+  // The owner may price up to 100 000 000 rupiah a kg or a piece: 1000 kg, or 999 pieces, come to far more than 2^31 rupiah.
+  const DEAREST = 100_000_000;
+  const addProduct = async (kind: 'kilo' | 'satuan', name: string) =>
+    (await db.get<{ product_id: number }>(
+      'INSERT INTO products (kind, name, harga, min_order, days, image) VALUES (?, ?, ?, 1, ?, ?) RETURNING product_id',
+      kind === 'kilo' ? [kind, name, DEAREST, 3, null] : [kind, name, DEAREST, null, 'jas.png'],
+    ))!.product_id;
+
+  it('are placed, and their totals come back whole, as numbers', async () => {
+    const customer = await signUp(server.app);
+    const weight = await post(
+      server.app,
+      '/api/orderitems',
+      weightOrderBody(customer.userId, await addProduct('kilo', 'Cuci Emas'), { berat: 1000, qty: 1000, voucher: 'hemat10' }),
+      customer.cookie,
+    );
+    expect(weight.json()).toMatchObject({ status: 'Success' });
+    expect(await stored(weight.json().order_id)).toMatchObject({ subtotal: 100_000_000_000, discount: 10_000_000_000, total: 90_000_000_000 });
+
+    const line = { pelanggan_id: customer.userId, product_id: await addProduct('satuan', 'Gaun Emas'), qty: 999, price: 1, total: 1, tipe: 'paket' };
+    await post(server.app, '/api/orderitems', line, customer.cookie);
+    const pieces = await post(
+      server.app,
+      '/api/checkout',
+      { pelanggan_id: customer.userId, alamat: 'Jl. Melati 3', catatan: '', tgl_kirim: today, jam_kirim: '10:00', tipe: 'paket' },
+      customer.cookie,
+    );
+    expect(pieces.json()).toMatchObject({ status: 'Success' });
+    expect((await detailOf(customer, pieces.json().order_id)).list_item).toEqual([{ product_name: 'Gaun Emas', qty: 999, total: 99_900_000_000 }]);
+
+    const unpaid = await get(server.app, `/api/listorder/${customer.userId}/Belum%20Lunas`, customer.cookie);
+    expect(unpaid.json().list.map((order: { total: unknown }) => order.total)).toEqual([99_900_000_000, 90_000_000_000]);
+  });
+});
+
 /** A fresh customer's weight order of 4 kg "Cuci Kering Setrika" (28000), with `fields` over the usual body. */
 async function placedOrder(fields: Record<string, unknown> = {}) {
   const customer = await signUp(server.app);

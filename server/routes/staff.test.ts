@@ -196,6 +196,16 @@ describe('weighing', () => {
     expect((await detail(orderId)).pesanan.total).toBe(before);
   });
 
+  it('prices the heaviest weight at the dearest price the price list allows, far past 2^31 rupiah', async () => {
+    const pkg = await db.get<{ product_id: number }>(
+      "INSERT INTO products (kind, name, harga, min_order, days) VALUES ('kilo', 'Cuci Emas', 100000000, 1, 3) RETURNING product_id",
+    );
+    const body = weightOrderBody(customer.userId, pkg!.product_id, { berat: 1, qty: 1, voucher: 'hemat10' });
+    const orderId = (await post(server.app, '/api/orderitems', body, customer.cookie)).json().order_id;
+    const weighed = await act('berat', { order_id: orderId, berat: 1000 });
+    expect(weighed.pesanan).toMatchObject({ berat: 1000, subtotal: 100_000_000_000, diskon: 10_000_000_000, total: 90_000_000_000 });
+  });
+
   it.each([0, -1, 1001, '5'])('refuses a weight of %j', async (berat) => {
     expect((await act('berat', { order_id: 1, berat })).message).toBe('Berat tidak valid.');
   });

@@ -1,0 +1,2 @@
+-- An order's amounts may pass 2^31 rupiah. SQLite's INTEGER holds 64 bits
+-- already; only PostgreSQL's columns are widened.
