@@ -58,6 +58,23 @@ describe('Ionic’s overlays', () => {
     expect(onTop(message.element())).toBe(true);
   });
 
+  it('takes every touch while the indicator is open, and none once it has closed', async () => {
+    countPresentedIndicators();
+    const button = document.createElement('button');
+    button.textContent = 'Panggil Driver';
+    let taps = 0;
+    button.addEventListener('click', () => taps++);
+    document.body.append(button);
+    onTestFinished(() => button.remove());
+    const indicator = ionicOverlays.openLoading();
+    // Forced: the finger lands where the button is, whatever covers it.
+    await page.elementLocator(button).click({ force: true });
+    expect(taps).toBe(0);
+    indicator.close();
+    await page.elementLocator(button).click();
+    expect(taps).toBe(1);
+  });
+
   it('keeps the notice alert until its "OK" is tapped: a tap beside it or Escape leaves it showing', async () => {
     countPresentedIndicators();
     const dismissedBy: unknown[] = [];

@@ -13,10 +13,24 @@ let leaving: Promise<unknown> = Promise.resolve();
 /** The overlay widgets, once the indicators closed so far are gone. */
 const afterIndicators = () => Promise.all([controllers(), leaving]).then(([widgets]) => widgets);
 
+/**
+ * A clear cover over the page that takes every touch while Ionic's indicator
+ * is still being made and brought in: without it a second tap on "Panggil
+ * Driver" in that time would send the order twice. It lies under every
+ * Ionic overlay, so the indicator, and an alert above it, are drawn over it.
+ */
+function touchShield(): { remove(): void } {
+  const shield = document.createElement('div');
+  Object.assign(shield.style, { position: 'fixed', inset: '0', zIndex: '19999' });
+  document.body.append(shield);
+  return shield;
+}
+
 export const ionicOverlays: Overlays = {
   openLoading() {
     let closed = false;
     let indicator: HTMLIonLoadingElement | undefined;
+    const shield = touchShield();
     void controllers().then(async ({ loadingController }) => {
       if (closed) return;
       const made = await loadingController.create({ message: LOADING_TEXT });
@@ -28,6 +42,7 @@ export const ionicOverlays: Overlays = {
     return {
       close() {
         closed = true;
+        shield.remove();
         if (!indicator) return;
         // It goes at once, as soon as it has finished coming in.
         indicator.animated = false;

@@ -56,6 +56,20 @@ describe('Formpesanan drawn', () => {
     await expect.element(page.getByText('Pesanan Berhasil Dibuat')).not.toBeInTheDocument();
   });
 
+  it('a double tap on Panggil Driver sends the order once', async () => {
+    const app = await drawnForm();
+    await app.field('Paket').selectOptions('Cuci Kering (7000 | min Order : 3)');
+    for (let kg = 0; kg < 3; kg++) await app.button('Tambah Estimasi(kg)').click();
+    await app.field('Tanggal Jemput').fill('2019-01-30');
+    await app.field('Jam Jemput').selectOptions('08:00');
+    await app.field('Jam Antar').selectOptions('13:00');
+    app.http.reply(`POST ${API}orderitems`, { status: 'Success', message: 'ok', order_id: 31 }, { delayMs: 300 });
+    await app.button('Panggil Driver').dblClick();
+    await expect.element(page.getByText('Pesanan Berhasil Dibuat')).toBeVisible();
+    expect(app.http.to(`POST ${API}orderitems`)).toHaveLength(1);
+    await expect.poll(app.describe).toBe('Tabs[0](Home>Listorder | - | -)');
+  });
+
   it('a plus on a product card puts one into the cart; the card and the footer count follow the reply', async () => {
     const app = await drawnForm();
     await page.getByRole('tab', { name: 'Cuci Satuan' }).click();
