@@ -52,6 +52,28 @@ describe('a session that the backend says has ended', () => {
     expect(app.overlays.loadingOpen).toBe(0);
   });
 
+  it('says nothing more for a request that a timer sends once the login has been forgotten, and ends the next login again', async () => {
+    const { app, probe } = loggedIn();
+    app.http.reply(`GET ${API}settings`, ENDED).reply(`GET ${API}get_jam`, ENDED).reply(`GET ${API}get_banner`, ENDED);
+    void probe.read('settings');
+    await app.elapse(100);
+    expect(app.describe()).toBe('Loginpage');
+    const login = app.showing();
+    // The screen that is gone still has a timer running, which sends under the old id.
+    void probe.read('get_jam');
+    await app.elapse(100);
+    expect(app.overlays.toasts).toEqual([ENDED.message]);
+    expect(app.showing()).toBe(login);
+    expect(app.overlays.loadingOpen).toBe(0);
+
+    await app.storage.set('vorlask_login_state', true);
+    app.navigator.resetToTabs();
+    void probe.read('get_banner');
+    await app.elapse(100);
+    expect(app.overlays.toasts).toEqual([ENDED.message, ENDED.message]);
+    expect(app.describe()).toBe('Loginpage');
+  });
+
   it('leaves every other refusal to the screen', async () => {
     const { app, probe } = loggedIn();
     app.http.reply(`GET ${API}settings`, { status: 'Gagal', message: ENDED.message });
