@@ -71,6 +71,7 @@ describe('Keloladata', () => {
     page.isi('name', 'Topi');
     page.isi('harga', 'mahal');
     app.http.reply(`POST ${API}staff/kelola/produk`, { status: 'Gagal', message: 'Harga tidak valid.' });
+    app.http.reply(`GET ${API}staff/kelola/produk`, success({ list: PRODUCTS }));
     await page.simpan();
     expect(app.http.to(`POST ${API}staff/kelola/produk`)[0]?.json).toEqual({ name: 'Topi', harga: 'mahal', min_order: '', image: '' });
     expect(app.overlays.toasts).toEqual(['Harga tidak valid.']);
@@ -106,6 +107,43 @@ describe('Keloladata', () => {
     expect(app.http.to(`POST ${API}staff/kelola/produk/hapus`)[0]?.json).toEqual({ id: 9 });
     expect(page.items).toEqual(PRODUCTS.slice(0, 1));
     expect(page.hapusId).toBeUndefined();
+  });
+
+  it('lists the records as they are now when a change or a removal is refused, the form kept as typed', async () => {
+    const { app, page } = await openSection('produk', PRODUCTS);
+    // Another owner removed the Jas meanwhile.
+    const now = PRODUCTS.slice(0, 1);
+    page.ubah(PRODUCTS[1]!);
+    page.isi('harga', '30000');
+    app.http.reply(`POST ${API}staff/kelola/produk`, { status: 'Gagal', message: 'Data tidak ditemukan.' });
+    app.http.reply(`GET ${API}staff/kelola/produk`, success({ list: now }));
+    await page.simpan();
+    expect(page.items).toEqual(now);
+    expect(page.form?.harga).toBe('30000');
+
+    page.batal();
+    page.hapus(PRODUCTS[1]!);
+    app.http.reply(`POST ${API}staff/kelola/produk/hapus`, { status: 'Gagal', message: 'Data tidak ditemukan.' });
+    app.http.reply(`GET ${API}staff/kelola/produk`, success({ list: now }));
+    await page.hapusYakin();
+    expect(page.items).toEqual(now);
+    expect(app.overlays.toasts).toEqual(['Data tidak ditemukan.', 'Data tidak ditemukan.']);
+    expect(app.overlays.loadingOpen).toBe(0);
+  });
+
+  it('shows the refusal once when the member is no longer the owner, and keeps the list and the form', async () => {
+    const member = { id: 2, nama: 'Rina', email: 'rina@contoh.id', member: true, saldo: 10 };
+    const { app, page } = await openSection('kuota', [member]);
+    page.ubah(member);
+    page.isi('saldo', '12');
+    const OWNER_ONLY = { status: 'Gagal', message: 'Hanya pemilik laundry yang dapat membuka bagian ini.' };
+    app.http.reply(`POST ${API}staff/kelola/kuota`, OWNER_ONLY);
+    app.http.reply(`GET ${API}staff/kelola/kuota`, OWNER_ONLY);
+    await page.simpan();
+    expect(app.overlays.toasts).toEqual([OWNER_ONLY.message]);
+    expect(page.items).toEqual([member]);
+    expect(page.form?.saldo).toBe('12');
+    expect(app.overlays.loadingOpen).toBe(0);
   });
 
   it('uploads a picture as a form and puts its name into the record', async () => {

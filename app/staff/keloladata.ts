@@ -84,9 +84,10 @@ export class Keloladata extends Screen<'Keloladata'> {
       // The one text stays open, now as it was saved.
       if (this.view.single) this.ubah(this.items?.[0] ?? { id: 1 });
       this.overlays.toast('Tersimpan');
-    } else if (asRead && outcome.kind === 'refusal') {
-      // The refusal may say that the record moved on: the list shows it as it is now, to change from there.
-      await this.getList();
+    } else if (outcome.kind === 'refusal') {
+      // The refusal may say that the record moved on or was removed by another owner meanwhile: the list
+      // shows it as it is now, to change from there; the form keeps what was typed.
+      await this.refresh();
     }
   }
 
@@ -100,7 +101,22 @@ export class Keloladata extends Screen<'Keloladata'> {
     if (id === undefined) return;
     this.hapusId = undefined;
     this.loading.show();
-    if (await this.apply(await this.backend.post<{ list: Row[] }>(`staff/kelola/${this.bagian}/hapus`, { id }))) this.overlays.toast('Dihapus');
+    const outcome = await this.backend.post<{ list: Row[] }>(`staff/kelola/${this.bagian}/hapus`, { id });
+    if (await this.apply(outcome)) this.overlays.toast('Dihapus');
+    // Most often the record was removed by another owner meanwhile: the list then drops it.
+    else if (outcome.kind === 'refusal') await this.refresh();
+  }
+
+  /**
+   * The list fetched again after a refusal. Its own refusal (a member no
+   * longer the owner) would only repeat the toast just shown, so it is kept
+   * quiet, as is a failure: the list stays as it was.
+   */
+  private async refresh(): Promise<void> {
+    this.loading.show();
+    const outcome = await this.backend.get<{ list: Row[] }>(`staff/kelola/${this.bagian}`);
+    if (outcome.kind === 'success') await this.apply(outcome);
+    else this.loading.close();
   }
 
   async unggah(name: string, file: Blob, filename: string): Promise<void> {

@@ -14,12 +14,17 @@ export class Papanpesanan extends Screen<'Papanpesanan'> {
     return `${this.settings.nama_aplikasi} · Papan Pesanan`;
   }
 
-  override onCreate(): void {
-    void this.getSesi();
+  /**
+   * Back from an order's page, the board shows what changed there, and who
+   * is logged in as what: an owner may have made the member staff meanwhile,
+   * and the owner's pages are no longer theirs.
+   */
+  override onEntry(): void {
+    this.muatUlang();
   }
 
-  /** Back from an order's page, the board shows what changed there. */
-  override onEntry(): void {
+  muatUlang(): void {
+    void this.getSesi();
     void this.getPapan();
   }
 
@@ -66,7 +71,7 @@ export class Papanpesanan extends Screen<'Papanpesanan'> {
         <div class="board__bar">
           <span class="board__who">${this.staf ? html`${this.staf.nama} · ${this.staf.peran === 'owner' ? 'Pemilik' : 'Staf'}` : nothing}</span>
           ${this.staf?.peran === 'owner' ? html`<ion-button fill="outline" size="small" @click=${() => this.kelola()}>Pengelolaan</ion-button>` : nothing}
-          <ion-button fill="outline" size="small" @click=${() => void this.getPapan()}>Muat Ulang</ion-button>
+          <ion-button fill="outline" size="small" @click=${() => this.muatUlang()}>Muat Ulang</ion-button>
           <ion-button fill="clear" size="small" @click=${() => void this.keluar()}>Keluar</ion-button>
         </div>
         <div class="board__columns">

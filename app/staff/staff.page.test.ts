@@ -54,9 +54,11 @@ describe('the staff console drawn', () => {
 
   it('reloads the board and logs out', async () => {
     const app = await drawnBoard();
+    app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
     app.http.reply(`GET ${API}staff/pesanan`, BOARD);
     await app.button('Muat Ulang').click();
     await expect.poll(() => app.http.to(`GET ${API}staff/pesanan`).length).toBe(2);
+    expect(app.http.to(`GET ${API}staff/sesi`)).toHaveLength(2);
     app.http.reply(`POST ${API}staff/logout`, success({}));
     app.http.reply(`GET ${API}staff/sesi`, { status: 'Gagal', message: 'Silakan masuk.' });
     await app.button('Keluar').click();

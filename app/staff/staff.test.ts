@@ -79,17 +79,20 @@ describe('Papanpesanan', () => {
     expect(board.staf?.peran).toBe('owner');
   });
 
-  it('opens an order and loads the board again on coming back', async () => {
+  it('opens an order and loads the board, and who is logged in as what, again on coming back', async () => {
     const { app, board } = await openBoard();
     app.http.reply(`GET ${API}staff/pesanan/2`, success(orderPayload({ pesanan: { order_id: 2 } })));
     board.bukaPesanan(2);
     await app.elapse(0);
     expect(app.describe()).toBe('Tabs[0](Papanpesanan>Pesananstaf)');
+    // Meanwhile another owner made this one staff: the owner's pages are no longer offered.
+    app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
     app.http.reply(`GET ${API}staff/pesanan`, success({ list: [boardOrder(2, 'proses cuci')], jumlah: { 'proses cuci': 1 } }));
     app.navigator.back(app.showing());
     await app.elapse(0);
     expect(board.column('proses cuci').map((o) => o.order_id)).toEqual([2]);
     expect(board.column('pickup')).toEqual([]);
+    expect(board.staf?.peran).toBe('staff');
   });
 
   it('keeps the cards it has when a reload fails; logging out returns to the login', async () => {
