@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { drawnApp } from '../testing/drawn-app.ts';
 import { Loginpage } from './loginpage.ts';
 import { Register } from './register.ts';
@@ -41,6 +41,16 @@ describe('Loginpage drawn', () => {
     await app.button('MASUK').click();
     await toastShows('Email atau password salah');
     expect(app.http.sent.map((r) => r.body)).toEqual(['{"email":" a b ","password":" rahasia ","fcm_token":""}']);
+  });
+
+  it('Enter pressed twice in the password sends the login once', async () => {
+    const app = loginApp();
+    app.http.reply(`POST ${API}login`, { status: 'Gagal', message: 'Email atau password salah' }, { delayMs: 300 });
+    await app.field('Email').fill('siti@contoh.id');
+    await app.field('Password').fill('rahasia1');
+    await userEvent.keyboard('{Enter}{Enter}');
+    await toastShows('Email atau password salah');
+    expect(app.http.to(`POST ${API}login`)).toHaveLength(1);
   });
 
   it('a login stores the customer, asks for the profile, and shows the tabs', async () => {

@@ -18,8 +18,11 @@ const afterIndicators = () => Promise.all([controllers(), leaving]).then(([widge
  * is still being made and brought in: without it a second tap on "Panggil
  * Driver" in that time would send the order twice. It lies under every
  * Ionic overlay, so the indicator, and an alert above it, are drawn over it.
+ * The field being typed in lets go of the keyboard for the same reason: a
+ * second Enter would send its form again.
  */
 function touchShield(): { remove(): void } {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   const shield = document.createElement('div');
   Object.assign(shield.style, { position: 'fixed', inset: '0', zIndex: '19999' });
   document.body.append(shield);
