@@ -14,14 +14,14 @@ let leaving: Promise<unknown> = Promise.resolve();
 const afterIndicators = () => Promise.all([controllers(), leaving]).then(([widgets]) => widgets);
 
 /**
- * A clear cover over the page that takes every touch while Ionic's indicator
- * is still being made and brought in: without it a second tap on "Panggil
- * Driver" in that time would send the order twice. It lies under every
- * Ionic overlay, so the indicator, and an alert above it, are drawn over it.
- * The field being typed in lets go of the keyboard for the same reason: a
- * second Enter would send its form again.
+ * Holds the page's input while Ionic's indicator is still being made and
+ * brought in: without it a second tap on "Panggil Driver", or a second Enter
+ * in a field, would send the order twice. The field being typed in lets go
+ * of the keyboard, and a clear cover takes every touch; the cover lies under
+ * every Ionic overlay, so the indicator, and an alert above it, are drawn
+ * over it.
  */
-function touchShield(): { remove(): void } {
+function holdInput(): { remove(): void } {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   const shield = document.createElement('div');
   Object.assign(shield.style, { position: 'fixed', inset: '0', zIndex: '19999' });
@@ -33,7 +33,7 @@ export const ionicOverlays: Overlays = {
   openLoading() {
     let closed = false;
     let indicator: HTMLIonLoadingElement | undefined;
-    const shield = touchShield();
+    const held = holdInput();
     void controllers().then(async ({ loadingController }) => {
       if (closed) return;
       const made = await loadingController.create({ message: LOADING_TEXT });
@@ -45,7 +45,7 @@ export const ionicOverlays: Overlays = {
     return {
       close() {
         closed = true;
-        shield.remove();
+        held.remove();
         if (!indicator) return;
         // It goes at once, as soon as it has finished coming in.
         indicator.animated = false;
