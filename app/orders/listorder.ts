@@ -71,7 +71,7 @@ export class Listorder extends Screen<'Listorder'> {
                 <span class="order-row__facts">
                   <span><b>Total</b> : ${order.total}</span>
                   <span><b>Status</b> : ${order.status}</span>
-                  <span><b>Tgl Order</b> : ${String(order.datetime ?? '').slice(0, 10)}</span>
+                  <span><b>Tgl Order</b> : <span class="order-row__date">${String(order.datetime ?? '').slice(0, 10)}</span></span>
                 </span>
                 <ion-icon class="order-row__go" .icon=${chevronForward} aria-hidden="true"></ion-icon>
               </button>
