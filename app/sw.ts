@@ -2,8 +2,12 @@
 // so the app starts with no connection; product pictures are kept as they
 // are seen. Nothing else is routed here, so backend replies always travel
 // over the network and fail as they would without a worker. It never skips
-// waiting: a new version takes over at the next start of the app.
+// waiting: a new version takes over at the next start of the app. Taking
+// over, it also takes the open pages that no worker serves, such as the page
+// it was installed from, so that page loads its later screens' chunks from
+// the precache too: after a new build the server no longer has them.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
@@ -17,6 +21,7 @@ const here = self.location.href;
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+clientsClaim();
 
 // Every page of the app opens the app shell; the backend's and the pictures' own paths do not, nor the
 // staff console on the same server, a page of its own. Each is left alone with its closing slash or

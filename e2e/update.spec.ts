@@ -1,8 +1,8 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startProcess } from '../server/testing/processes.ts';
-import { expect, test } from './fixtures.ts';
+import { DEMO, expect, showing, test } from './fixtures.ts';
 
 const NEXT_TITLE = 'Tavoro Laundry, versi berikutnya';
 
@@ -58,4 +58,21 @@ withCopy('a new version waits while the app is open and takes over when the app 
   await page.goto('/');
   await expect(page).toHaveTitle(NEXT_TITLE);
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+});
+
+withCopy('the page that installed the worker loads its later screens from it, also once a new version has replaced the files', async ({ page, copy }) => {
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // A new build has other chunk names: none of the files this page has yet to load is on the server any more.
+  const assets = join(copy.dist, 'assets');
+  for (const file of readdirSync(assets)) rmSync(join(assets, file));
+
+  // Logged in on the same page, with no reload: Home's search bar and map come with chunks loaded only now.
+  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByLabel('Password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'MASUK' }).click();
+  const home = showing(page);
+  await expect(home.getByRole('searchbox')).toBeVisible();
+  await expect(home.locator('.home-map .leaflet-marker-icon')).toHaveCount(1);
 });
