@@ -99,6 +99,26 @@ describe('Loginpage login', () => {
   });
 
   it.each([
+    ['logged out: nothing', undefined, undefined],
+    ['another customer logged in: theirs', 'no', 0],
+  ])('a profile reply that comes after the customer has logged out stores nothing of theirs (%s)', async (_name, member, saldo) => {
+    const { app, login } = loginApp();
+    app.http.reply(LOGIN, { status: 'Success', data: [ACCOUNT] });
+    app.http.reply(PROFILE, { status: 'Success', list: [MEMBER_PROFILE] }, { delayMs: 8000 });
+    login.goToMainPage();
+    await app.elapse(1000);
+    await app.storage.clear();
+    app.navigator.resetToLogin();
+    if (member !== undefined) {
+      app.http.reply(LOGIN, { status: 'Success', data: [{ user_id: 8, nama: 'Budi', username: 'budi' }] });
+      app.http.reply('GET https://laundry.test/api/profil/8', { status: 'Success', list: [{ ...MEMBER_PROFILE, member, saldo }] });
+      app.showing<Loginpage>().goToMainPage();
+    }
+    await app.elapse(8000);
+    expect([app.storage.peek('member'), app.storage.peek('saldo')]).toEqual([member, saldo]);
+  });
+
+  it.each([
     ['a refusal shows its message', (app: ReturnType<typeof testApp>) => app.http.reply(PROFILE, { status: 'Gagal', message: 'Data tidak ditemukan.' }), 'Data tidak ditemukan.'],
     ['a failure shows the failure toast', (app: ReturnType<typeof testApp>) => app.http.networkError(PROFILE), 'Terjadi Kesalahan, Ulangi'],
   ])('the profile request: %s, stores nothing more and the tabs still come', async (_name, script, toast) => {
