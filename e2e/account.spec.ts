@@ -1,4 +1,5 @@
-import { DEMO, expect, freshEmail, showing, test, toast } from './fixtures.ts';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { acknowledge, DEMO, expect, freshEmail, logIn, showing, test, toast } from './fixtures.ts';
 
 test('a new customer registers, lands in the tabs, and a reload forwards again', async ({ page }) => {
   await page.goto('/');
@@ -58,4 +59,94 @@ test('the browser’s back button leaves registration for the login screen, each
   // The app's own back arrow took back the entry that catches the back button: the next press leaves the app.
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+const MEMBER = { email: 'member@tavoro.id', password: DEMO.password };
+
+/** A customer registered from another device; they log in later on the test's page. */
+async function registeredElsewhere(request: APIRequestContext, nama: string) {
+  const customer = { nama, alamat: 'Jl. Melati 4, Bekasi', telp: '081311122233', email: freshEmail('kedua'), username: '', password: 'rahasia123' };
+  const reply = await (await request.post('/api/register', { data: customer })).json();
+  expect(reply.status).toBe('Success');
+  return { ...customer, id: reply.data[0].user_id as number };
+}
+
+/** Logs in on the login screen as it stands, with no reload, and waits for the tab bar. */
+async function logInHere(page: Page, account: { email: string; password: string }) {
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'MASUK' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+test('one phone, two customers: after the member logs out, the next customer sees nothing of theirs and asks under their own id', async ({ page, request }) => {
+  const next = await registeredElsewhere(request, 'Budi Berikutnya');
+  await logIn(page, MEMBER);
+  await showing(page).getByRole('button', { name: 'Cara Pesan ?' }).click();
+  await expect(showing(page).locator('.rich-text')).not.toBeEmpty();
+  await showing(page).getByRole('button', { name: 'Kembali' }).click();
+  await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+  const memberForm = showing(page);
+  await expect(memberForm.getByText('Jumlah Kuota :')).toBeVisible();
+  await memberForm.getByRole('tab', { name: 'Cuci Satuan' }).click();
+  await expect(memberForm.getByText('Cart : (0)')).toBeVisible();
+  await memberForm.getByRole('button', { name: 'Tambah Kemeja' }).click();
+  await acknowledge(page, 'Berhasil Masuk Keranjang');
+  await expect(memberForm.getByText('Cart : (1)')).toBeVisible();
+  await page.getByRole('tab', { name: 'Pesanan' }).click();
+  for (const state of ['Lunas', 'Selesai', 'Belum Lunas']) await showing(page).getByRole('tab', { name: state, exact: true }).click();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(showing(page).getByLabel('Nama')).toHaveValue('Demo Member');
+  await showing(page).getByRole('button', { name: 'Logout' }).click();
+
+  const asked: string[] = [];
+  page.on('request', (sent) => sent.url().includes('/api/') && asked.push(new URL(sent.url()).pathname + ' ' + (sent.postData() ?? '')));
+  await logInHere(page, next);
+  await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+  const form = showing(page);
+  await expect(form.getByLabel('No Telp')).toHaveValue(next.telp);
+  await expect(form.getByLabel('Paket').locator('option', { hasText: 'Cuci Kilat' })).toHaveCount(1);
+  await expect(form.getByText('Jumlah Kuota :')).toHaveCount(0);
+  await form.getByRole('tab', { name: 'Cuci Satuan' }).click();
+  await expect(form.getByText('Cart : (0)')).toBeVisible();
+  await page.getByRole('tab', { name: 'Pesanan' }).click();
+  await expect(showing(page).getByRole('tab', { name: 'Belum Lunas' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => asked.filter((line) => line.startsWith('/api/listorder/')).length).toBe(1);
+  await expect(showing(page).locator('.order-row')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(showing(page).getByLabel('Nama')).toHaveValue(next.nama);
+  await expect(showing(page).getByLabel('Status Member')).toHaveValue('no');
+
+  // Every request that names a customer names the one logged in now.
+  const named = asked.filter((line) => /^\/api\/(profil|getcart|listorder)\//.test(line));
+  expect(named.length).toBeGreaterThan(0);
+  for (const line of named) expect(line).toMatch(new RegExp(`^/api/[a-z]+/${next.id}(/|\\s)`));
+  // Back from a tab's root leaves the app: nothing of the member's screens is behind it.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a profile reply for the customer who logged out, landing after the next one logged in, leaves the next one as they are', async ({ page, request }) => {
+  const next = await registeredElsewhere(request, 'Citra Berikutnya');
+  // The member's own login asks for the profile; its reply is held until the next customer has logged in.
+  let held: Promise<() => Promise<void>> | undefined;
+  await page.route('**/api/profil/*', (route) => {
+    if (held) return route.continue();
+    held = route.fetch().then((response) => () => route.fulfill({ response }));
+  });
+  await logIn(page, MEMBER);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await showing(page).getByRole('button', { name: 'Logout' }).click();
+  const ownProfile = page.waitForResponse((response) => response.url().endsWith(`/api/profil/${next.id}`));
+  await logInHere(page, next);
+  await ownProfile;
+  const late = page.waitForResponse((response) => /\/api\/profil\/\d+$/.test(response.url()) && !response.url().endsWith(`/${next.id}`));
+  await (await held!)();
+  await late;
+
+  const products = page.waitForRequest((sent) => sent.url().includes('/api/products/'));
+  await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+  expect(new URL((await products).url()).pathname).toBe('/api/products/no');
+  await expect(showing(page).getByLabel('Paket').locator('option', { hasText: 'Cuci Kilat' })).toHaveCount(1);
+  await expect(showing(page).getByText('Jumlah Kuota :')).toHaveCount(0);
 });
