@@ -150,3 +150,24 @@ test('a profile reply for the customer who logged out, landing after the next on
   await expect(showing(page).getByLabel('Paket').locator('option', { hasText: 'Cuci Kilat' })).toHaveCount(1);
   await expect(showing(page).getByText('Jumlah Kuota :')).toHaveCount(0);
 });
+
+test('the logout’s reply, landing after the next customer has logged in, leaves them logged in', async ({ page, request }) => {
+  const next = await registeredElsewhere(request, 'Dedi Berikutnya');
+  let held: Promise<() => Promise<void>> | undefined;
+  await page.route('**/api/logout', (route) => {
+    held = route.fetch().then((response) => () => route.fulfill({ response }));
+  });
+  await logIn(page, MEMBER);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await showing(page).getByRole('button', { name: 'Logout' }).click();
+  await logInHere(page, next);
+  const loggedOut = page.waitForResponse((response) => response.url().endsWith('/api/logout'));
+  await (await held!)();
+  await loggedOut;
+
+  const list = page.waitForResponse((response) => response.url().includes(`/api/listorder/${next.id}/`));
+  await page.getByRole('tab', { name: 'Pesanan' }).click();
+  expect((await (await list).json()).status).toBe('Success');
+  await expect(showing(page).getByRole('tab', { name: 'Belum Lunas' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'MASUK' })).toBeHidden();
+});

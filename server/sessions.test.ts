@@ -25,7 +25,7 @@ beforeAll(async () => {
   app = Fastify();
   app.post<{ Params: { id: string } }>('/start/:id', async (request, reply) => sessions.start(request, reply, Number(request.params.id)));
   app.get('/who', async (request, reply) => ({ customer: (await sessions.customer(request, reply)) ?? null }));
-  app.post('/end', async (request, reply) => sessions.end(request, reply));
+  app.post('/end', async (request) => sessions.end(request));
 });
 afterAll(async () => {
   await app.close();
@@ -83,12 +83,12 @@ describe('a session', () => {
     expect(await Promise.all([first, second, third, fourth, other].map(who))).toEqual([null, 1, 1, 1, 2]);
   });
 
-  it('ends on logout, and the cookie is taken back', async () => {
+  it('ends on logout, leaving the cookie, which may name the next login by the time the reply lands', async () => {
     at(400);
     const phone = await start(1);
     const laptop = await start(1);
     const out = await app.inject({ method: 'POST', url: '/end', headers: { cookie: phone } });
-    expect(out.cookies).toMatchObject([{ name: 'sid', value: '' }]);
+    expect(out.cookies).toEqual([]);
     expect(await who(phone)).toBeNull();
     expect(await who(laptop)).toBe(1);
   });

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { clearCookie, readCookie, setCookie, type SessionCookie } from './cookies.ts';
+import { readCookie, setCookie, type SessionCookie } from './cookies.ts';
 import type { Accounts } from './db/accounts.ts';
 import { newSessionToken, tokenHash } from './session-token.ts';
 
@@ -64,10 +64,13 @@ export class Sessions {
     return token ? tokenHash(token) : undefined;
   }
 
-  /** Ends the request's session, if it has one, and takes the cookie back: logging out. */
-  async end(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  /**
+   * Ends the request's session, if it has one: logging out. The cookie is left as it is, naming a
+   * session that has ended: the app does not wait for this reply, and by the time it lands the phone
+   * may hold the cookie of the next customer's login, which taking the cookie back would end.
+   */
+  async end(request: FastifyRequest): Promise<void> {
     const key = this.key(request);
     if (key) await this.accounts.endSession(key);
-    clearCookie(request, reply, COOKIE);
   }
 }

@@ -273,14 +273,12 @@ describe('editprofil', () => {
 });
 
 describe('logout', () => {
-  it('ends the session of the request and takes its cookie back; the customer’s other sessions live on', async () => {
+  it('ends the session of the request and leaves the cookie, which may be the next login’s by now; the customer’s other sessions live on', async () => {
     const phone = await signIn(server.app, DEMO.email);
     const tablet = await signIn(server.app, DEMO.email);
     const reply = await post(server.app, '/api/logout', {}, phone.cookie);
     expect(reply.json()).toEqual({ status: 'Success', message: 'Berhasil keluar.' });
-    const cleared = reply.cookies.find((cookie) => cookie.name === 'sid');
-    expect(cleared).toMatchObject({ value: '', path: '/' });
-    expect(cleared?.expires?.getTime()).toBeLessThan(Date.now());
+    expect(reply.headers['set-cookie']).toBeUndefined();
     expect((await get(server.app, `/api/profil/${phone.userId}`, phone.cookie)).json()).toMatchObject({ code: 'session_ended' });
     expect((await get(server.app, `/api/profil/${tablet.userId}`, tablet.cookie)).json().status).toBe('Success');
     // The same session's second logout finds nothing to end, and says so no differently.

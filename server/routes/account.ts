@@ -107,8 +107,8 @@ export async function accountRoutes(app: Api, { accounts, sessions, passwords, t
 
   // Ends the session that the request's cookie carries. It names nobody, so it is open, and it answers
   // the same with or without a session: the app has logged out already and shows nothing of the reply.
-  app.post('/api/logout', { schema: { body: LogoutBody, response: { 200: LogoutReply } }, config: { public: true } }, async (request, reply) => {
-    await sessions.end(request, reply);
+  app.post('/api/logout', { schema: { body: LogoutBody, response: { 200: LogoutReply } }, config: { public: true } }, async (request) => {
+    await sessions.end(request);
     return success('Berhasil keluar.', {});
   });
 }
