@@ -171,3 +171,27 @@ test('the logout’s reply, landing after the next customer has logged in, leave
   await expect(showing(page).getByRole('tab', { name: 'Belum Lunas' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeHidden();
 });
+
+test('a session ended on the server: the customer is back at the login, and the next one logs in on the same page', async ({ page, request }) => {
+  const next = await registeredElsewhere(request, 'Fajar Berikutnya');
+  // Registered last, the first customer's session is the one the other device holds.
+  const first = await registeredElsewhere(request, 'Eka Pertama');
+  await logIn(page, first);
+  await page.getByRole('tab', { name: 'Pesanan' }).click();
+  await expect(showing(page).getByRole('tab', { name: 'Belum Lunas' })).toHaveAttribute('aria-selected', 'true');
+  // A new password set on the device the first customer registered on ends every other session of theirs.
+  const changed = await request.post('/api/editprofil', { data: { user_id: first.id, password: 'sandi-baru-22', password2: 'sandi-baru-22' } });
+  expect((await changed.json()).status).toBe('Success');
+
+  await showing(page).getByRole('tab', { name: 'Lunas', exact: true }).click();
+  await expect(toast(page)).toContainText('Sesi Anda telah berakhir');
+  await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+
+  await logInHere(page, next);
+  const list = page.waitForResponse((response) => response.url().includes('/api/listorder/'));
+  await page.getByRole('tab', { name: 'Pesanan' }).click();
+  expect(new URL((await list).url()).pathname).toBe(`/api/listorder/${next.id}/Belum%20Lunas`);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(showing(page).getByLabel('Nama')).toHaveValue(next.nama);
+});
