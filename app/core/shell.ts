@@ -1,6 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
-import { repeat } from 'lit/directives/repeat.js';
+import { Directive, directive, type ChildPart } from 'lit/directive.js';
+import { clearPart, setCommittedValue } from 'lit/directive-helpers.js';
 import { arrowBack, home, person, shirt } from 'ionicons/icons';
 import { Tabs, type Navigator, type Page, type RootEntry, type Stack } from './navigation.ts';
 import type { Screen } from './screen.ts';
@@ -92,10 +93,8 @@ export class Shell {
     this.frame++;
     const entries = this.navigator.root.screens;
     render(
-      repeat(
-        entries,
-        (entry) => entry,
-        (entry, index) => (entry instanceof Tabs ? this.tabs(entry, index === entries.length - 1) : this.screen(entry, this.navigator.root, index === entries.length - 1)),
+      stackOf(entries, (entry, index) =>
+        entry instanceof Tabs ? this.tabs(entry, index === entries.length - 1) : this.screen(entry, this.navigator.root, index === entries.length - 1),
       ),
       this.host,
     );
@@ -127,11 +126,7 @@ export class Shell {
   }
 
   private stack(stack: Stack, visible: boolean): TemplateResult {
-    return html`${repeat(
-      stack.screens,
-      (page) => page,
-      (page, index) => this.screen(page, stack, visible && index === stack.screens.length - 1),
-    )}`;
+    return html`${stackOf(stack.screens, (page, index) => this.screen(page, stack, visible && index === stack.screens.length - 1))}`;
   }
 
   private screen(entry: RootEntry, stack: Stack<RootEntry>, visible: boolean): TemplateResult {
@@ -170,4 +165,36 @@ export class Shell {
       </section>
     `;
   }
+}
+
+/**
+ * One place of a stack, drawn with the entry that holds it. The entry's DOM
+ * stays for as long as it holds the place; when another entry takes it, the
+ * old DOM goes first, and its directives are told so (Home's map lets go of
+ * its area). lit's `keyed` skips that notice, and its `repeat` leaves a
+ * marker comment behind for every entry it takes away.
+ */
+class Place extends Directive {
+  private entry: object | undefined;
+
+  render(_entry: object, drawn: TemplateResult): TemplateResult {
+    return drawn;
+  }
+
+  override update(part: ChildPart, [entry, drawn]: [object, TemplateResult]): TemplateResult {
+    if (this.entry && this.entry !== entry) {
+      clearPart(part);
+      // The next commit makes the template anew, even when it is the same one.
+      setCommittedValue(part);
+    }
+    this.entry = entry;
+    return drawn;
+  }
+}
+
+const place = directive(Place);
+
+/** A stack's entries in order. A stack changes only at its top, so an entry keeps its place as long as it lives. */
+function stackOf<E extends object>(entries: readonly E[], draw: (entry: E, index: number) => TemplateResult) {
+  return entries.map((entry, index) => place(entry, draw(entry, index)));
 }

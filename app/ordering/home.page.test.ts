@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { drawnApp, type StandIn } from '../testing/drawn-app.ts';
+import { drawnApp, type DrawnApp, type StandIn } from '../testing/drawn-app.ts';
 import { Home } from './home.ts';
 
 const SETTINGS = 'GET https://laundry.test/api/settings';
@@ -62,5 +62,18 @@ describe('Home drawn', () => {
     await expect.poll(() => app.devices.map.showing?.centre).toEqual(MONAS_AT);
     await app.button('Pilih Cuci Paket').click();
     await expect.poll(() => app.showing<StandIn>().handed).toEqual(MONAS_AT);
+  });
+
+  // Each Home has a map view of its own in the app; here they share one, which records every area handed to it.
+  it.each([
+    ['a logout', (app: DrawnApp) => app.navigator.resetToLogin(), ['none']],
+    ['new tabs, as after the profile is saved', (app: DrawnApp) => app.navigator.resetToTabs(), ['none', 'new']],
+  ])('Home taken away by %s lets go of its map area', async (_, takeAway, handed) => {
+    const app = await drawnHome();
+    const { map } = app.devices;
+    const from = map.attached.length;
+    if (handed.includes('new')) app.http.reply(SETTINGS, LAUNDRY);
+    takeAway(app);
+    await expect.poll(() => map.attached.slice(from).map((area) => (area === undefined ? 'none' : area.isConnected ? 'new' : 'gone'))).toEqual(handed);
   });
 });

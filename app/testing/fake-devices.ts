@@ -63,6 +63,8 @@ export interface FakeMap {
 export class FakeMapView implements MapView {
   readonly maps: FakeMap[] = [];
   element: Element | undefined;
+  /** Every area handed over, in order; `undefined` where one was let go. */
+  readonly attached: (Element | undefined)[] = [];
 
   get showing(): FakeMap | undefined {
     return this.maps[this.maps.length - 1];
@@ -70,6 +72,7 @@ export class FakeMapView implements MapView {
 
   attach(element: Element | undefined): void {
     this.element = element;
+    this.attached.push(element);
   }
 
   setUp(centre: LatLng, zoom: number): void {
