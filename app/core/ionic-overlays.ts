@@ -6,9 +6,10 @@ const controllers = () => import('./ionic-overlay-widgets.ts');
 /**
  * The indicators being taken away. Ionic draws every indicator above every
  * alert, so what a reply shows next waits until the indicator that the
- * reply closed has gone.
+ * reply closed has gone. It settles with nothing: were the settled values
+ * kept, each chain link would hold every indicator closed before it.
  */
-let leaving: Promise<unknown> = Promise.resolve();
+let leaving: Promise<void> = Promise.resolve();
 
 /** The overlay widgets, once the indicators closed so far are gone. */
 const afterIndicators = () => Promise.all([controllers(), leaving]).then(([widgets]) => widgets);
@@ -49,7 +50,7 @@ export const ionicOverlays: Overlays = {
         if (!indicator) return;
         // It goes at once, as soon as it has finished coming in.
         indicator.animated = false;
-        leaving = Promise.all([leaving, indicator.dismiss()]);
+        leaving = Promise.all([leaving, indicator.dismiss()]).then(() => undefined);
       },
     };
   },
