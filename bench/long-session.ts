@@ -8,13 +8,12 @@
 // listeners, the Leaflet maps and tiles, the overlays and pending timers.
 // Figures that level off are the app's working set; figures that grow with
 // the rounds are a leak. Run after a build (bench/weight.ts builds).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, type CDPSession, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../chromium.ts';
+import { startProcess } from '../server/testing/processes.ts';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 50);
 const SAMPLE_EVERY = Math.max(1, Math.round(ROUNDS / 4));
@@ -30,32 +29,6 @@ interface Figures {
   resizeObservers: number;
   overlays: number;
   timers: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startBackend(port: number, dataFile: string): Promise<ChildProcess> {
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_FILE: dataFile, DIST_DIR: 'dist', LAUNDRY_TZ: 'Asia/Jakarta' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`the backend stopped (${code}) before it listened`)));
-    server.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('is running at')) resolve();
-    });
-  });
-  return server;
 }
 
 /** Counts the page's pending timeouts and intervals; installed before the app's own code runs. */
@@ -200,9 +173,7 @@ function print(label: string, figures: Figures): void {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'laundry-long-session-'));
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
-const server = await startBackend(port, join(dir, 'laundry.db'));
+const { child: server, base: origin } = await startProcess('server/main.ts', { DATA_FILE: join(dir, 'laundry.db'), DIST_DIR: 'dist', LAUNDRY_TZ: 'Asia/Jakarta' });
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const context = await browser.newContext({
@@ -237,6 +208,6 @@ try {
   );
 } finally {
   await browser.close();
-  process.kill(-server.pid!, 'SIGTERM');
+  server.kill('SIGTERM');
   rmSync(dir, { recursive: true, force: true });
 }
