@@ -48,9 +48,19 @@ describe('Home drawn', () => {
     expect(app.devices.links.opened).toEqual(['https://chat.test/send?phone=+6281234567890&text=I\'m%20interested%20in%20your%20service']);
   });
 
+  it('names the search field and its buttons as they show, in Indonesian, also once typed in', async () => {
+    const app = await drawnHome();
+    const search = page.getByRole('searchbox', { name: 'Cari lokasi', exact: true });
+    await search.fill('Monas');
+    await expect.element(search).toHaveValue('Monas');
+    // The arrow that leaves the search while it is being typed in, and the cross that empties it.
+    await expect.element(app.button('Batal')).toBeVisible();
+    await expect.element(app.button('Hapus pencarian')).toBeVisible();
+  });
+
   it('a typed place offers its suggestions; a tap on one moves the map there', async () => {
     const app = await drawnHome();
-    const search = page.getByRole('searchbox');
+    const search = page.getByRole('searchbox', { name: 'Cari lokasi', exact: true });
     await search.fill('Monas');
     await expect.poll(() => app.devices.places.searches.map((s) => [s.input, s.country])).toEqual([['Monas', 'ID']]);
     app.devices.places.searches[0]!.answer([MONAS, 'Monas Park']);

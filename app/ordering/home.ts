@@ -4,6 +4,7 @@ import { locationOutline, logoWhatsapp, storefrontOutline } from 'ionicons/icons
 import type { LatLng, MapMarker } from '../core/devices.ts';
 import { Screen } from '../core/screen.ts';
 import { inputValue } from '../core/view.ts';
+import { nameSearchbarParts } from './ionic-searchbar-names.ts';
 
 /** The laundry's own record, as far as this screen reads it. */
 interface Laundry {
@@ -150,12 +151,14 @@ export class Home extends Screen<'Home'> {
         <ion-searchbar
           class="home-search"
           show-cancel-button="focus"
+          cancel-button-text="Batal"
           placeholder="Cari lokasi"
           .value=${this.autocomplete.query}
           @ionInput=${(e: Event) => {
             this.autocomplete.query = inputValue(e);
             void this.updateSearch();
           }}
+          ${ref(nameSearchbarParts)}
         ></ion-searchbar>
         ${items && items.length > 0
           ? html`<ion-list class="home-suggestions" lines="full">
@@ -167,7 +170,7 @@ export class Home extends Screen<'Home'> {
               )}
             </ion-list>`
           : nothing}
-        <div class="home-map" ${ref(this.attachMap)}></div>
+        <div class="home-map" role="region" aria-label="Peta" ${ref(this.attachMap)}></div>
         <div class="home-actions">
           <ion-button expand="block" @click=${() => this.goToForm()}>Pilih Cuci Paket</ion-button>
           <ion-button expand="block" fill="outline" @click=${() => this.goToCarapesan()}>Cara Pesan ?</ion-button>

@@ -143,7 +143,9 @@ export class LeafletMapView implements MapView {
   }
 
   private drawMap(L: LeafletModule, element: HTMLElement, plan: MapPlan): Drawn {
-    const map = L.map(element).setView([plan.centre.lat, plan.centre.lng], plan.zoom);
+    // Leaflet's own zoom buttons are named in English.
+    const map = L.map(element, { zoomControl: false }).setView([plan.centre.lat, plan.centre.lng], plan.zoom);
+    L.control.zoom({ zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map);
     L.tileLayer(this.tileUrl, { maxZoom: 19, attribution: ATTRIBUTION }).addTo(map);
     // The area changes size with the window and is hidden while another screen shows.
     const resize = new ResizeObserver(() => map.invalidateSize());
