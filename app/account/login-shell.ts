@@ -32,7 +32,7 @@ export function loginShellHtml(nama_aplikasi: string): string {
     <div class="login">
       <header class="brand">
         <div class="brand__logo"></div>
-        <h1>${escapeHtml(nama_aplikasi)}</h1>
+        <h1 tabindex="-1">${escapeHtml(nama_aplikasi)}</h1>
       </header>
       <form class="stack-form" novalidate method="dialog" onsubmit="event.preventDefault();${pressed('masuk')}">
         ${field('Email', 'name="email" type="text" inputmode="email" autocapitalize="off" autocomplete="email"')}

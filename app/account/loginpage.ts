@@ -70,7 +70,7 @@ export class Loginpage extends Screen<'Loginpage'> {
       <div class="login">
         <header class="brand">
           <div class="brand__logo"></div>
-          <h1>${this.nama_aplikasi}</h1>
+          <h1 tabindex="-1">${this.nama_aplikasi}</h1>
         </header>
         <form class="stack-form" novalidate @submit=${onSubmit(() => this.goToMainPage())}>
           ${textField({ label: 'Email', name: 'email', kind: 'email', autocomplete: 'email', value: form.email, onInput: (v) => (form.email = v) })}

@@ -75,6 +75,24 @@ describe('Ionic’s overlays', () => {
     expect(taps).toBe(1);
   });
 
+  it('gives the keyboard back to the control it took it from once the indicator has gone, and so does the alert that follows', async () => {
+    countPresentedIndicators();
+    const button = document.createElement('button');
+    button.textContent = 'Tambah Kemeja';
+    document.body.append(button);
+    onTestFinished(() => button.remove());
+    button.focus();
+    const indicator = ionicOverlays.openLoading();
+    expect(document.activeElement).not.toBe(button);
+    await expect.element(page.getByText('Please wait...')).toBeVisible();
+    indicator.close();
+    ionicOverlays.alert('Notifikasi', 'Berhasil Masuk Keranjang');
+    await expect.element(page.getByRole('button', { name: 'OK' })).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByText('Berhasil Masuk Keranjang')).not.toBeInTheDocument();
+    await expect.element(page.elementLocator(button)).toHaveFocus();
+  });
+
   it('keeps the notice alert until its "OK" is tapped: a tap beside it or Escape leaves it showing', async () => {
     countPresentedIndicators();
     const dismissedBy: unknown[] = [];

@@ -17,17 +17,27 @@ const afterIndicators = () => Promise.all([controllers(), leaving]).then(([widge
 /**
  * Holds the page's input while Ionic's indicator is still being made and
  * brought in: without it a second tap on "Panggil Driver", or a second Enter
- * in a field, would send the order twice. The field being typed in lets go
+ * in a field, would send the order twice. The control being used lets go
  * of the keyboard, and a clear cover takes every touch; the cover lies under
  * every Ionic overlay, so the indicator, and an alert above it, are drawn
- * over it.
+ * over it. Once the indicator has gone the keyboard goes back to that
+ * control, unless it has moved on meanwhile, so the customer goes on from
+ * where they were, and an alert that follows returns it there too.
  */
-function holdInput(): { remove(): void } {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+function holdInput(): { release(indicatorGone: Promise<unknown>): void } {
+  const focused = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : undefined;
+  focused?.blur();
   const shield = document.createElement('div');
   Object.assign(shield.style, { position: 'fixed', inset: '0', zIndex: '19999' });
   document.body.append(shield);
-  return shield;
+  return {
+    release(indicatorGone) {
+      shield.remove();
+      void indicatorGone.then(() => {
+        if (document.activeElement === null || document.activeElement === document.body) focused?.focus();
+      });
+    },
+  };
 }
 
 export const ionicOverlays: Overlays = {
@@ -46,11 +56,12 @@ export const ionicOverlays: Overlays = {
     return {
       close() {
         closed = true;
-        held.remove();
-        if (!indicator) return;
+        if (!indicator) return held.release(Promise.resolve());
         // It goes at once, as soon as it has finished coming in.
         indicator.animated = false;
-        leaving = Promise.all([leaving, indicator.dismiss()]).then(() => undefined);
+        const gone = indicator.dismiss();
+        held.release(gone);
+        leaving = Promise.all([leaving, gone]).then(() => undefined);
       },
     };
   },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
+import { ionicOverlays } from './ionic-overlays.ts';
 import { drawnApp, type DrawnApp } from '../testing/drawn-app.ts';
 
 describe('the tab bar drawn', () => {
@@ -70,5 +71,48 @@ describe('the shell over a long session', () => {
     const before = nodesDrawn();
     for (let i = 0; i < 4; i++) await action(app);
     expect(nodesDrawn()).toBe(before);
+  });
+});
+
+describe('the keyboard drawn', () => {
+  /** The title of the screen that shows, which takes the keyboard when a screen takes over. */
+  const title = () => page.getShowingScreen().getByRole('heading', { level: 1 });
+
+  it('goes to the title of a screen that opens, and back to the control it was opened from', async () => {
+    const app = drawnApp();
+    app.navigator.resetToTabs();
+    await expect.poll(app.drawn).toBe('Home');
+    app.navigator.push(app.showing(), 'Carapesan', {});
+    await expect.poll(app.drawn).toBe('Carapesan');
+    await expect.element(title()).toHaveFocus();
+    // A control of this screen opens the next one.
+    app.button('Kembali').element().focus();
+    app.navigator.push(app.showing(), 'Faq', {});
+    await expect.poll(app.drawn).toBe('Faq');
+    await expect.element(title()).toHaveFocus();
+    await app.button('Kembali').click();
+    await expect.poll(app.drawn).toBe('Carapesan');
+    await expect.element(app.button('Kembali')).toHaveFocus();
+    // A tab pressed keeps the keyboard.
+    await page.getByRole('tab', { name: 'Pesanan' }).click();
+    await expect.poll(app.drawn).toBe('Listorder');
+    await expect.element(page.getByRole('tab', { name: 'Pesanan' })).toHaveFocus();
+  });
+
+  it('goes to the screen that took over while an alert showed, once the alert is closed', async () => {
+    const app = drawnApp();
+    app.navigator.resetToTabs();
+    app.navigator.push(app.showing(), 'Checkoutpage', {});
+    await expect.poll(app.drawn).toBe('Checkoutpage');
+    app.button('Kembali').element().focus();
+    ionicOverlays.alert('Notifikasi', 'Pesanan Berhasil Dibuat');
+    await expect.element(page.getByRole('button', { name: 'OK' })).toHaveFocus();
+    app.navigator.resetToTabs();
+    app.navigator.openOrderList();
+    await expect.poll(app.drawn).toBe('Listorder');
+    await expect.element(page.getByRole('button', { name: 'OK' })).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByText('Pesanan Berhasil Dibuat')).not.toBeInTheDocument();
+    await expect.element(title()).toHaveFocus();
   });
 });

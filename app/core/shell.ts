@@ -5,6 +5,7 @@ import { clearPart, setCommittedValue } from 'lit/directive-helpers.js';
 import { arrowBack, home, person, shirt } from 'ionicons/icons';
 import { Tabs, type Navigator, type Page, type RootEntry, type Stack } from './navigation.ts';
 import type { Screen } from './screen.ts';
+import { ScreenFocus } from './browser-focus.ts';
 import type { ScreenName } from './navigation.ts';
 
 type AnyScreen = Screen<ScreenName>;
@@ -35,6 +36,7 @@ export class Shell {
   /** Screens whose widgets were asked for, and those still waiting for them. */
   private readonly asked = new WeakSet<AnyScreen>();
   private readonly waiting = new WeakSet<AnyScreen>();
+  private readonly focus: ScreenFocus;
 
   constructor(
     private readonly host: HTMLElement,
@@ -42,6 +44,7 @@ export class Shell {
     /** One entry per tab root; a container of one tab draws no bar. */
     private readonly tabBar: readonly TabEntry[] = CUSTOMER_TABS,
   ) {
+    this.focus = new ScreenFocus(host);
     navigator.subscribe(() => {
       this.followStack();
       this.requestRender();
@@ -98,6 +101,7 @@ export class Shell {
       ),
       this.host,
     );
+    this.focus.follow(this.host.querySelector('section.screen:not([hidden])'));
   }
 
   private tabs(tabs: Tabs, visible: boolean): TemplateResult {
@@ -158,7 +162,7 @@ export class Shell {
                       <ion-icon .icon=${arrowBack} aria-hidden="true"></ion-icon>
                     </button>`
                   : nothing}
-                <h1>${title}</h1>
+                <h1 tabindex="-1">${title}</h1>
               </header>`}
           <main class="content">${page.render()}</main>
         `)}
