@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { admin, expect, freshEmail, logIn, showing, test } from './fixtures.ts';
+import { admin, expect, freshEmail, logIn, register, showing, test } from './fixtures.ts';
 
 /** axe's serious and critical findings on what the customer sees now. */
 async function findings(page: Page): Promise<string[]> {
@@ -47,6 +47,16 @@ test('every screen has names for its controls, no serious finding and targets a 
 
   await expect(showing(page).getByRole('button', { name: 'Pilih Cuci Paket' })).toBeVisible();
   await expectAccessible(page);
+  // Ionic's searchbar and Leaflet's map name their parts in English of their own.
+  const home = showing(page);
+  await expect(home.locator('.home-map .leaflet-marker-icon')).toHaveCount(1);
+  await expect(home.getByRole('search')).toMatchAriaSnapshot('- searchbox "Cari lokasi"');
+  await expect(home.getByRole('region', { name: 'Peta' })).toMatchAriaSnapshot(`
+    - region "Peta":
+      - button "Lokasi Anda"
+      - button "Perbesar"
+      - button "Perkecil"
+  `);
 
   await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
   const form = showing(page);
@@ -104,4 +114,50 @@ test('the profile and the help screens too', async ({ page }) => {
   await showing(page).getByRole('button', { name: 'Cara Pesan ?' }).click();
   await expect(showing(page).getByRole('article').getByRole('heading', { name: 'Cuci Kilo' })).toBeVisible();
   await expectAccessible(page);
+});
+
+test('the keyboard goes to each screen that opens, comes back to where it was, and stays put over a request', async ({ page }) => {
+  // A customer of their own, so that no other journey shares the cart.
+  await register(page, { nama: 'Budi Papan Ketik', alamat: 'Jl. Kenari No. 3, Depok', telp: '081299900033', email: freshEmail('keyboard'), password: 'rahasia123' });
+  const title = () => showing(page).getByRole('heading', { level: 1 });
+  /** Presses `name` on the showing screen with the keyboard. */
+  const press = async (name: string, role: 'button' | 'tab' = 'button') => {
+    await showing(page).getByRole(role, { name, exact: true }).focus();
+    await page.keyboard.press('Enter');
+  };
+  await expect(title()).toBeFocused();
+
+  await press('Pilih Cuci Paket');
+  const form = showing(page);
+  await expect(form.getByLabel('No Telp')).not.toHaveValue('');
+  await expect(title()).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(form.getByRole('tab', { name: 'Cuci Kilo' })).toBeFocused();
+
+  await press('Cuci Satuan', 'tab');
+  await press('Tambah Kemeja');
+  const added = page.locator('ion-alert', { hasText: 'Berhasil Masuk Keranjang' });
+  await expect(added.getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(added).toBeHidden();
+  await expect(form.getByRole('button', { name: 'Tambah Kemeja' })).toBeFocused();
+
+  await press('Kembali');
+  await expect(showing(page).getByRole('button', { name: 'Pilih Cuci Paket' })).toBeFocused();
+
+  // The order placed, the list of orders takes over under the alert; once it is closed the keyboard is there.
+  await press('Pilih Cuci Paket');
+  await press('Cuci Satuan', 'tab');
+  await press('Checkout');
+  await expect(showing(page).getByRole('listitem')).toHaveText(['Kemeja x 1 = Rp.8000']);
+  await press('Panggil Driver');
+  const placed = page.locator('ion-alert', { hasText: 'Pesanan Berhasil Dibuat' });
+  await expect(placed.getByRole('button', { name: 'OK' })).toBeFocused();
+  // The list's indicator has come and gone over the alert, and the keyboard is back on its "OK".
+  await expect(showing(page).getByRole('button', { name: /^#\d+ / })).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(placed.getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(placed).toBeHidden();
+  await expect(title()).toBeFocused();
 });
