@@ -50,13 +50,21 @@ test('every screen has names for its controls, no serious finding and targets a 
   // Ionic's searchbar and Leaflet's map name their parts in English of their own.
   const home = showing(page);
   await expect(home.locator('.home-map .leaflet-marker-icon')).toHaveCount(1);
-  await expect(home.getByRole('search')).toMatchAriaSnapshot('- searchbox "Cari lokasi"');
   await expect(home.getByRole('region', { name: 'Peta' })).toMatchAriaSnapshot(`
     - region "Peta":
       - button "Lokasi Anda"
       - button "Perbesar"
       - button "Perkecil"
   `);
+  // Typed in, the search shows its own buttons and the suggestions.
+  await home.getByRole('searchbox').pressSequentially('monas');
+  await expect(home.getByRole('button', { name: /^Monas, Gambir/ })).toBeVisible();
+  await expect(home.getByRole('search')).toMatchAriaSnapshot(`
+    - searchbox "Cari lokasi"
+    - button "Batal"
+    - button "Hapus pencarian"
+  `);
+  await expectAccessible(page);
 
   await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
   const form = showing(page);
@@ -127,9 +135,12 @@ test('the keyboard goes to each screen that opens, comes back to where it was, a
   };
   await expect(title()).toBeFocused();
 
+  // Each screen's loads done first: a key pressed while the indicator shows is held back.
   await press('Pilih Cuci Paket');
   const form = showing(page);
-  await expect(form.getByLabel('No Telp')).not.toHaveValue('');
+  await expect(form.getByLabel('No Telp')).toHaveValue('081299900033');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The title kept the keyboard over the form's loads.
   await expect(title()).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(form.getByRole('tab', { name: 'Cuci Kilo' })).toBeFocused();
@@ -147,9 +158,14 @@ test('the keyboard goes to each screen that opens, comes back to where it was, a
 
   // The order placed, the list of orders takes over under the alert; once it is closed the keyboard is there.
   await press('Pilih Cuci Paket');
+  await expect(showing(page).getByLabel('No Telp')).toHaveValue('081299900033');
+  await expect(showing(page).getByText('Cart : (1)')).toBeAttached();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await press('Cuci Satuan', 'tab');
   await press('Checkout');
   await expect(showing(page).getByRole('listitem')).toHaveText(['Kemeja x 1 = Rp.8000']);
+  await expect(showing(page).getByLabel('No Telp')).toHaveValue('081299900033');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await press('Panggil Driver');
   const placed = page.locator('ion-alert', { hasText: 'Pesanan Berhasil Dibuat' });
   await expect(placed.getByRole('button', { name: 'OK' })).toBeFocused();
