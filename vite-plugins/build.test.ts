@@ -24,7 +24,7 @@ describe('the build', () => {
   test('names the app after nama_aplikasi: title, login heading and the web manifest', () => {
     const html = read('index.html');
     expect(html).toContain('<title>Laundry &quot;Bersih&quot; &amp; Wangi</title>');
-    expect(html).toContain('<h1>Laundry &quot;Bersih&quot; &amp; Wangi</h1>');
+    expect(html).toContain('<h1 tabindex="-1">Laundry &quot;Bersih&quot; &amp; Wangi</h1>');
     const manifest = JSON.parse(read('manifest.webmanifest'));
     expect([manifest.name, manifest.short_name]).toEqual([NAME, NAME]);
   });
