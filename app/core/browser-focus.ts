@@ -35,7 +35,8 @@ export class ScreenFocus {
     // The first screen of the app is where the page starts anyway.
     const first = this.showing === undefined;
     this.showing = screen;
-    if (!first && screen && lost()) this.place(screen);
+    // Under an alert the keyboard stays on it; its dismissal brings it here.
+    if (!first && screen && lost() && !document.querySelector('ion-alert')) this.place(screen);
   }
 
   private place(screen: Element): void {

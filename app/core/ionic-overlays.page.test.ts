@@ -22,6 +22,13 @@ function onTop(element: Element): boolean {
   return hit !== null && overlay.contains(hit);
 }
 
+/** What has the keyboard, also inside a widget's own elements. */
+function focused(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
 describe('Ionic’s overlays', () => {
   it('never presents an indicator that was closed while it was being made', async () => {
     preloadOverlays();
@@ -75,22 +82,26 @@ describe('Ionic’s overlays', () => {
     expect(taps).toBe(1);
   });
 
-  it('gives the keyboard back to the control it took it from once the indicator has gone, and so does the alert that follows', async () => {
+  it.each(['button', 'ion-button'])('gives the keyboard back to the %s it took it from once the indicator has gone, and so does the alert that follows', async (tag) => {
     countPresentedIndicators();
-    const button = document.createElement('button');
-    button.textContent = 'Tambah Kemeja';
-    document.body.append(button);
-    onTestFinished(() => button.remove());
-    button.focus();
+    const control = document.createElement(tag);
+    control.textContent = 'Tambah Kemeja';
+    document.body.append(control);
+    onTestFinished(() => control.remove());
+    // The button itself: ion-button's native one lies inside it.
+    const button = page.getByRole('button', { name: 'Tambah Kemeja' });
+    await expect.element(button).toBeVisible();
+    (button.element() as HTMLElement).focus();
+    await expect.poll(focused).toBe(button.element());
     const indicator = ionicOverlays.openLoading();
-    expect(document.activeElement).not.toBe(button);
+    expect(focused()).not.toBe(button.element());
     await expect.element(page.getByText('Please wait...')).toBeVisible();
     indicator.close();
     ionicOverlays.alert('Notifikasi', 'Berhasil Masuk Keranjang');
     await expect.element(page.getByRole('button', { name: 'OK' })).toHaveFocus();
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByText('Berhasil Masuk Keranjang')).not.toBeInTheDocument();
-    await expect.element(page.elementLocator(button)).toHaveFocus();
+    await expect.poll(focused).toBe(button.element());
   });
 
   it('keeps the notice alert until its "OK" is tapped: a tap beside it or Escape leaves it showing', async () => {

@@ -25,7 +25,7 @@ const afterIndicators = () => Promise.all([controllers(), leaving]).then(([widge
  * where they were, and an alert that follows returns it there too.
  */
 function holdInput(): { release(indicatorGone: Promise<unknown>): void } {
-  const focused = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : undefined;
+  const focused = focusedControl();
   focused?.blur();
   const shield = document.createElement('div');
   Object.assign(shield.style, { position: 'fixed', inset: '0', zIndex: '19999' });
@@ -38,6 +38,13 @@ function holdInput(): { release(indicatorGone: Promise<unknown>): void } {
       });
     },
   };
+}
+
+/** The control that has the keyboard, also the native one inside a widget (ion-button's button), which alone takes it back. */
+function focusedControl(): HTMLElement | undefined {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
 }
 
 export const ionicOverlays: Overlays = {
