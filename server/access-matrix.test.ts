@@ -82,7 +82,8 @@ describe('the access matrix', () => {
         if (want !== 'served') expect(await changes(), `${name(route)} for ${who}`).toEqual(before);
       }
     }
-  });
+    // Three new sessions for each of the API's routes: on PostgreSQL, on a busy machine, past the usual 5 s.
+  }, 30_000);
 
   it('takes a staff token in the customer’s cookie for no customer, and a customer’s in the staff cookie for no staff member', async () => {
     const customer = await signUp(server.app);
