@@ -18,15 +18,19 @@ export class ScreenFocus {
       const control = event.composedPath()[0];
       if (screen && control instanceof HTMLElement) this.left.set(screen, control);
     });
-    // An alert gives the focus back to the control it was opened over; when
-    // that went with its screen while the alert showed (an order placed, the
-    // tabs shown anew), the focus goes to the screen showing now. After
+    // An alert, and a loading indicator, give the focus back to the control
+    // it was taken from; when that went while they showed (with its screen,
+    // an order placed; with the reply, a form closed after its save) or an
+    // indicator took it off a screen just shown (the reply it waits for is
+    // the screen's first), the focus goes to the screen showing now. After
     // Ionic's own return of it, which follows the dismissal.
-    document.addEventListener('ionAlertDidDismiss', () => {
-      requestAnimationFrame(() => {
-        if (this.showing && lost()) this.place(this.showing);
+    for (const type of ['ionAlertDidDismiss', 'ionLoadingDidDismiss']) {
+      document.addEventListener(type, () => {
+        requestAnimationFrame(() => {
+          if (this.showing && lost()) this.place(this.showing);
+        });
       });
-    });
+    }
   }
 
   /** After each drawing, with the screen that shows now (none while it waits for its widgets). */

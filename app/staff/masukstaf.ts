@@ -42,7 +42,7 @@ export class Masukstaf extends Screen<'Masukstaf'> {
     return html`
       <div class="staff-login">
         <form class="staff-login__card" @submit=${onSubmit(() => this.submitLogin())}>
-          <h1>${this.nama_aplikasi}</h1>
+          <h1 tabindex="-1">${this.nama_aplikasi}</h1>
           <p class="staff-login__lead">Konsol staf laundry</p>
           ${textField({ label: 'Username', name: 'username', kind: 'text', autocomplete: 'username', value: form.username, onInput: (v) => (form.username = v) })}
           ${textField({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { drawnApp } from '../testing/drawn-app.ts';
 import { STAFF_ROOTS } from './roots.ts';
 import { API, boardOrder, orderPayload, STAFF_SCREENS, success } from './staff-fixture.ts';
@@ -191,5 +191,58 @@ describe('the owner’s pages drawn', () => {
     await app.button('Simpan').click();
     await expect.poll(() => app.http.to(`POST ${API}staff/kelola/carapesan`).length).toBe(1);
     await expect.element(page.getShowingScreen().getByText('Baru', { exact: true })).toBeVisible();
+  });
+});
+
+/** The title of the screen that shows. */
+const title = () => page.getShowingScreen().getByRole('heading', { level: 1 });
+// Long enough for the loading indicator to show, and take the keyboard, before the reply.
+const SLOW = { delayMs: 300 };
+
+describe('the console’s keyboard', () => {
+  it('lands on the board’s title after the login, on the order’s card back from its page, and on the login’s title after logging out', async () => {
+    const app = console();
+    app.http.reply(`GET ${API}staff/sesi`, { status: 'Gagal', message: 'Silakan masuk.' });
+    app.navigator.start();
+    await app.field('Username').fill('budi');
+    await app.field('Password').fill('rahasia123');
+    app.http.reply(`POST ${API}staff/login`, success({ staf: STAF }));
+    app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
+    app.http.reply(`GET ${API}staff/pesanan`, BOARD, SLOW);
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('button', { name: /#12/ })).toBeVisible();
+    await expect.element(page.getByText('Please wait...')).not.toBeInTheDocument();
+    await expect.element(title()).toHaveFocus();
+
+    app.http.reply(`GET ${API}staff/pesanan/12`, success(orderPayload()));
+    page.getByRole('button', { name: /#12/ }).element().focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(app.drawn).toBe('Pesananstaf');
+    app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
+    app.http.reply(`GET ${API}staff/pesanan`, BOARD, SLOW);
+    app.button('Kembali').element().focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(app.drawn).toBe('Papanpesanan');
+    await expect.poll(() => app.http.to(`GET ${API}staff/pesanan`).length).toBe(2);
+    await expect.element(page.getByText('Please wait...')).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: /#12/ })).toHaveFocus();
+
+    app.http.reply(`POST ${API}staff/logout`, success({}), SLOW);
+    app.http.reply(`GET ${API}staff/sesi`, { status: 'Gagal', message: 'Silakan masuk.' });
+    await app.button('Keluar').click();
+    await expect.poll(app.drawn).toBe('Masukstaf');
+    await expect.element(page.getByText('Please wait...')).not.toBeInTheDocument();
+    await expect.element(title()).toHaveFocus();
+  });
+
+  it('lands on the section’s title when a save closes the form it was on', async () => {
+    const app = await drawnSection('jam', 'Jam Jemput', [{ id: '08:00' }]);
+    await app.button('Tambah').click();
+    await app.field('Jam').fill('07:30');
+    app.http.reply(`POST ${API}staff/kelola/jam`, success({ list: [{ id: '07:30' }, { id: '08:00' }] }), SLOW);
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('cell', { name: '07:30' })).toBeVisible();
+    await expect.element(page.getByText('Please wait...')).not.toBeInTheDocument();
+    await expect.element(title()).toHaveFocus();
   });
 });
