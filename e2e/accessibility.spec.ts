@@ -1,14 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { admin, expect, freshEmail, logIn, register, showing, test } from './fixtures.ts';
-
-/** axe's serious and critical findings on what the customer sees now. */
-async function findings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('section.screen:not([hidden]), .tab-bar').analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`));
-}
+import { admin, expect, findings, freshEmail, logIn, register, showing, test } from './fixtures.ts';
 
 /** Controls a finger cannot hit reliably: under 48 by 48 CSS pixels. */
 function smallTargets(page: Page): Promise<string[]> {

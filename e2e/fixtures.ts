@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export { expect };
@@ -65,6 +66,14 @@ export async function acknowledge(page: Page, message: string): Promise<void> {
 /** The screen the customer sees now. */
 export function showing(page: Page) {
   return page.locator('section.screen:not([hidden])');
+}
+
+/** axe's serious and critical findings on the screen that shows now (and the customer app's tab bar). */
+export async function findings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include('section.screen:not([hidden]), .tab-bar').analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`));
 }
 
 /** The toast's text, as the customer reads it. */

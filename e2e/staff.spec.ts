@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
-import { acknowledge, currentStep, expect, freshEmail, openOrder, register, showing, test } from './fixtures.ts';
+import { acknowledge, currentStep, expect, findings, freshEmail, openOrder, register, showing, test } from './fixtures.ts';
 
 // The laundry's side of an order: a customer orders by weight in the app and
 // the staff run it in the console at /staff/, on a tablet.
@@ -113,6 +113,86 @@ test('a weight order run by the staff: picked up and weighed, the transfer repor
   expect(await box).toBe('Order Selesai, Terima Kasih Telah Menggunakan Jasa Kami');
   await expect(currentStep(delivered)).toHaveText('Selesai');
   await expect(delivered.getByRole('button', { name: 'Order Selesai' })).toBeHidden();
+});
+
+test('the console by keyboard on a desktop: the focus lands on each page, and back where it was, and no page has a serious finding', async ({ page, browser, baseURL }) => {
+  const orderId = await orderByWeight(page);
+  const username = makeOwner();
+  const context = await browser.newContext({ baseURL, viewport: { width: 1024, height: 768 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
+  const staff = await context.newPage();
+  await staff.route((url) => url.origin !== new URL(baseURL!).origin, (route) => route.abort());
+  const screen = showing(staff);
+  const title = screen.getByRole('heading', { level: 1 });
+  const press = async (name: string | RegExp, key = 'Enter') => {
+    await screen.getByRole('button', { name, exact: true }).focus();
+    await staff.keyboard.press(key);
+  };
+  const settled = () => expect(staff.locator('ion-loading')).toHaveCount(0);
+
+  await staff.goto('/staff');
+  await expect(screen.getByLabel('Username')).toBeVisible();
+  expect(await findings(staff)).toEqual([]);
+  await staff.keyboard.press('Tab');
+  await expect(screen.getByLabel('Username')).toBeFocused();
+  await staff.keyboard.type(username);
+  await staff.keyboard.press('Tab');
+  await staff.keyboard.type(OWNER_PASSWORD);
+  await staff.keyboard.press('Enter');
+  await expect(staff.getByText('Ibu Sari · Pemilik')).toBeVisible();
+  await settled();
+  await expect(title).toHaveText(/Papan Pesanan/);
+  await expect(title).toBeFocused();
+  expect(await findings(staff)).toEqual([]);
+
+  const card = screen.getByRole('region', { name: 'Pending' }).getByRole('button', { name: new RegExp(`#${orderId}\\b`) });
+  await card.focus();
+  await staff.keyboard.press('Enter');
+  await expect(title).toHaveText(`Pesanan #${orderId}`);
+  await expect(title).toBeFocused();
+  await expect(screen.locator('.leaflet-marker-icon')).toBeVisible();
+  expect(await findings(staff)).toEqual([]);
+  await press('Kembali');
+  await settled();
+  await expect(card).toBeFocused();
+  await staff.keyboard.press('Enter');
+  await expect(title).toHaveText(`Pesanan #${orderId}`);
+  await press('Ubah ke Pickup', 'Space');
+  await expect(screen.locator('.steps__now')).toHaveText('Pickup');
+  await expect(screen.getByRole('button', { name: 'Ubah ke Proses Cuci' })).toBeFocused();
+  await press('Kembali');
+  await settled();
+  // The card has moved to another column: the keyboard stays on the board.
+  await expect.poll(() => staff.evaluate(() => document.activeElement?.closest('section.screen:not([hidden])')?.getAttribute('data-screen'))).toBe('Papanpesanan');
+
+  await press('Pengelolaan');
+  await expect(title).toHaveText('Pengelolaan');
+  await expect(title).toBeFocused();
+  expect(await findings(staff)).toEqual([]);
+  await press(/^Rekening Bank/);
+  await settled();
+  await expect(title).toBeFocused();
+  await press('Tambah');
+  await screen.getByLabel('Bank').focus();
+  await staff.keyboard.type('BCA');
+  await staff.keyboard.press('Tab');
+  await staff.keyboard.type('1234567890');
+  await staff.keyboard.press('Tab');
+  await staff.keyboard.type('Ibu Sari');
+  expect(await findings(staff)).toEqual([]);
+  await staff.keyboard.press('Enter');
+  await expect(screen.getByRole('cell', { name: '1234567890' })).toBeVisible();
+  await settled();
+  // The form the focus was on has closed with the save.
+  await expect(title).toBeFocused();
+
+  await press('Kembali');
+  await press('Kembali');
+  await settled();
+  await press('Keluar');
+  await expect(screen.getByLabel('Username')).toBeVisible();
+  await settled();
+  await expect(title).toBeFocused();
+  await context.close();
 });
 
 test('the app’s service worker leaves the staff console to the server', async ({ page }) => {
