@@ -2,9 +2,10 @@
 // benchmark. No browser is ever downloaded: the test command first installs
 // what the tests need (test-prerequisites.ts), and the test settings call
 // chromiumLaunchOptions(), which stops with one line when there is none.
+// Also the phone that the journeys and the benchmarks open the app on.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import type { LaunchOptions } from 'playwright';
+import type { BrowserContextOptions, LaunchOptions } from 'playwright';
 
 function executable(file: string): boolean {
   try {
@@ -45,3 +46,12 @@ export function chromiumLaunchOptions(): LaunchOptions & { executablePath: strin
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
   };
 }
+
+/** A customer's phone in Jakarta, as the journeys and the benchmarks open the app: its screen, language, clock and position. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  locale: 'id-ID',
+  timezoneId: 'Asia/Jakarta',
+  geolocation: { latitude: -6.2, longitude: 106.816666 },
+  permissions: ['geolocation'],
+} satisfies BrowserContextOptions;

@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumLaunchOptions } from './chromium.ts';
+import { chromiumLaunchOptions, PHONE } from './chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 47310);
 // One fresh database for the run; workers inherit the main process's choice.
@@ -18,11 +18,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 390, height: 844 },
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-    geolocation: { latitude: -6.2, longitude: 106.816666 },
-    permissions: ['geolocation'],
+    ...PHONE,
     trace: 'retain-on-failure',
     launchOptions: chromiumLaunchOptions(),
   },

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { chromiumLaunchOptions } from '../chromium.ts';
+import { chromiumLaunchOptions, PHONE } from '../chromium.ts';
 
 const RUNS = 3;
 const DEMO = { email: process.env.DEMO_EMAIL || 'demo@tavoro.id', password: process.env.DEMO_PASSWORD || 'tavoro123' };
@@ -93,7 +93,7 @@ async function run(url: string, origin: string, loggedIn: boolean): Promise<Figu
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     const page = await browser.newPage();
     await browser.defaultBrowserContext().overridePermissions(origin, ['geolocation']);
-    await page.setGeolocation({ latitude: -6.2, longitude: 106.816666 });
+    await page.setGeolocation(PHONE.geolocation);
     if (loggedIn) {
       await storeLogin(page, origin);
       const cdp = await page.createCDPSession();

@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, type CDPSession, type Page } from '@playwright/test';
-import { chromiumLaunchOptions } from '../chromium.ts';
+import { chromiumLaunchOptions, PHONE } from '../chromium.ts';
 import { startProcess } from '../server/testing/processes.ts';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 50);
@@ -176,14 +176,7 @@ const dir = mkdtempSync(join(tmpdir(), 'laundry-long-session-'));
 const { child: server, base: origin } = await startProcess('server/main.ts', { DATA_FILE: join(dir, 'laundry.db'), DIST_DIR: 'dist', LAUNDRY_TZ: 'Asia/Jakarta' });
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-    geolocation: { latitude: -6.2, longitude: 106.816666 },
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   // The map's tiles come from a tile server on the internet: here they fail at once, the same on every round.
   await context.route((url) => url.origin !== origin, (route) => route.abort());
   await context.addInitScript(countTimers);

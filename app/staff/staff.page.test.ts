@@ -31,18 +31,24 @@ async function drawnOrder(payload = orderPayload()) {
   return app;
 }
 
+/** The console at its login with the name and password typed, and the replies of a login that goes through set. */
+async function typedLogin(board: { delayMs?: number } = {}) {
+  const app = console();
+  app.http.reply(`GET ${API}staff/sesi`, { status: 'Gagal', message: 'Silakan masuk.' });
+  app.navigator.start();
+  await app.field('Username').fill('budi');
+  await app.field('Password').fill('rahasia123');
+  app.http.reply(`POST ${API}staff/login`, success({ staf: STAF }));
+  app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
+  app.http.reply(`GET ${API}staff/pesanan`, BOARD, board);
+  return app;
+}
+
 const paid = success(orderPayload({ pesanan: { status_bayar: 'lunas' }, aksi: { tunai: false, periksa_transfer: null, timbang: false } }));
 
 describe('the staff console drawn', () => {
   it('logs in with the typed name and password and shows the board with its counts', async () => {
-    const app = console();
-    app.http.reply(`GET ${API}staff/sesi`, { status: 'Gagal', message: 'Silakan masuk.' });
-    app.navigator.start();
-    await app.field('Username').fill('budi');
-    await app.field('Password').fill('rahasia123');
-    app.http.reply(`POST ${API}staff/login`, success({ staf: STAF }));
-    app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
-    app.http.reply(`GET ${API}staff/pesanan`, BOARD);
+    const app = await typedLogin();
     await app.button('MASUK').click();
     await expect.poll(app.drawn).toBe('Papanpesanan');
     expect(app.http.to(`POST ${API}staff/login`)[0]?.body).toBe('{"username":"budi","password":"rahasia123"}');
@@ -201,14 +207,7 @@ const SLOW = { delayMs: 300 };
 
 describe('the console’s keyboard', () => {
   it('lands on the board’s title after the login, on the order’s card back from its page, and on the login’s title after logging out', async () => {
-    const app = console();
-    app.http.reply(`GET ${API}staff/sesi`, { status: 'Gagal', message: 'Silakan masuk.' });
-    app.navigator.start();
-    await app.field('Username').fill('budi');
-    await app.field('Password').fill('rahasia123');
-    app.http.reply(`POST ${API}staff/login`, success({ staf: STAF }));
-    app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
-    app.http.reply(`GET ${API}staff/pesanan`, BOARD, SLOW);
+    const app = await typedLogin(SLOW);
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByRole('button', { name: /#12/ })).toBeVisible();
     await expect.element(page.getByText('Please wait...')).not.toBeInTheDocument();
