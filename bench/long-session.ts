@@ -11,13 +11,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumLaunchOptions, PHONE } from '../chromium.ts';
+import { acknowledge, DEMO, expect, logInHere, showing } from '../e2e/fixtures.ts';
 import { startProcess } from '../server/testing/processes.ts';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 50);
 const SAMPLE_EVERY = Math.max(1, Math.round(ROUNDS / 4));
-const DEMO = { email: 'demo@tavoro.id', password: 'tavoro123' };
 
 interface Figures {
   heapKb: number;
@@ -100,21 +100,10 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
   };
 }
 
-const showing = (page: Page) => page.locator('section.screen:not([hidden])');
-
+/** The demo customer logged in on the login screen, with Home's map drawn. */
 async function logIn(page: Page): Promise<void> {
-  const login = showing(page);
-  await login.getByLabel('Email').fill(DEMO.email);
-  await login.getByLabel('Password').fill(DEMO.password);
-  await login.getByRole('button', { name: 'MASUK' }).click();
-  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await logInHere(page, DEMO);
   await expect(page.locator('.leaflet-marker-icon')).toBeVisible();
-}
-
-async function acknowledge(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert', { hasText: text });
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 async function closeToast(page: Page, text: string): Promise<void> {

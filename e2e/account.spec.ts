@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { acknowledge, DEMO, expect, freshEmail, logIn, showing, test, toast } from './fixtures.ts';
+import type { APIRequestContext } from '@playwright/test';
+import { acknowledge, DEMO, expect, freshEmail, logIn, logInHere, showing, test, toast } from './fixtures.ts';
 
 test('a new customer registers, lands in the tabs, and a reload forwards again', async ({ page }) => {
   await page.goto('/');
@@ -69,14 +69,6 @@ async function registeredElsewhere(request: APIRequestContext, nama: string) {
   const reply = await (await request.post('/api/register', { data: customer })).json();
   expect(reply.status).toBe('Success');
   return { ...customer, id: reply.data[0].user_id as number };
-}
-
-/** Logs in on the login screen as it stands, with no reload, and waits for the tab bar. */
-async function logInHere(page: Page, account: { email: string; password: string }) {
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'MASUK' }).click();
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }
 
 test('one phone, two customers: after the member logs out, the next customer sees nothing of theirs and asks under their own id', async ({ page, request }) => {

@@ -35,6 +35,11 @@ export function freshEmail(label: string): string {
 /** Logs in on the login screen and waits for the tab bar. */
 export async function logIn(page: Page, account: { email: string; password: string } = DEMO): Promise<void> {
   await page.goto('/');
+  await logInHere(page, account);
+}
+
+/** Logs in on the login screen as it stands, with no reload, and waits for the tab bar. */
+export async function logInHere(page: Page, account: { email: string; password: string }): Promise<void> {
   await page.getByLabel('Email').fill(account.email);
   await page.getByLabel('Password').fill(account.password);
   await page.getByRole('button', { name: 'MASUK' }).click();
