@@ -18,10 +18,17 @@ function makeOwner(): string {
   return username;
 }
 
-async function staffConsole(browser: Browser, baseURL: string, username: string): Promise<Page> {
+/** A page of its own, on a tablet's screen, that reaches the local server only. */
+async function staffTablet(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 1024, height: 768 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
   const staff = await context.newPage();
   await staff.route((url) => url.origin !== new URL(baseURL).origin, (route) => route.abort());
+  return staff;
+}
+
+/** The console on a tablet, its owner logged in. */
+async function staffConsole(browser: Browser, baseURL: string, username: string): Promise<Page> {
+  const staff = await staffTablet(browser, baseURL);
   await staff.goto('/staff');
   await staff.getByLabel('Username').fill(username);
   await staff.getByLabel('Password').fill(OWNER_PASSWORD);
@@ -118,9 +125,7 @@ test('a weight order run by the staff: picked up and weighed, the transfer repor
 test('the console by keyboard on a desktop: the focus lands on each page, and back where it was, and no page has a serious finding', async ({ page, browser, baseURL }) => {
   const orderId = await orderByWeight(page);
   const username = makeOwner();
-  const context = await browser.newContext({ baseURL, viewport: { width: 1024, height: 768 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
-  const staff = await context.newPage();
-  await staff.route((url) => url.origin !== new URL(baseURL!).origin, (route) => route.abort());
+  const staff = await staffTablet(browser, baseURL!);
   const screen = showing(staff);
   const title = screen.getByRole('heading', { level: 1 });
   const press = async (name: string | RegExp, key = 'Enter') => {
@@ -192,7 +197,7 @@ test('the console by keyboard on a desktop: the focus lands on each page, and ba
   await expect(screen.getByLabel('Username')).toBeVisible();
   await settled();
   await expect(title).toBeFocused();
-  await context.close();
+  await staff.context().close();
 });
 
 test('the app’s service worker leaves the staff console to the server', async ({ page }) => {

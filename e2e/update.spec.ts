@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startProcess } from '../server/testing/processes.ts';
-import { DEMO, expect, showing, test } from './fixtures.ts';
+import { DEMO, expect, logInHere, showing, test } from './fixtures.ts';
 
 const NEXT_TITLE = 'Tavoro Laundry, versi berikutnya';
 
@@ -69,9 +69,7 @@ withCopy('the page that installed the worker loads its later screens from it, al
   for (const file of readdirSync(assets)) rmSync(join(assets, file));
 
   // Logged in on the same page, with no reload: Home's search bar and map come with chunks loaded only now.
-  await page.getByLabel('Email').fill(DEMO.email);
-  await page.getByLabel('Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'MASUK' }).click();
+  await logInHere(page, DEMO);
   const home = showing(page);
   await expect(home.getByRole('searchbox')).toBeVisible();
   await expect(home.locator('.home-map .leaflet-marker-icon')).toHaveCount(1);
