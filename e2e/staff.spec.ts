@@ -125,6 +125,8 @@ test('a weight order run by the staff: picked up and weighed, the transfer repor
 test('the console by keyboard on a desktop: the focus lands on each page, and back where it was, and no page has a serious finding', async ({ page, browser, baseURL }) => {
   const orderId = await orderByWeight(page);
   const username = makeOwner();
+  // Its own account number, so that a run repeated on the same database finds its own row.
+  const rekening = username.replace(/\D/g, '').padStart(10, '9');
   const staff = await staffTablet(browser, baseURL!);
   const screen = showing(staff);
   const title = screen.getByRole('heading', { level: 1 });
@@ -161,13 +163,15 @@ test('the console by keyboard on a desktop: the focus lands on each page, and ba
   await expect(card).toBeFocused();
   await staff.keyboard.press('Enter');
   await expect(title).toHaveText(`Pesanan #${orderId}`);
+  await settled();
   await press('Ubah ke Pickup', 'Space');
   await expect(screen.locator('.steps__now')).toHaveText('Pickup');
+  await settled();
   await expect(screen.getByRole('button', { name: 'Ubah ke Proses Cuci' })).toBeFocused();
   await press('Kembali');
   await settled();
-  // The card has moved to another column: the keyboard stays on the board.
-  await expect.poll(() => staff.evaluate(() => document.activeElement?.closest('section.screen:not([hidden])')?.getAttribute('data-screen'))).toBe('Papanpesanan');
+  // The card has moved to another column, and the keyboard with it.
+  await expect(screen.getByRole('region', { name: 'Pickup' }).getByRole('button', { name: new RegExp(`#${orderId}\\b`) })).toBeFocused();
 
   await press('Pengelolaan');
   await expect(title).toHaveText('Pengelolaan');
@@ -180,12 +184,12 @@ test('the console by keyboard on a desktop: the focus lands on each page, and ba
   await screen.getByLabel('Bank').focus();
   await staff.keyboard.type('BCA');
   await staff.keyboard.press('Tab');
-  await staff.keyboard.type('1234567890');
+  await staff.keyboard.type(rekening);
   await staff.keyboard.press('Tab');
   await staff.keyboard.type('Ibu Sari');
   expect(await findings(staff)).toEqual([]);
   await staff.keyboard.press('Enter');
-  await expect(screen.getByRole('cell', { name: '1234567890' })).toBeVisible();
+  await expect(screen.getByRole('cell', { name: rekening })).toBeVisible();
   await settled();
   // The form the focus was on has closed with the save.
   await expect(title).toBeFocused();

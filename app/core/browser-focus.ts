@@ -1,23 +1,44 @@
+/** The control that last had the focus on a screen, with the id it had then. */
+interface Left {
+  control: HTMLElement;
+  id: string;
+}
+
 /**
  * Keeps the keyboard, and a screen reader's place, on the screen that shows.
  * A screen that takes over from another gets the focus on its title, so that
  * it is read out and the next Tab starts in it; a screen shown again gets it
- * back on the control it was left from. Focus that is still on something
- * showing (the tab bar, an alert) stays where it is.
+ * back on the control it was left from; when a drawing takes away the
+ * control that had it, it goes to the screen's title. Focus that is still on
+ * something showing (the tab bar, an alert) stays where it is.
+ *
+ * A control drawn for one record of a list carries the record's id (the
+ * board's cards): a list drawn by position may give its element to another
+ * record, or move the record elsewhere, and the focus follows the record.
  */
 export class ScreenFocus {
   /** The screen showing at the last drawing; `undefined` before the first. */
   private showing: Element | null | undefined;
-  /** The control that last had the focus on each screen. */
-  private readonly left = new WeakMap<Element, HTMLElement>();
+  private readonly left = new WeakMap<Element, Left>();
+
+  /** Alerts and loading indicators on their way out, until the focus has settled after them. */
+  private readonly going = new Set<EventTarget>();
 
   constructor(host: HTMLElement) {
     host.addEventListener('focusin', (event) => {
+      // As an overlay goes, Ionic gives the focus back to an element that
+      // may hold another record by then: not where the keyboard was left.
+      if (this.going.size > 0) return;
       const screen = event.target instanceof Element ? event.target.closest('section.screen') : null;
       // The control itself, also the native one inside a widget (ion-button's button).
       const control = event.composedPath()[0];
-      if (screen && control instanceof HTMLElement) this.left.set(screen, control);
+      if (screen && control instanceof HTMLElement) this.left.set(screen, { control, id: control.id });
     });
+    for (const type of ['ionAlertWillDismiss', 'ionLoadingWillDismiss']) {
+      document.addEventListener(type, (event) => {
+        if (event.target) this.going.add(event.target);
+      });
+    }
     // An alert, and a loading indicator, give the focus back to the control
     // it was taken from; when that went while they showed (with its screen,
     // an order placed; with the reply, a form closed after its save) or an
@@ -25,9 +46,10 @@ export class ScreenFocus {
     // the screen's first), the focus goes to the screen showing now. After
     // Ionic's own return of it, which follows the dismissal.
     for (const type of ['ionAlertDidDismiss', 'ionLoadingDidDismiss']) {
-      document.addEventListener(type, () => {
+      document.addEventListener(type, (event) => {
         requestAnimationFrame(() => {
-          if (this.showing && lost()) this.place(this.showing);
+          if (event.target) this.going.delete(event.target);
+          if (this.showing && (lost() || this.reassigned(this.showing))) this.place(this.showing);
         });
       });
     }
@@ -35,7 +57,14 @@ export class ScreenFocus {
 
   /** After each drawing, with the screen that shows now (none while it waits for its widgets). */
   follow(screen: Element | null): void {
-    if (screen === this.showing) return;
+    if (screen === this.showing) {
+      // The drawing took away the control that had the keyboard (a form closed
+      // with its save, a button replaced by the next step), or gave it to
+      // another record. After a slow reply the indicator's dismissal brings
+      // the keyboard back (above); a quick one made no indicator.
+      if (screen && ((lost() && this.removed(screen)) || this.reassigned(screen))) this.place(screen);
+      return;
+    }
     // The first screen of the app is where the page starts anyway.
     const first = this.showing === undefined;
     this.showing = screen;
@@ -43,12 +72,24 @@ export class ScreenFocus {
     if (!first && screen && lost() && !document.querySelector('ion-alert')) this.place(screen);
   }
 
+  /** The control the keyboard was left on has gone from the page. */
+  private removed(screen: Element): boolean {
+    return this.left.get(screen)?.control.isConnected === false;
+  }
+
+  /** The keyboard is on the element it was left on, which now shows another record. */
+  private reassigned(screen: Element): boolean {
+    const left = this.left.get(screen);
+    return left !== undefined && document.activeElement === left.control && left.control.id !== left.id;
+  }
+
   private place(screen: Element): void {
     if (!screen.isConnected) return;
-    const control = this.left.get(screen);
+    const left = this.left.get(screen);
+    const control = left?.id ? screen.querySelector<HTMLElement>(`#${CSS.escape(left.id)}`) : left?.control;
     if (control?.isConnected) {
       control.focus();
-      if (!lost()) return;
+      if (!lost() && !this.reassigned(screen)) return;
     }
     screen.querySelector<HTMLElement>('h1')?.focus();
   }

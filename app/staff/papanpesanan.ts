@@ -90,7 +90,7 @@ export class Papanpesanan extends Screen<'Papanpesanan'> {
 
   private card(order: BoardOrder) {
     return html`
-      <button class="board-card" @click=${() => this.bukaPesanan(order.order_id)}>
+      <button class="board-card" id=${`pesanan-${order.order_id}`} @click=${() => this.bukaPesanan(order.order_id)}>
         <span class="board-card__head"><b>#${order.order_id}</b> <span>${order.tipe === 'kilo' ? 'Kilo' : 'Satuan'}</span></span>
         <span class="board-card__name">${order.nama}</span>
         <span class="board-card__facts">Jemput ${short(day(order.tgl_kirim))} ${order.jam_kirim}</span>

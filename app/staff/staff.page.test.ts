@@ -12,10 +12,10 @@ function console() {
 }
 
 /** The board drawn, as after a login. */
-async function drawnBoard(staf: object = STAF) {
+async function drawnBoard(staf: object = STAF, board: unknown = BOARD) {
   const app = console();
   app.http.reply(`GET ${API}staff/sesi`, success({ staf }));
-  app.http.reply(`GET ${API}staff/pesanan`, BOARD);
+  app.http.reply(`GET ${API}staff/pesanan`, board);
   app.navigator.resetToTabs();
   await expect.element(page.getByRole('button', { name: /#12/ })).toBeVisible();
   return app;
@@ -234,11 +234,41 @@ describe('the console’s keyboard', () => {
     await expect.element(title()).toHaveFocus();
   });
 
-  it('lands on the section’s title when a save closes the form it was on', async () => {
+  // The board draws its cards by position: when another member changed the orders meanwhile, the element
+  // that held the card before may go, or show another order.
+  it.each([
+    ['an order before it has left the column, after a slow reply', [boardOrder(14, 'pickup'), boardOrder(12, 'proses cuci')], SLOW],
+    ['an order before it has left the column, after a quick reply', [boardOrder(14, 'pickup'), boardOrder(12, 'proses cuci')], {}],
+    ['a new order comes before it, after a slow reply', [boardOrder(11, 'pickup'), boardOrder(12, 'pickup'), boardOrder(14, 'pickup')], SLOW],
+    ['a new order comes before it, after a quick reply', [boardOrder(11, 'pickup'), boardOrder(12, 'pickup'), boardOrder(14, 'pickup')], {}],
+  ])('lands back on the order’s own card when %s', async (_, list, timing) => {
+    const app = await drawnBoard(STAF, success({ list: [boardOrder(12, 'pickup'), boardOrder(14, 'pickup')], jumlah: { pickup: 2 } }));
+    const settled = () => expect.element(page.getByText('Please wait...')).not.toBeInTheDocument();
+    await settled();
+    app.http.reply(`GET ${API}staff/pesanan/14`, success(orderPayload()));
+    page.getByRole('button', { name: /#14/ }).element().focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(app.drawn).toBe('Pesananstaf');
+    await settled();
+    app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
+    app.http.reply(`GET ${API}staff/pesanan`, success({ list, jumlah: {} }), timing);
+    app.button('Kembali').element().focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => app.http.to(`GET ${API}staff/pesanan`).length).toBe(2);
+    await expect.element(page.getByRole('button', { name: /#12/ })).toBeInTheDocument();
+    await settled();
+    await expect.element(page.getByRole('button', { name: /#14/ })).toHaveFocus();
+  });
+
+  // A quick reply closes the form before any indicator was made, so none takes the keyboard and gives it back.
+  it.each([
+    ['a slow reply', SLOW],
+    ['a quick reply', {}],
+  ])('lands on the section’s title when a save closes the form it was on, after %s', async (_, timing) => {
     const app = await drawnSection('jam', 'Jam Jemput', [{ id: '08:00' }]);
     await app.button('Tambah').click();
     await app.field('Jam').fill('07:30');
-    app.http.reply(`POST ${API}staff/kelola/jam`, success({ list: [{ id: '07:30' }, { id: '08:00' }] }), SLOW);
+    app.http.reply(`POST ${API}staff/kelola/jam`, success({ list: [{ id: '07:30' }, { id: '08:00' }] }), timing);
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByRole('cell', { name: '07:30' })).toBeVisible();
     await expect.element(page.getByText('Please wait...')).not.toBeInTheDocument();
