@@ -86,6 +86,22 @@ describe('Loginpage login', () => {
     expect(app.overlays.shown).toEqual([]);
   });
 
+  it('a second MASUK while the tabs are on their way sends nothing, and the tabs come once', async () => {
+    const { app, login } = loginApp();
+    app.http.reply(LOGIN, { status: 'Success', data: [ACCOUNT] });
+    app.http.reply(PROFILE, { status: 'Success', list: [MEMBER_PROFILE] });
+    login.goToMainPage();
+    await app.elapse(500);
+    login.goToMainPage();
+    await app.elapse(500);
+    const tabs = app.navigator.top;
+    expect(app.describe()).toBe('Tabs[0](Home | - | -)');
+    await app.elapse(5000);
+    expect(app.navigator.top).toBe(tabs);
+    expect(app.http.to(LOGIN)).toHaveLength(1);
+    expect(app.overlays.shown).toEqual([]);
+  });
+
   it('does not wait for the profile: the tabs come 1000 ms after the last write however late it answers', async () => {
     const { app, login } = loginApp();
     app.http.reply(LOGIN, { status: 'Success', data: [ACCOUNT] });

@@ -12,6 +12,12 @@ export class Loginpage extends Screen<'Loginpage'> {
   /** A control holds no value (`undefined`) until the customer first types in it. */
   formLogin: { email?: string; password?: string } = {};
   readonly nama_aplikasi = this.settings.nama_aplikasi;
+  /**
+   * Set once a login has succeeded. The form still shows until the tabs
+   * come, and a second MASUK then would log in once more and bring the tabs
+   * twice, dropping whatever the customer opened in the first.
+   */
+  private loggedIn = false;
 
   override get title(): null {
     return null;
@@ -34,6 +40,7 @@ export class Loginpage extends Screen<'Loginpage'> {
   }
 
   goToMainPage(): void {
+    if (this.loggedIn) return;
     void this.checkLogin(this.formLogin.email, this.formLogin.password);
   }
 
@@ -45,6 +52,7 @@ export class Loginpage extends Screen<'Loginpage'> {
     if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
     const account = accountOf(outcome.reply);
     if (!account) return this.showFailure();
+    this.loggedIn = true;
     await storeLogin(this.storage, account, false);
     void this.getProfile(account.user_id);
     await this.wait(1000);

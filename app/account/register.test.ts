@@ -59,6 +59,19 @@ describe('Register', () => {
     expect([app.storage.peek('member'), app.storage.peek('saldo')]).toEqual(['no', 0]);
   });
 
+  it('a second REGITER while the tabs are on their way sends nothing, so no refusal of the taken address follows', async () => {
+    const { app, register } = registerApp();
+    app.http.reply(REGISTER, { status: 'Success', data: [ACCOUNT] });
+    app.http.reply(PROFILE, { status: 'Success', list: [{ nama: 'Budi', member: 'no', saldo: 0 }] });
+    void register.submitRegister();
+    await app.elapse(500);
+    void register.submitRegister();
+    await app.elapse(5000);
+    expect(app.http.to(REGISTER)).toHaveLength(1);
+    expect(app.describe()).toBe('Tabs[0](Home | - | -)');
+    expect(app.overlays.shown).toEqual([]);
+  });
+
   it('a refusal shows its message and keeps the fields; a failure shows the failure toast', async () => {
     const { app, register } = registerApp();
     app.http.reply(REGISTER, { status: 'Gagal', message: 'Email sudah terdaftar' });

@@ -26,8 +26,15 @@ export class Register extends Screen<'Register'> {
     username: '',
   };
   readonly nama_aplikasi = this.settings.nama_aplikasi;
+  /**
+   * Set once the account has been made. The form still shows until the tabs
+   * come, and a second REGITER then would be refused, the address being
+   * taken now, and say so over the new customer's tabs.
+   */
+  private registered = false;
 
   async submitRegister(): Promise<void> {
+    if (this.registered) return;
     const { nama, alamat, telp, email, username, password } = this.formRegister;
     this.loading.show();
     const outcome = await this.backend.post<{ data?: unknown }>('register', { nama, alamat, telp, email, username, password });
@@ -36,6 +43,7 @@ export class Register extends Screen<'Register'> {
     if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
     const account = accountOf(outcome.reply);
     if (!account) return this.showFailure();
+    this.registered = true;
     await storeLogin(this.storage, account, true);
     void this.getProfile(account.user_id);
     await this.wait(1000);
