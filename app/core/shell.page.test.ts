@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { html } from 'lit';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ionicOverlays } from './ionic-overlays.ts';
+import { Screen } from './screen.ts';
 import { drawnApp, type DrawnApp } from '../testing/drawn-app.ts';
 
 describe('the tab bar drawn', () => {
@@ -24,6 +26,37 @@ describe('the tab bar drawn', () => {
     await expect.poll(app.drawn).toBe('Home');
     expect(app.describe()).toBe('Tabs[0](Home | Listorder | Profilpage)');
     expect(app.http.sent).toEqual([]);
+  });
+});
+
+describe('a screen whose widgets cannot be fetched', () => {
+  /** A screen opened after the connection went, before its widgets' code had come. */
+  class Offline extends Screen<'Carapesan'> {
+    readonly name = 'Carapesan';
+
+    override widgets(): Promise<unknown> {
+      return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    }
+
+    render() {
+      return html`<p>Cara pesan</p>`;
+    }
+  }
+
+  it('still shows, and leaves no error unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const note = (event: PromiseRejectionEvent) => {
+      unhandled.push(event.reason);
+      event.preventDefault();
+    };
+    window.addEventListener('unhandledrejection', note);
+    onTestFinished(() => window.removeEventListener('unhandledrejection', note));
+    const app = drawnApp({ screens: { Carapesan: Offline } });
+    app.navigator.resetToTabs();
+    app.navigator.push(app.showing(), 'Carapesan', {});
+    await expect.poll(app.drawn).toBe('Carapesan');
+    await expect.element(page.getByText('Cara pesan')).toBeVisible();
+    expect(unhandled).toEqual([]);
   });
 });
 

@@ -141,10 +141,11 @@ export class Shell {
       if (loaded) {
         this.waiting.add(page);
         // Shown even when they fail to load (a lost connection): a screen with a missing widget beats none.
-        void loaded.finally(() => {
+        const show = () => {
           this.waiting.delete(page);
           this.requestRender();
-        });
+        };
+        loaded.then(show, show);
       }
     }
     const pushed = stack.screens.indexOf(page) > 0;
