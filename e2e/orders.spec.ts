@@ -77,3 +77,15 @@ test('a transfer reported at "pickup", accepted by the laundry, then the deliver
   await expect(delivered.getByRole('button', { name: 'Order Selesai' })).toBeHidden();
   await expect(delivered.getByText(': diterima')).toBeVisible();
 });
+
+test('a double tap on an order opens it once, and its back arrow leads to the list', async ({ page }) => {
+  const orderId = await customerWithOrder(page);
+  await page.getByRole('tab', { name: 'Pesanan' }).click();
+  const list = showing(page);
+  await list.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) }).dblclick();
+  const detail = showing(page);
+  await expect(detail.getByText(`: #${orderId}`)).toBeVisible();
+  await detail.getByRole('button', { name: 'Kembali' }).click();
+  await expect(showing(page).getByRole('tab', { name: 'Belum Lunas' })).toBeVisible();
+  await expect(page.locator('section.screen[data-screen="Detailorder"]')).toHaveCount(0);
+});

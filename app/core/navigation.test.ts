@@ -120,6 +120,19 @@ describe('navigation', () => {
     expect(home.entered).toBe(1);
   });
 
+  it('ignores a push from a screen that another has been pushed over, as by the second tap of a double tap', () => {
+    const app = testApp();
+    app.navigator.resetToTabs();
+    app.navigator.selectTab(1);
+    const list = app.showing();
+    app.navigator.push(list, 'Detailorder', { order_id: 12 });
+    app.navigator.push(list, 'Detailorder', { order_id: 12 });
+    expect(app.describe()).toBe('Tabs[1](Home | Listorder>Detailorder | -)');
+    app.navigator.back(app.showing());
+    app.navigator.push(list, 'Detailorder', { order_id: 13 });
+    expect(app.showing().params).toEqual({ order_id: 13 });
+  });
+
   it('ignores a push from a screen that a reset has dropped', () => {
     const app = testApp();
     app.navigator.resetToTabs();

@@ -120,10 +120,14 @@ export class Navigator {
     this.resetToLogin();
   }
 
-  /** Puts a new screen on top of the stack in which `caller` lives. */
+  /**
+   * Puts a new screen on top of the stack in which `caller` lives. Only the
+   * screen on top opens one: the second tap of a double tap, landing before
+   * the new screen has been drawn over the row or button, opens nothing.
+   */
   push<N extends ScreenName>(caller: Page, name: N, params: ScreenParams[N]): void {
     const stack = this.stackOf(caller);
-    if (!stack) return;
+    if (!stack || stack.top !== caller) return;
     this.open(stack, name, params);
   }
 
