@@ -25,6 +25,28 @@ test('a new customer registers, lands in the tabs, and a reload forwards again',
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeHidden();
 });
 
+test('REGITER tapped again in the second before the tabs come sends no second registration', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'DAFTAR MEMBER' }).click();
+  const screen = showing(page);
+  await screen.getByLabel('Nama').fill('Dodi Dua Kali');
+  await screen.getByLabel('Alamat').fill('Jl. Melati No. 2, Bogor');
+  await screen.getByLabel('Telp').fill('081298765432');
+  await screen.getByLabel('Email').fill(freshEmail('dodi'));
+  await screen.getByLabel('Password').fill('rahasia123');
+  const registrations: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/register')) registrations.push(request.method());
+  });
+  const registered = page.waitForResponse((response) => response.url().endsWith('/api/register'));
+  await screen.getByRole('button', { name: 'REGITER' }).click();
+  expect((await (await registered).json()).status).toBe('Success');
+  await screen.getByRole('button', { name: 'REGITER' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  expect(registrations).toEqual(['POST']);
+  await expect(toast(page)).toHaveCount(0);
+});
+
 test('a wrong password shows the backend’s refusal and keeps the form', async ({ page }) => {
   await page.goto('/');
   await page.getByLabel('Email').fill(DEMO.email);
