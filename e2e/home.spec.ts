@@ -1,4 +1,5 @@
-import { expect, logIn, showing, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, logIn, showing, test, toast } from './fixtures.ts';
 
 const MONAS = 'Monas, Gambir, Jakarta Pusat, DKI Jakarta, Indonesia';
 
@@ -57,4 +58,61 @@ test('the chat button opens the laundry\'s chat link with its fixed text', async
   await showing(page).getByRole('button', { name: 'Chat WhatsApp' }).click();
   // The browser writes the apostrophe of the link as %27 when it sends it.
   expect((await opened).url()).toMatch(/\/send\?phone=\+\d+&text=I%27m%20interested%20in%20your%20service$/);
+});
+
+/** The screens a customer's device gives the app, the soft keyboard's included. */
+const SCREENS = [
+  { device: 'a phone held upright', viewport: { width: 390, height: 844 } },
+  { device: 'a phone on its side', viewport: { width: 844, height: 390 } },
+  { device: 'a small phone', viewport: { width: 360, height: 640 } },
+  { device: 'a phone with its keyboard up', viewport: { width: 390, height: 420 } },
+  { device: 'a tablet', viewport: { width: 600, height: 960 } },
+];
+
+/** The boxes on Home, all read in one frame: the content area, the map, the chat button and the two buttons. */
+function homeBoxes(page: Page) {
+  return showing(page).evaluate((screen) => {
+    const box = (selector: string) => screen.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect;
+    const content = screen.querySelector('.content')!;
+    return {
+      content: { width: content.clientWidth, height: content.clientHeight },
+      map: box('.home-map'),
+      chat: box('.home-chat ion-fab-button'),
+      buttons: [...screen.querySelectorAll('.home-actions ion-button')].map((button) => button.getBoundingClientRect().toJSON() as DOMRect),
+    };
+  });
+}
+
+const overlap = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+for (const { device, viewport } of SCREENS) {
+  test(`on ${device}, Home's map takes 60% of the content area and the chat button covers neither button`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await logIn(page);
+    const home = showing(page);
+    await expect(home.getByText('Nama Laundry : Tavoro Laundry')).toBeVisible();
+    const { content, map, chat, buttons } = await homeBoxes(page);
+    expect(map.width).toBe(content.width);
+    expect(map.height).toBeCloseTo(content.height * 0.6, 0);
+    expect(buttons).toHaveLength(2);
+    for (const button of buttons) expect(overlap(chat, button)).toBe(false);
+
+    // At the foot of what scrolls, the chat button can be reached, and a tap at its centre lands on it.
+    const chatButton = home.locator('.home-chat ion-fab-button');
+    await chatButton.scrollIntoViewIfNeeded();
+    await expect(chatButton).toBeInViewport();
+    expect(await chatButton.evaluate((button) => {
+      const { left, top, width, height } = button.getBoundingClientRect();
+      return button.contains(document.elementFromPoint(left + width / 2, top + height / 2));
+    })).toBe(true);
+  });
+}
+
+test("on a phone on its side, with the laundry's address missing, the chat button still covers neither button", async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.route('**/api/settings', (route) => route.abort());
+  await logIn(page);
+  await expect(toast(page)).toContainText('Terjadi Kesalahan, Ulangi');
+  const { chat, buttons } = await homeBoxes(page);
+  for (const button of buttons) expect(overlap(chat, button)).toBe(false);
 });
