@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { acknowledge, DEMO, expect, freshEmail, logIn, logInHere, showing, test, toast } from './fixtures.ts';
+import { acknowledge, DEMO, expect, freshEmail, logIn, logInHere, SCREENS, showing, test, toast } from './fixtures.ts';
 
 test('a new customer registers, lands in the tabs, and a reload forwards again', async ({ page }) => {
   await page.goto('/');
@@ -65,6 +65,23 @@ test('with the backend unreachable, MASUK shows the failure toast', async ({ pag
   await page.getByRole('button', { name: 'MASUK' }).click();
   await expect(toast(page)).toContainText('Terjadi Kesalahan, Ulangi');
 });
+
+for (const { device, viewport } of SCREENS) {
+  test(`on ${device}, the toast fits inside the app's column`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'MASUK' }).click();
+    await expect(toast(page)).toContainText('Email wajib diisi.');
+    const column = (await page.locator('.app').boundingBox())!;
+    // The toast slides up from below the screen: its place is read once it has come to rest.
+    await expect(async () => {
+      const shown = (await toast(page).locator('.toast-wrapper').boundingBox())!;
+      expect(shown.x).toBeGreaterThanOrEqual(column.x);
+      expect(shown.x + shown.width).toBeLessThanOrEqual(column.x + column.width);
+      expect(shown.y + shown.height).toBeLessThanOrEqual(viewport.height);
+    }).toPass();
+  });
+}
 
 test('the browser’s back button leaves registration for the login screen, each time', async ({ page }) => {
   await page.goto('/');

@@ -27,6 +27,15 @@ export const test = base.extend({
   },
 });
 
+/** The screens a customer's device gives the app, Android's soft keyboard (which shrinks the page) included. */
+export const SCREENS = [
+  { device: 'a phone held upright', viewport: { width: 390, height: 844 } },
+  { device: 'a phone on its side', viewport: { width: 844, height: 390 } },
+  { device: 'a small phone', viewport: { width: 360, height: 640 } },
+  { device: 'a phone with its keyboard up', viewport: { width: 390, height: 420 } },
+  { device: 'a tablet', viewport: { width: 600, height: 960 } },
+];
+
 /** A unique e-mail address for a customer made by one test. */
 export function freshEmail(label: string): string {
   return `${label}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@contoh.id`;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, logIn, showing, test, toast } from './fixtures.ts';
+import { expect, logIn, SCREENS, showing, test, toast } from './fixtures.ts';
 
 const MONAS = 'Monas, Gambir, Jakarta Pusat, DKI Jakarta, Indonesia';
 
@@ -59,15 +59,6 @@ test('the chat button opens the laundry\'s chat link with its fixed text', async
   // The browser writes the apostrophe of the link as %27 when it sends it.
   expect((await opened).url()).toMatch(/\/send\?phone=\+\d+&text=I%27m%20interested%20in%20your%20service$/);
 });
-
-/** The screens a customer's device gives the app, the soft keyboard's included. */
-const SCREENS = [
-  { device: 'a phone held upright', viewport: { width: 390, height: 844 } },
-  { device: 'a phone on its side', viewport: { width: 844, height: 390 } },
-  { device: 'a small phone', viewport: { width: 360, height: 640 } },
-  { device: 'a phone with its keyboard up', viewport: { width: 390, height: 420 } },
-  { device: 'a tablet', viewport: { width: 600, height: 960 } },
-];
 
 /** The boxes on Home, all read in one frame: the content area, the map, the chat button and the two buttons. */
 function homeBoxes(page: Page) {
