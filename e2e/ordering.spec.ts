@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { acknowledge, expect, freshEmail, logIn, showing, test } from './fixtures.ts';
+import { acknowledge, expect, freshEmail, logIn, SCREENS, showing, test } from './fixtures.ts';
 
 /** A day in the app's time zone (the configured Asia/Jakarta), YYYY-MM-DD, `days` from today. */
 function jakartaDate(days: number): string {
@@ -123,3 +123,26 @@ test('by the piece: two products into the cart, checkout with one row taken out,
   await acknowledge(page, 'Pesanan Berhasil Dibuat');
   await expectNewOrderListed(page, reply.order_id);
 });
+
+for (const { device, viewport } of SCREENS) {
+  test(`on ${device}, a product's button that takes the focus is not left under the cart footer`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await logIn(page);
+    await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+    const form = showing(page);
+    await form.getByRole('tab', { name: 'Cuci Satuan' }).click();
+    await expect(form.getByText(/^Cart : \(\d+\)$/)).toBeVisible();
+    await expect(form.locator('.product-card')).not.toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // As the keyboard or a screen reader moves through them: each button in turn takes the focus, and the page scrolls to it.
+    const covered = await form.evaluate((screen) =>
+      [...screen.querySelectorAll<HTMLButtonElement>('.product-card .step')].flatMap((button) => {
+        button.focus();
+        const { left, top, width, height } = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(left + width / 2, top + height / 2);
+        return button.contains(hit) ? [] : [`${button.getAttribute('aria-label')} under ${hit?.closest('[class]')?.className}`];
+      }),
+    );
+    expect(covered).toEqual([]);
+  });
+}
