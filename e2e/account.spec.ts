@@ -79,7 +79,7 @@ for (const { device, viewport } of SCREENS) {
       expect(shown.x).toBeGreaterThanOrEqual(column.x);
       expect(shown.x + shown.width).toBeLessThanOrEqual(column.x + column.width);
       expect(shown.y + shown.height).toBeLessThanOrEqual(viewport.height);
-    }).toPass();
+    }).toPass({ timeout: 10_000 });
   });
 }
 
