@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { acknowledge, DEMO, expect, freshEmail, logIn, logInHere, SCREENS, showing, test, toast } from './fixtures.ts';
+import { acknowledge, DEMO, expect, fillRegistration, freshEmail, logIn, logInHere, SCREENS, showing, test, toast } from './fixtures.ts';
 
 test('a new customer registers, lands in the tabs, and a reload forwards again', async ({ page }) => {
   await page.goto('/');
@@ -26,14 +26,7 @@ test('a new customer registers, lands in the tabs, and a reload forwards again',
 });
 
 test('REGITER tapped again in the second before the tabs come sends no second registration', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'DAFTAR MEMBER' }).click();
-  const screen = showing(page);
-  await screen.getByLabel('Nama').fill('Dodi Dua Kali');
-  await screen.getByLabel('Alamat').fill('Jl. Melati No. 2, Bogor');
-  await screen.getByLabel('Telp').fill('081298765432');
-  await screen.getByLabel('Email').fill(freshEmail('dodi'));
-  await screen.getByLabel('Password').fill('rahasia123');
+  const screen = await fillRegistration(page, { nama: 'Dodi Dua Kali', alamat: 'Jl. Melati No. 2, Bogor', telp: '081298765432', email: freshEmail('dodi'), password: 'rahasia123' });
   const registrations: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/api/register')) registrations.push(request.method());

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -55,8 +55,17 @@ export async function logInHere(page: Page, account: { email: string; password: 
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }
 
-/** Registers a new customer from the login screen and waits for the tab bar. */
-export async function register(page: Page, customer: { nama: string; alamat: string; telp: string; email: string; password: string }): Promise<void> {
+/** A customer as the registration form asks for one. */
+export interface NewCustomer {
+  nama: string;
+  alamat: string;
+  telp: string;
+  email: string;
+  password: string;
+}
+
+/** Opens the registration form from the login screen and types `customer` in; returns the form. */
+export async function fillRegistration(page: Page, customer: NewCustomer): Promise<Locator> {
   await page.goto('/');
   await page.getByRole('button', { name: 'DAFTAR MEMBER' }).click();
   const screen = showing(page);
@@ -65,6 +74,12 @@ export async function register(page: Page, customer: { nama: string; alamat: str
   await screen.getByLabel('Telp').fill(customer.telp);
   await screen.getByLabel('Email').fill(customer.email);
   await screen.getByLabel('Password').fill(customer.password);
+  return screen;
+}
+
+/** Registers a new customer from the login screen and waits for the tab bar. */
+export async function register(page: Page, customer: NewCustomer): Promise<void> {
+  const screen = await fillRegistration(page, customer);
   await screen.getByRole('button', { name: 'REGITER' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { acknowledge, expect, freshEmail, logIn, SCREENS, showing, test } from './fixtures.ts';
+import { acknowledge, expect, freshEmail, logIn, register, SCREENS, showing, test } from './fixtures.ts';
 
 /** A day in the app's time zone (the configured Asia/Jakarta), YYYY-MM-DD, `days` from today. */
 function jakartaDate(days: number): string {
@@ -67,15 +67,7 @@ test('a weight order: package, weight, schedule, "Panggil Driver", and the order
 
 test('by the piece: two products into the cart, checkout with one row taken out, and the order under "Belum Lunas"', async ({ page }) => {
   // A customer of its own, so that no other journey shares the cart.
-  await page.goto('/');
-  await page.getByRole('button', { name: 'DAFTAR MEMBER' }).click();
-  const signUp = showing(page);
-  await signUp.getByLabel('Nama').fill('Sari Satuan');
-  await signUp.getByLabel('Alamat').fill('Jl. Cempaka No. 3, Depok');
-  await signUp.getByLabel('Telp').fill('081355500011');
-  await signUp.getByLabel('Email').fill(freshEmail('satuan'));
-  await signUp.getByLabel('Password').fill('rahasia123');
-  await signUp.getByRole('button', { name: 'REGITER' }).click();
+  await register(page, { nama: 'Sari Satuan', alamat: 'Jl. Cempaka No. 3, Depok', telp: '081355500011', email: freshEmail('satuan'), password: 'rahasia123' });
   await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
 
   const form = showing(page);
