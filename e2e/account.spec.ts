@@ -1,5 +1,5 @@
-import type { APIRequestContext } from '@playwright/test';
-import { acknowledge, DEMO, expect, fillRegistration, freshEmail, logIn, logInHere, SCREENS, showing, test, toast } from './fixtures.ts';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { acknowledge, DEMO, expect, fillRegistration, freshEmail, logIn, logInHere, registerThroughApi, SCREENS, showing, test, toast } from './fixtures.ts';
 
 test('a new customer registers, lands in the tabs, and a reload forwards again', async ({ page }) => {
   await page.goto('/');
@@ -97,10 +97,18 @@ const MEMBER = { email: 'member@tavoro.id', password: DEMO.password };
 
 /** A customer registered from another device; they log in later on the test's page. */
 async function registeredElsewhere(request: APIRequestContext, nama: string) {
-  const customer = { nama, alamat: 'Jl. Melati 4, Bekasi', telp: '081311122233', email: freshEmail('kedua'), username: '', password: 'rahasia123' };
-  const reply = await (await request.post('/api/register', { data: customer })).json();
-  expect(reply.status).toBe('Success');
-  return { ...customer, id: reply.data[0].user_id as number };
+  const customer = { nama, alamat: 'Jl. Melati 4, Bekasi', telp: '081311122233', email: freshEmail('kedua'), password: 'rahasia123' };
+  return { ...customer, id: await registerThroughApi(request, customer) };
+}
+
+/** Holds the reply to the first request to `url` until the returned function lets it go; later requests pass. */
+async function holdFirstReply(page: Page, url: string): Promise<() => Promise<void>> {
+  let held: Promise<() => Promise<void>> | undefined;
+  await page.route(url, (route) => {
+    if (held) return route.continue();
+    held = route.fetch().then((response) => () => route.fulfill({ response }));
+  });
+  return async () => (await held!)();
 }
 
 test('one phone, two customers: after the member logs out, the next customer sees nothing of theirs and asks under their own id', async ({ page, request }) => {
@@ -153,11 +161,7 @@ test('one phone, two customers: after the member logs out, the next customer see
 test('a profile reply for the customer who logged out, landing after the next one logged in, leaves the next one as they are', async ({ page, request }) => {
   const next = await registeredElsewhere(request, 'Citra Berikutnya');
   // The member's own login asks for the profile; its reply is held until the next customer has logged in.
-  let held: Promise<() => Promise<void>> | undefined;
-  await page.route('**/api/profil/*', (route) => {
-    if (held) return route.continue();
-    held = route.fetch().then((response) => () => route.fulfill({ response }));
-  });
+  const releaseProfile = await holdFirstReply(page, '**/api/profil/*');
   await logIn(page, MEMBER);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await showing(page).getByRole('button', { name: 'Logout' }).click();
@@ -165,7 +169,7 @@ test('a profile reply for the customer who logged out, landing after the next on
   await logInHere(page, next);
   await ownProfile;
   const late = page.waitForResponse((response) => /\/api\/profil\/\d+$/.test(response.url()) && !response.url().endsWith(`/${next.id}`));
-  await (await held!)();
+  await releaseProfile();
   await late;
 
   const products = page.waitForRequest((sent) => sent.url().includes('/api/products/'));
@@ -177,16 +181,13 @@ test('a profile reply for the customer who logged out, landing after the next on
 
 test('the logout’s reply, landing after the next customer has logged in, leaves them logged in', async ({ page, request }) => {
   const next = await registeredElsewhere(request, 'Dedi Berikutnya');
-  let held: Promise<() => Promise<void>> | undefined;
-  await page.route('**/api/logout', (route) => {
-    held = route.fetch().then((response) => () => route.fulfill({ response }));
-  });
+  const releaseLogout = await holdFirstReply(page, '**/api/logout');
   await logIn(page, MEMBER);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await showing(page).getByRole('button', { name: 'Logout' }).click();
   await logInHere(page, next);
   const loggedOut = page.waitForResponse((response) => response.url().endsWith('/api/logout'));
-  await (await held!)();
+  await releaseLogout();
   await loggedOut;
 
   const list = page.waitForResponse((response) => response.url().includes(`/api/listorder/${next.id}/`));

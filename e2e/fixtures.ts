@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -84,6 +84,13 @@ export async function register(page: Page, customer: NewCustomer): Promise<void>
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }
 
+/** Registers a new customer through the API, as from another device, and returns their id. */
+export async function registerThroughApi(request: APIRequestContext, customer: NewCustomer): Promise<number> {
+  const reply = await (await request.post('/api/register', { data: { ...customer, username: '' } })).json();
+  expect(reply.status).toBe('Success');
+  return reply.data[0].user_id as number;
+}
+
 /** Taps "OK" on the notice alert that says `message`. */
 export async function acknowledge(page: Page, message: string): Promise<void> {
   const alert = page.locator('ion-alert', { hasText: message });
@@ -92,14 +99,16 @@ export async function acknowledge(page: Page, message: string): Promise<void> {
   await expect(alert).toBeHidden();
 }
 
+const SHOWING = 'section.screen:not([hidden])';
+
 /** The screen the customer sees now. */
 export function showing(page: Page) {
-  return page.locator('section.screen:not([hidden])');
+  return page.locator(SHOWING);
 }
 
 /** axe's serious and critical findings on the screen that shows now (and the customer app's tab bar). */
 export async function findings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('section.screen:not([hidden]), .tab-bar').analyze();
+  const { violations } = await new AxeBuilder({ page }).include(`${SHOWING}, .tab-bar`).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { admin, currentStep, expect, freshEmail, logIn, openOrder, showing, test } from './fixtures.ts';
+import { admin, currentStep, expect, freshEmail, logIn, openOrder, registerThroughApi, showing, test } from './fixtures.ts';
 
 /** A day in the laundry's time zone, YYYY-MM-DD, `days` from today. */
 function jakartaDate(days: number): string {
@@ -9,10 +9,7 @@ function jakartaDate(days: number): string {
 /** A customer of this journey alone, with one weight order placed through the API; logged in on the page. */
 async function customerWithOrder(page: Page): Promise<number> {
   const account = { email: freshEmail('transfer'), password: 'rahasia123' };
-  const registered = await page.request.post('/api/register', {
-    data: { nama: 'Tari Transfer', alamat: 'Jl. Kenari No. 9\nMenteng, Jakarta Pusat', telp: '081377788899', ...account, username: '' },
-  });
-  const userId = (await registered.json()).data[0].user_id;
+  const userId = await registerThroughApi(page.request, { nama: 'Tari Transfer', alamat: 'Jl. Kenari No. 9\nMenteng, Jakarta Pusat', telp: '081377788899', ...account });
   const { list_kilo } = await (await page.request.get('/api/products/null')).json();
   const order = await page.request.post('/api/orderitems', {
     data: {
