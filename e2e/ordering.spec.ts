@@ -116,6 +116,34 @@ test('by the piece: two products into the cart, checkout with one row taken out,
   await expectNewOrderListed(page, reply.order_id);
 });
 
+test('a checkout opened before midnight and sent after it asks for the new day, not for yesterday', async ({ page }) => {
+  // The phone's clock starts a minute before the last midnight in Jakarta, then catches up with now while the checkout stays open.
+  const today = jakartaDate(0);
+  const [year, month, day] = today.split('-').map(Number);
+  await page.clock.install({ time: new Date(Date.UTC(year!, month! - 1, day!) - 7 * 3_600_000 - 60_000) });
+  await register(page, { nama: 'Tengah Malam', alamat: 'Jl. Kenari No. 1, Jakarta', telp: '081355500012', email: freshEmail('malam'), password: 'rahasia123' });
+  await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+  const form = showing(page);
+  await form.getByRole('tab', { name: 'Cuci Satuan' }).click();
+  await expect(form.getByText('Cart : (0)')).toBeVisible();
+  await form.getByRole('button', { name: 'Tambah Kemeja' }).click();
+  await acknowledge(page, 'Berhasil Masuk Keranjang');
+  await form.getByRole('button', { name: 'Checkout' }).click();
+  const checkout = showing(page);
+  await expect(checkout.getByLabel('Alamat Lengkap')).toHaveValue('Jl. Kenari No. 1, Jakarta');
+  await expect(checkout.getByText(dayFirst(plusDays(today, -1)), { exact: true })).toBeVisible();
+  await expect(checkout.getByText(/^23:5\d$/)).toBeVisible();
+
+  await page.clock.fastForward(Date.now() - (await page.evaluate(() => Date.now())));
+  const placed = page.waitForResponse((r) => r.url().endsWith('/api/checkout'));
+  await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
+  const sent = await placed;
+  expect(sent.request().postDataJSON().tgl_kirim).toBe(today);
+  expect((await sent.json()).status).toBe('Success');
+  await expect(checkout.getByText(dayFirst(today), { exact: true })).toBeVisible();
+  await acknowledge(page, 'Pesanan Berhasil Dibuat');
+});
+
 for (const { device, viewport } of SCREENS) {
   test(`on ${device}, a product's button that takes the focus is not left under the cart footer`, async ({ page }) => {
     await page.setViewportSize(viewport);

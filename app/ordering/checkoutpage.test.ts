@@ -219,6 +219,30 @@ describe('"Panggil Driver"', () => {
     );
   });
 
+  const BEFORE_MIDNIGHT = new Date(2019, 2, 3, 23, 58);
+  it.each([
+    ['the pickup as proposed, after midnight: now, the new day', {}, new Date(2019, 2, 4, 0, 1), ['2019-03-04', '0:01']],
+    ['an hour picked, the date as proposed, after midnight: the new day at that hour', { jamnow: '8:00' }, new Date(2019, 2, 4, 0, 1), ['2019-03-04', '8:00']],
+    ['a date picked, after midnight: as picked', { tglnow: '2019-03-05' }, new Date(2019, 2, 4, 0, 1), ['2019-03-05', '23:58']],
+    ['the pickup as proposed, minutes later the same day: as proposed', {}, new Date(2019, 2, 3, 23, 59), ['2019-03-03', '23:58']],
+  ])('sends %s', async (_name, picked, sentAt, [date, hour]) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(BEFORE_MIDNIGHT);
+    const { app, checkout } = pushCheckout();
+    app.http
+      .reply(`GET ${API}getcart/7`, { status: 'Success', list_cart: [KEMEJA], cart: 1 })
+      .reply(`GET ${API}profil/7`, { status: 'Success', list: [PROFILE] })
+      .reply(`POST ${API}checkout`, { status: 'Success', message: 'ok' });
+    await app.elapse(500);
+    Object.assign(checkout, picked);
+    vi.setSystemTime(sentAt);
+    void checkout.submitOrderPaket();
+    await app.elapse(0);
+    const sent = app.http.to(`POST ${API}checkout`)[0]!.json as { tgl_kirim: string; jam_kirim: string };
+    expect([sent.tgl_kirim, sent.jam_kirim]).toEqual([date, hour]);
+    expect([checkout.tglnow, checkout.jamnow]).toEqual([date, hour]);
+  });
+
   it('on success: the notice, 800 ms later a new tab container, 1600 ms after the notice the order list above Home', async () => {
     const { app, checkout } = await openCheckout();
     app.http.reply(`POST ${API}checkout`, { status: 'Success', message: 'ok' }, { delayMs: 100 });

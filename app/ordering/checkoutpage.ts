@@ -23,6 +23,12 @@ export function totalLine(rows: readonly CartRow[]): string {
   return `${TOTAL}Rp${rows.reduce((sum, row) => sum + Number(row.total), 0)}`;
 }
 
+/** The pickup date (YYYY-MM-DD) and hour (H:mm) of now, on the device's local clock. */
+function pickupNow(): { tgl: string; jam: string } {
+  const now = new Date();
+  return { tgl: formatDate({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }), jam: formatHour(now.getHours(), now.getMinutes()) };
+}
+
 /** Turns the backend's cart into an order of pieces picked up at the chosen date and hour. */
 export class Checkoutpage extends Screen<'Checkoutpage'> {
   readonly name = 'Checkoutpage';
@@ -38,6 +44,8 @@ export class Checkoutpage extends Screen<'Checkoutpage'> {
   /** The pickup date, YYYY-MM-DD, and hour, H:mm; set from the clock on each entry. */
   tglnow: string | undefined;
   jamnow: string | undefined;
+  /** The pickup this entry proposed: now, as the clock read then. */
+  private proposed: { tgl: string; jam: string } | undefined;
   formOrderPaket = { catatan: '' };
 
   override onEntry(): void {
@@ -47,9 +55,7 @@ export class Checkoutpage extends Screen<'Checkoutpage'> {
   /** The pickup defaults to now; 500 ms after the stored id, the cart and the profile under one indicator. */
   private async enter(): Promise<void> {
     const reading = this.storage.get(USER_ID);
-    const now = new Date();
-    this.tglnow = formatDate({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
-    this.jamnow = formatHour(now.getHours(), now.getMinutes());
+    this.proposePickupNow();
     const userId = await reading;
     await this.wait(500);
     // Both replies close the one indicator: the first closes it, the second finds none.
@@ -79,7 +85,28 @@ export class Checkoutpage extends Screen<'Checkoutpage'> {
     this.total = totalLine(this.keranjang.list_cart ?? []);
   }
 
+  private proposePickupNow(): void {
+    this.proposed = pickupNow();
+    this.tglnow = this.proposed.tgl;
+    this.jamnow = this.proposed.jam;
+  }
+
+  /**
+   * The proposed pickup means "now". Once midnight has passed since it was
+   * proposed, a date the customer left as it was would ask for yesterday, which
+   * the laundry refuses however often it is sent: it becomes now again, and so
+   * does the hour unless the customer picked one.
+   */
+  private keepProposedPickupCurrent(): void {
+    const proposed = this.proposed;
+    if (!proposed || this.tglnow !== proposed.tgl || pickupNow().tgl === proposed.tgl) return;
+    const hour = this.jamnow;
+    this.proposePickupNow();
+    if (hour !== proposed.jam) this.jamnow = hour;
+  }
+
   async submitOrderPaket(): Promise<void> {
+    this.keepProposedPickupCurrent();
     const body = {
       pelanggan_id: this.pelanggan_id,
       lat: this.lat,
