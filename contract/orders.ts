@@ -87,7 +87,7 @@ export const OrderSummary = Type.Object({
   order_id: Type.Integer(),
   total: Type.Integer(),
   status: OrderStatus,
-  /** When the order was made, "YYYY-MM-DD HH:MM:SS" in the laundry's time zone. */
+  /** When the order was made, "DD-MM-YYYY HH:MM:SS" in the laundry's time zone: the app shows its date, the first 10 characters. */
   datetime: Type.String(),
   tipe: Type.Enum(['kilo', 'paket']),
 });

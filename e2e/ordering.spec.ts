@@ -18,7 +18,9 @@ async function expectNewOrderListed(page: Page, orderId: number): Promise<void> 
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   const list = showing(page);
   await expect(list.getByRole('tab', { name: 'Belum Lunas' })).toHaveAttribute('aria-selected', 'true');
-  await expect(list.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) })).toBeVisible();
+  const row = list.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) });
+  // Made today in the laundry's time zone, its date written day first as every date the app shows.
+  await expect(row).toContainText(`Tgl Order : ${dayFirst(jakartaDate(0))}`);
   await list.getByRole('button', { name: 'Kembali' }).click();
   await expect(showing(page).getByRole('button', { name: 'Pilih Cuci Paket' })).toBeVisible();
 }
@@ -139,9 +141,11 @@ test('a checkout opened before midnight and sent after it asks for the new day, 
   await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
   const sent = await placed;
   expect(sent.request().postDataJSON().tgl_kirim).toBe(today);
-  expect((await sent.json()).status).toBe('Success');
+  const reply = await sent.json();
+  expect(reply.status).toBe('Success');
   await expect(checkout.getByText(dayFirst(today), { exact: true })).toBeVisible();
   await acknowledge(page, 'Pesanan Berhasil Dibuat');
+  await expectNewOrderListed(page, reply.order_id);
 });
 
 for (const { device, viewport } of SCREENS) {

@@ -5,7 +5,7 @@ import { ListReply, PlacedReply } from '../contract/orders.ts';
 import { handleErrors } from './errors.ts';
 import { checkReplies } from './replies.ts';
 
-const row = { order_id: 7, total: 28000, status: 'pending', datetime: '2031-03-11 09:00:00', tipe: 'kilo' };
+const row = { order_id: 7, total: 28000, status: 'pending', datetime: '11-03-2031 09:00:00', tipe: 'kilo' };
 const logged: string[] = [];
 // Each route answers what its name says, under the order list's schema or the placed order's (an anyOf).
 const answers: Record<string, unknown> = {

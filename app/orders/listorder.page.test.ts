@@ -5,8 +5,8 @@ import { Listorder } from './listorder.ts';
 
 const LIST = 'GET https://laundry.test/api/listorder/7/';
 const ORDERS = [
-  { order_id: 12, total: 21000, status: 'pending', datetime: '2026-12-20 09:15:00' },
-  { order_id: 13, total: 9000, status: 'selesai', datetime: '2026-12-21 10:00:00' },
+  { order_id: 12, total: 21000, status: 'pending', datetime: '20-12-2026 09:15:00' },
+  { order_id: 13, total: 9000, status: 'selesai', datetime: '21-12-2026 10:00:00' },
 ];
 
 /** The order list drawn on its tab, its first list answered with `unpaid`. */

@@ -4,8 +4,8 @@ import { Listorder } from './listorder.ts';
 
 const URL = 'GET https://laundry.test/api/listorder/7/';
 const ORDERS = [
-  { order_id: 12, total: 21000, status: 'pending', datetime: '2026-12-20 09:15:00' },
-  { order_id: '0011', total: '14000', status: 'pickup', datetime: '2026-12' },
+  { order_id: 12, total: 21000, status: 'pending', datetime: '20-12-2026 09:15:00' },
+  { order_id: '0011', total: '14000', status: 'pickup', datetime: '12-2026' },
 ];
 
 function listApp() {

@@ -278,6 +278,14 @@ describe('order list', () => {
     expect(ids.slice(0, 2)).toEqual([second.json().order_id, first.json().order_id]);
   });
 
+  it("tells when each order was made in the laundry's time zone, day first, whatever the server's own zone", async () => {
+    const customer = await signUp(server.app);
+    await post(server.app, '/api/orderitems', weightOrder(customer), customer.cookie);
+    const reply = await get(server.app, `/api/listorder/${customer.userId}/Belum%20Lunas`, customer.cookie);
+    // NOW is 03:00 in Jakarta, still the 10th in UTC.
+    expect(reply.json().list.map((order: { datetime: string }) => order.datetime)).toEqual(['11-03-2031 03:00:00']);
+  });
+
   it('refuses a state it does not know', async () => {
     const demo = await signIn(server.app, DEMO.email);
     const reply = await get(server.app, `/api/listorder/${demo.userId}/Batal`, demo.cookie);
