@@ -15,7 +15,7 @@ const headers = { ...security, 'content-type': 'application/json; charset=utf-8'
 const db = new Database(process.env.DATA_FILE!, { readonly: true });
 const session = db.prepare('SELECT customer_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?');
 const unpaid = db.prepare(
-  "SELECT order_id, total, status, created_at AS datetime, tipe FROM orders WHERE customer_id = ? AND payment = 'belum lunas' AND status <> 'selesai' ORDER BY created_at DESC, order_id DESC",
+  "SELECT order_id, total, status, substr(created_at, 9, 2) || '-' || substr(created_at, 6, 2) || '-' || substr(created_at, 1, 4) || substr(created_at, 11) AS datetime, tipe FROM orders WHERE customer_id = ? AND payment = 'belum lunas' AND status <> 'selesai' ORDER BY created_at DESC, order_id DESC",
 );
 const PATH = /^\/api\/listorder\/(\d+)\/Belum%20Lunas$/;
 

@@ -44,7 +44,11 @@ export interface PieceOrder extends Pickup, Placed {
   subtotal: number;
 }
 
-const SUMMARY = 'SELECT order_id, total, status, created_at AS datetime, tipe FROM orders WHERE customer_id = ?';
+// The list tells when an order was made day first, as the app shows every date: "DD-MM-YYYY HH:MM:SS", cut
+// out of the stored "YYYY-MM-DD HH:MM:SS" by the database, which does it for a long list in less time than a
+// pass over the rows would.
+const LISTED_AT = "substr(created_at, 9, 2) || '-' || substr(created_at, 6, 2) || '-' || substr(created_at, 1, 4) || substr(created_at, 11)";
+const SUMMARY = `SELECT order_id, total, status, ${LISTED_AT} AS datetime, tipe FROM orders WHERE customer_id = ?`;
 const NEWEST_FIRST = 'ORDER BY created_at DESC, order_id DESC';
 
 /** An order as stored, with what its detail shows. */

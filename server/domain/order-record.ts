@@ -1,4 +1,4 @@
-import type { ItemLine, OrderDetail, OrderSummary } from '../../contract/orders.ts';
+import type { ItemLine, OrderDetail } from '../../contract/orders.ts';
 import type { StoredOrder } from '../db/orders.ts';
 import { dayMonthYear } from './calendar.ts';
 import { kg } from './weight.ts';
@@ -29,9 +29,4 @@ export function orderDetail(order: StoredOrder): OrderDetail {
 /** A weight order's one line is its package and weight, priced before any voucher; a piece order has its own lines. */
 export function weightLine(order: StoredOrder): ItemLine {
   return { product_name: order.package_name ?? '', qty: `${kg(order.berat ?? 0)} kg`, total: order.subtotal };
-}
-
-/** An order of the customer's list: its time as kept, "YYYY-MM-DD HH:MM:SS", told day first like every date the app shows. */
-export function listedOrder(order: OrderSummary): OrderSummary {
-  return { ...order, datetime: dayMonthYear(order.datetime.slice(0, 10)) + order.datetime.slice(10) };
 }

@@ -14,7 +14,6 @@ import {
 import { success, type Api } from '../api.ts';
 import type { Orders } from '../db/orders.ts';
 import type { OrderProgress } from '../domain/order-progress.ts';
-import { listedOrder } from '../domain/order-record.ts';
 import type { Ordering } from '../domain/ordering.ts';
 
 interface Deps {
@@ -51,7 +50,7 @@ export function orderRoutes(app: Api, { ordering, orders, progress }: Deps): voi
   app.get(
     '/api/listorder/:user_id/:state',
     { schema: { params: ListParams, response: { 200: ListReply } }, config: { owner: { param: 'user_id' } } },
-    async (request) => success('Daftar pesanan ditemukan.', { list: (await orders.list(request.customerId, request.params.state)).map(listedOrder) }),
+    async (request) => success('Daftar pesanan ditemukan.', { list: await orders.list(request.customerId, request.params.state) }),
   );
 
   app.get(
