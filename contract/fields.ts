@@ -37,6 +37,9 @@ export const RequiredText = (title: string, maxLength: number, shape: TextShape 
 export const TextIfGiven = (title: string, maxLength: number, shape: TextShape = {}) =>
   Type.Optional(Type.String({ title, pattern: filled(shape), maxLength }));
 
+/** Markup that the owner writes, over several lines; it is cleaned where it is shown. */
+export const Markup = (title: string, maxLength: number) => Type.String({ title, pattern: `^${LINES}*$`, maxLength });
+
 /** A text that may be empty. */
 export const OptionalText = (title: string, maxLength: number, { lines = false }: TextShape = {}) =>
   Type.String({ title, pattern: `^${lines ? LINES : ONE_LINE}*$`, maxLength, default: '' });
@@ -66,7 +69,7 @@ export const OrderId = ofTypes<number | string>(['integer', 'string'], { title: 
 
 /** An amount the app sends as it has it: a number it was given, or the text typed over it. */
 export const NumberOrText = (title: string, maxLength: number) =>
-  ofTypes<number | string>(['number', 'string'], { title, maxLength, minimum: 0, maximum: 1e12, default: '' });
+  ofTypes<number | string>(['number', 'string'], { title, maxLength, pattern: `^${ONE_LINE}*$`, minimum: 0, maximum: 1e12, default: '' });
 
 /** A path segment that names a customer: path segments are texts, compared with the session's id as text. */
 export const CustomerSegment = Type.String();

@@ -1,6 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { Reply } from './envelope.ts';
-import { CalendarDate, HourOfDay, MAX_ID, RequiredText } from './fields.ts';
+import { CalendarDate, HourOfDay, Markup, MAX_ID, RequiredText } from './fields.ts';
 
 // The owner's pages of the staff console: one section per kind of record,
 // each read with GET staff/kelola/<bagian>, saved (made when it has no `id`)
@@ -83,7 +83,7 @@ export const QuestionSave = Type.Object({
 
 /** The how-to-order text, HTML markup, one record (id 1); the console saves it cleaned, and the app cleans it again before showing it. */
 export const HowToRow = Type.Object({ id: Type.Integer(), carapesan: Type.String() });
-export const HowToSave = Type.Object({ id: Type.Literal(1), carapesan: Type.String({ title: 'Cara pesan', maxLength: 20_000 }) });
+export const HowToSave = Type.Object({ id: Type.Literal(1), carapesan: Markup('Cara pesan', 20_000) });
 
 /** Each section's row as listed and its body as saved. */
 export const SECTIONS = {

@@ -116,6 +116,8 @@ describe('a transfer report', () => {
     ['an account that is no id', { transferkebank: 'BCA' }, 'Rekening tujuan tidak dikenal. Silakan pilih lagi.'],
     ['an invoice amount that is neither number nor text', { nominal_invoice: [28000] }, 'Nominal Invoice tidak valid.'],
     ['a name longer than a name', { atas_nama: 'x'.repeat(101) }, 'Atas Nama terlalu panjang.'],
+    ['an invoice amount typed with a control character', { nominal_invoice: '28000\u0000' }, 'Nominal Invoice tidak valid.'],
+    ['an invoice amount typed with a line break', { nominal_invoice: '28000\n' }, 'Nominal Invoice tidak valid.'],
     ['no order', { order_id: undefined }, 'Pesanan wajib diisi.'],
   ])('is refused with %s', async (_case, fields, message) => {
     const placed = await orderAt('pickup');

@@ -239,5 +239,7 @@ describe('help texts', () => {
     expect((await get(server.app, '/api/get_faq/')).json().list).toEqual([{ judul: 'Berapa lama?', detail: 'Dua sampai tiga hari.' }, ...before]);
     expect(await lastAudit()).toMatchObject({ entity: 'faq', aksi: 'Ditambah' });
     expect((await save('faq', { position: 1, judul: '', detail: 'x' })).message).toBe('Pertanyaan wajib diisi.');
+    expect((await save('carapesan', { id: 1, carapesan: '<p>Pilih\u0000</p>' })).message).toBe('Cara pesan tidak valid.');
+    expect((await get(server.app, '/api/get_carapesan/')).json().list).toEqual([{ carapesan: text }]);
   });
 });
