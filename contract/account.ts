@@ -5,8 +5,10 @@ import { CustomerId, CustomerSegment, RequiredText, TextIfGiven, Unread } from '
 /** The fewest characters of a new password, at registration and when it is changed. */
 export const PASSWORD_MIN_LENGTH = 8;
 
-// What the parts of an e-mail address are made of: no blank, no "@", no control character.
-const ADDRESS_PART = '[^\\s@\\u0000-\\u001F\\u007F-\\u009F]';
+// What the parts of an e-mail address are made of: no blank, no "@", no control character, and no
+// invisible character (a zero-width space, a soft hyphen, a direction mark), which would make an
+// address that looks like another's in the console and on the command line.
+const ADDRESS_PART = '[^\\s@\\p{Cc}\\p{Cf}]';
 
 const Password = (minLength: number) => Type.String({ title: 'Password', minLength, maxLength: 200, default: '' });
 

@@ -14,9 +14,12 @@ import { Type, type TSchema } from 'typebox';
 
 const ofTypes = <Value>(type: string[], options: object) => Type.Unsafe<Value>({ type, ...options } as TSchema);
 
-// No text holds a control character; a multi-line field may hold line breaks and tabs.
-const ONE_LINE = '[^\\u0000-\\u001F\\u007F-\\u009F]';
-const LINES = '[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F]';
+// No text holds a control character, nor a mark that turns the writing direction of what follows it
+// (an embedding, override or isolate): shown beside other text, such as an account's number after its
+// bank's name, it would make that text read backwards. A multi-line field may hold line breaks and tabs.
+const TURNS = '\\u202A-\\u202E\\u2066-\\u2069';
+const ONE_LINE = `[^\\u0000-\\u001F\\u007F-\\u009F${TURNS}]`;
+const LINES = `[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F${TURNS}]`;
 
 /** Whether the text may run over several lines. */
 export interface TextShape {

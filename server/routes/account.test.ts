@@ -73,10 +73,22 @@ describe('register', () => {
     ['a NUL in the name', { nama: 'Budi\u0000' }, 'Nama tidak valid.'],
     ['a line break in the phone number', { telp: '0813\n1111' }, 'No. telepon tidak valid.'],
     ['a control character in the e-mail', { email: 'bu\u0001di@contoh.id' }, 'Email tidak valid.'],
+    // Each would make an address that reads as another's.
+    ['a zero-width space in the e-mail', { email: 'demo\u200B@tavoro.id' }, 'Email tidak valid.'],
+    ['a soft hyphen in the e-mail', { email: 'de\u00ADmo@tavoro.id' }, 'Email tidak valid.'],
+    ['a zero-width joiner in the e-mail', { email: 'demo@tavoro\u200D.id' }, 'Email tidak valid.'],
+    ['a right-to-left mark in the e-mail', { email: 'demo@tavoro.id\u200F' }, 'Email tidak valid.'],
+    ['a right-to-left override in the name', { nama: 'Budi \u202Eanamreg' }, 'Nama tidak valid.'],
+    ['a right-to-left isolate in the address', { alamat: 'Jl. Melati\u2067 2' }, 'Alamat tidak valid.'],
   ])('refuses %s with a message that names the field', async (_case, fields, message) => {
     const reply = await post(server.app, '/api/register', newCustomer(fields));
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 'Gagal', message });
+  });
+
+  it('takes an e-mail with letters beyond ASCII, and a name in a script written right to left', async () => {
+    const customer = newCustomer({ nama: 'محمد Budi', email: `pelanggan-${Date.now()}@bücher.id` });
+    expect((await post(server.app, '/api/register', customer)).json().status).toBe('Success');
   });
 
   it('takes the empty form the app sends before anything is typed as a refusal', async () => {

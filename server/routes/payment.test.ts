@@ -118,6 +118,7 @@ describe('a transfer report', () => {
     ['a name longer than a name', { atas_nama: 'x'.repeat(101) }, 'Atas Nama terlalu panjang.'],
     ['an invoice amount typed with a control character', { nominal_invoice: '28000\u0000' }, 'Nominal Invoice tidak valid.'],
     ['an invoice amount typed with a line break', { nominal_invoice: '28000\n' }, 'Nominal Invoice tidak valid.'],
+    ['a name that turns what follows it right to left', { atas_nama: 'Siti\u202E' }, 'Atas Nama tidak valid.'],
     ['no order', { order_id: undefined }, 'Pesanan wajib diisi.'],
   ])('is refused with %s', async (_case, fields, message) => {
     const placed = await orderAt('pickup');

@@ -111,6 +111,8 @@ describe('bank accounts', () => {
     const made = (await save('rekening', { bank: 'BRI', number: '0011 2233 44', holder: 'Tavoro Laundry' })).list.find((a: { number: string }) => a.number === '0011 2233 44');
     expect((await get(server.app, '/api/getbankaccount/')).json().list).toContainEqual({ id: made.id, name: 'BRI 0011 2233 44 a.n. Tavoro Laundry' });
     expect((await save('rekening', { bank: 'BRI', number: 'nomor', holder: 'X' })).message).toBe('No rekening tidak valid.');
+    // Its option would show the number backwards.
+    expect((await save('rekening', { bank: 'BRI\u202E', number: '0011 2233 44', holder: 'X' })).message).toBe('Bank tidak valid.');
 
     const customer = await signUp(server.app);
     const ids = await productIds(server.app);
