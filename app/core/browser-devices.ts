@@ -19,11 +19,15 @@ export const browserLinks: Links = {
   },
 };
 
-/** DOMPurify, loaded with the first markup to clean; HTML only, no SVG or MathML. */
+/**
+ * DOMPurify, loaded with the first markup to clean; HTML only, no SVG or
+ * MathML, and no style element, whose rules would restyle the whole page
+ * rather than the text it came in.
+ */
 export const domPurifySanitizer: Sanitizer = {
   async sanitize(markup) {
     const { default: DOMPurify } = await import('dompurify');
-    return DOMPurify.sanitize(markup, { USE_PROFILES: { html: true } });
+    return DOMPurify.sanitize(markup, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style'] });
   },
 };
 

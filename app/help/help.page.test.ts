@@ -51,6 +51,27 @@ describe('Carapesan drawn', () => {
     expect(shown.querySelectorAll('script, svg, iframe, [onerror], [onclick]')).toHaveLength(0);
     expect(shown.querySelector('a')?.getAttribute('href') ?? null).toBeNull();
   });
+  it('keeps the text in its block: a style element or a fixed cover in it leaves the title bar and the tabs as they were, and open to a tap', async () => {
+    const app = drawnApp({ screens: { Carapesan }, stored: { user_id: 7 } });
+    Object.assign(app.devices, { sanitizer: domPurifySanitizer });
+    const markup = [
+      '<h2>Cara Pesan</h2>',
+      '<style>.title-bar, .tab-bar { visibility: hidden }</style>',
+      '<p style="position: fixed; inset: 0; z-index: 99999; background: red">Masuk lagi di sini</p>',
+    ].join('');
+    app.http.reply(`GET ${API}get_carapesan/`, { status: 'Success', list: [{ carapesan: markup }] });
+    app.navigator.resetToTabs();
+    app.navigator.push(app.showing(), 'Carapesan', {});
+    await expect.element(page.getShowingScreen().getByText('Masuk lagi di sini')).toBeInTheDocument();
+    for (const control of [app.button('Kembali'), page.getByRole('tab', { name: 'Pesanan' })]) {
+      const element = control.element() as HTMLElement;
+      expect(getComputedStyle(element).visibility).toBe('visible');
+      const box = element.getBoundingClientRect();
+      expect(element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))).toBe(true);
+    }
+    await app.button('Kembali').click();
+    await expect.poll(() => app.navigator.showing?.name).not.toBe('Carapesan');
+  });
 });
 
 describe('Faq drawn', () => {
