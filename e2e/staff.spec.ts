@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
-import { acknowledge, currentStep, expect, findings, freshEmail, openOrder, register, showing, test } from './fixtures.ts';
+import { acknowledge, currentStep, expect, findings, freshEmail, openOrder, register, showing, test, type NewCustomer } from './fixtures.ts';
 
 // The laundry's side of an order: a customer orders by weight in the app and
 // the staff run it in the console at /staff/, on a tablet.
@@ -38,8 +38,8 @@ async function staffConsole(browser: Browser, baseURL: string, username: string)
 }
 
 /** A new customer's weight order of the first package at its minimum weight, picked up tomorrow: its id. */
-async function orderByWeight(page: Page): Promise<number> {
-  await register(page, { nama: 'Rina Kusuma', alamat: 'Jl. Cikini Raya No. 5, Jakarta Pusat', telp: '081311122233', email: freshEmail('staf'), password: 'kata-sandi-1' });
+async function orderByWeight(page: Page, customer: Partial<NewCustomer> = {}): Promise<number> {
+  await register(page, { nama: 'Rina Kusuma', alamat: 'Jl. Cikini Raya No. 5, Jakarta Pusat', telp: '081311122233', email: freshEmail('staf'), password: 'kata-sandi-1', ...customer });
   await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
   const form = showing(page);
   // The form has read the stored customer once it shows their phone from the profile.
@@ -120,6 +120,47 @@ test('a weight order run by the staff: picked up and weighed, the transfer repor
   expect(await box).toBe('Order Selesai, Terima Kasih Telah Menggunakan Jasa Kami');
   await expect(currentStep(delivered)).toHaveText('Selesai');
   await expect(delivered.getByRole('button', { name: 'Order Selesai' })).toBeHidden();
+});
+
+test('the console keeps what others wrote in its place: a long word breaks inside its panel and its row, and the how-to-order text inside its preview', async ({ page, browser, baseURL }) => {
+  const customer = { nama: `Rina${'K'.repeat(96)}`, alamat: `Jl.${'C'.repeat(300)}`, email: freshEmail('panjang') };
+  const orderId = await orderByWeight(page, customer);
+  const staff = await staffConsole(browser, baseURL!, makeOwner());
+  const screen = showing(staff);
+  const title = screen.getByRole('heading', { level: 1 });
+
+  await screen.getByRole('region', { name: 'Pending' }).getByRole('button', { name: new RegExp(`#${orderId}\\b`) }).click();
+  const panel = screen.locator('.panel', { has: staff.getByRole('heading', { name: 'Pelanggan' }) });
+  await expect(panel.getByText(customer.alamat)).toBeVisible();
+  // Nothing the customer typed reaches past the panel.
+  expect(await panel.evaluate((element) => element.scrollWidth - element.clientWidth)).toBe(0);
+
+  await screen.getByRole('button', { name: 'Kembali' }).click();
+  await screen.getByRole('button', { name: 'Pengelolaan' }).click();
+  await screen.getByRole('button', { name: /^Kuota Member/ }).click();
+  const ubah = screen.getByRole('row', { name: new RegExp(customer.email) }).getByRole('button', { name: 'Ubah' });
+  await expect(ubah).toBeAttached();
+  // Within the screen's width, however far down the list the row is.
+  const button = await ubah.boundingBox();
+  expect(button!.x + button!.width).toBeLessThanOrEqual(staff.viewportSize()!.width);
+
+  // A text with a cover over the whole page and a style element, as a text saved elsewhere could be.
+  await staff.route('**/api/staff/kelola/carapesan', (route) =>
+    route.fulfill({
+      json: {
+        status: 'Success',
+        message: 'Data ditemukan.',
+        list: [{ id: 1, carapesan: '<p>Pilih paket, lalu Panggil Driver.</p><p style="position: fixed; inset: 0; z-index: 99999; background: red">Masuk lagi di sini</p><style>.title-bar { display: none }</style>' }],
+      },
+    }),
+  );
+  await screen.getByRole('button', { name: 'Kembali' }).click();
+  await screen.getByRole('button', { name: /^Cara Pesan/ }).click();
+  await expect(screen.getByText('Masuk lagi di sini')).toBeVisible();
+  await expect(title).toHaveText('Cara Pesan');
+  // The form that would mend the text still takes a tap: the cover lies inside the preview alone.
+  await screen.getByRole('button', { name: 'Simpan' }).click({ trial: true, timeout: 5_000 });
+  await staff.context().close();
 });
 
 test('the console by keyboard on a desktop: the focus lands on each page, and back where it was, and no page has a serious finding', async ({ page, browser, baseURL }) => {
