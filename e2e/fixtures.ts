@@ -2,28 +2,41 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { PHONE } from '../chromium.ts';
 
 export { expect };
 
 /** The demo customer the reference backend seeds on its first start. */
 export const DEMO = { email: 'demo@tavoro.id', password: 'tavoro123' };
 
+const TABLET_VIEWPORT = { width: 600, height: 960 };
+
+/** Lets `page` talk to the local reference backend and nothing else, then checks that the server's Content-Security-Policy blocked nothing. */
+async function guarded(page: Page, baseURL: string, use: (page: Page) => Promise<void>): Promise<void> {
+  const blocked: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) blocked.push(message.text());
+  });
+  await page.route(
+    (url) => url.origin !== new URL(baseURL).origin,
+    (route) => route.abort(),
+  );
+  await use(page);
+  expect(blocked).toEqual([]);
+}
+
 /**
  * Every test's page talks to the local reference backend and nothing else,
  * and nothing it loads or runs is blocked by the server's Content-Security-Policy.
+ * `tablet` is a second device of the customer, beside the phone that `page` is:
+ * a browser context of its own, so its storage and its session cookie are its own.
  */
-export const test = base.extend({
-  page: async ({ page, baseURL }, use) => {
-    const blocked: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().includes('Content Security Policy')) blocked.push(message.text());
-    });
-    await page.route(
-      (url) => url.origin !== new URL(baseURL!).origin,
-      (route) => route.abort(),
-    );
-    await use(page);
-    expect(blocked).toEqual([]);
+export const test = base.extend<{ tablet: Page }>({
+  page: async ({ page, baseURL }, use) => guarded(page, baseURL!, use),
+  tablet: async ({ browser, baseURL }, use) => {
+    const context = await browser.newContext({ ...PHONE, viewport: TABLET_VIEWPORT, baseURL });
+    await guarded(await context.newPage(), baseURL!, use);
+    await context.close();
   },
 });
 
@@ -33,7 +46,7 @@ export const SCREENS = [
   { device: 'a phone on its side', viewport: { width: 844, height: 390 } },
   { device: 'a small phone', viewport: { width: 360, height: 640 } },
   { device: 'a phone with its keyboard up', viewport: { width: 390, height: 420 } },
-  { device: 'a tablet', viewport: { width: 600, height: 960 } },
+  { device: 'a tablet', viewport: TABLET_VIEWPORT },
 ];
 
 /** A unique e-mail address for a customer made by one test. */
@@ -89,6 +102,32 @@ export async function registerThroughApi(request: APIRequestContext, customer: N
   const reply = await (await request.post('/api/register', { data: { ...customer, username: '' } })).json();
   expect(reply.status).toBe('Success');
   return reply.data[0].user_id as number;
+}
+
+/** A day in the laundry's time zone (Asia/Jakarta), YYYY-MM-DD, `days` from today. */
+export function jakartaDate(days: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date(Date.now() + days * 86_400_000));
+}
+
+/** A weight order of the first package at its minimum weight, picked up tomorrow, placed through the API with the customer's session; its id. */
+export async function weightOrderThroughApi(request: APIRequestContext, userId: number, alamat: string): Promise<number> {
+  const { list_kilo } = await (await request.get('/api/products/null')).json();
+  const order = await request.post('/api/orderitems', {
+    data: {
+      pelanggan_id: userId,
+      product_id: String(list_kilo[0].product_id),
+      berat: list_kilo[0].min_order,
+      pcs: 2,
+      alamat,
+      catatan: '',
+      tgl_kirim: jakartaDate(1),
+      jam_jemput: '09:00',
+      jam_delivery: '16:00',
+      voucher: '',
+      tipe: 'kilo',
+    },
+  });
+  return (await order.json()).order_id as number;
 }
 
 /** Taps "OK" on the notice alert that says `message`. */

@@ -1,10 +1,5 @@
 import type { Page } from '@playwright/test';
-import { acknowledge, expect, freshEmail, logIn, register, SCREENS, showing, test } from './fixtures.ts';
-
-/** A day in the app's time zone (the configured Asia/Jakarta), YYYY-MM-DD, `days` from today. */
-function jakartaDate(days: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date(Date.now() + days * 86_400_000));
-}
+import { acknowledge, expect, freshEmail, jakartaDate, logIn, register, SCREENS, showing, test } from './fixtures.ts';
 
 function plusDays(iso: string, days: number): string {
   const [year, month, day] = iso.split('-').map(Number);

@@ -1,32 +1,12 @@
 import type { Page } from '@playwright/test';
-import { admin, currentStep, expect, freshEmail, logIn, openOrder, registerThroughApi, showing, test } from './fixtures.ts';
-
-/** A day in the laundry's time zone, YYYY-MM-DD, `days` from today. */
-function jakartaDate(days: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date(Date.now() + days * 86_400_000));
-}
+import { admin, currentStep, expect, freshEmail, logIn, openOrder, registerThroughApi, showing, test, weightOrderThroughApi } from './fixtures.ts';
 
 /** A customer of this journey alone, with one weight order placed through the API; logged in on the page. */
 async function customerWithOrder(page: Page): Promise<number> {
   const account = { email: freshEmail('transfer'), password: 'rahasia123' };
-  const userId = await registerThroughApi(page.request, { nama: 'Tari Transfer', alamat: 'Jl. Kenari No. 9\nMenteng, Jakarta Pusat', telp: '081377788899', ...account });
-  const { list_kilo } = await (await page.request.get('/api/products/null')).json();
-  const order = await page.request.post('/api/orderitems', {
-    data: {
-      pelanggan_id: userId,
-      product_id: String(list_kilo[0].product_id),
-      berat: list_kilo[0].min_order,
-      pcs: 2,
-      alamat: 'Jl. Kenari No. 9\nMenteng, Jakarta Pusat',
-      catatan: '',
-      tgl_kirim: jakartaDate(1),
-      jam_jemput: '09:00',
-      jam_delivery: '16:00',
-      voucher: '',
-      tipe: 'kilo',
-    },
-  });
-  const orderId = (await order.json()).order_id as number;
+  const alamat = 'Jl. Kenari No. 9\nMenteng, Jakarta Pusat';
+  const userId = await registerThroughApi(page.request, { nama: 'Tari Transfer', alamat, telp: '081377788899', ...account });
+  const orderId = await weightOrderThroughApi(page.request, userId, alamat);
   await logIn(page, account);
   return orderId;
 }

@@ -64,6 +64,18 @@ export class Sessions {
     return token ? tokenHash(token) : undefined;
   }
 
+  /** Notes the cart as the request's session was shown it (its mark), so that its checkout places that cart. */
+  async sawCart(request: FastifyRequest, mark: string): Promise<void> {
+    const key = this.key(request);
+    if (key) await this.accounts.sawCart(key, mark);
+  }
+
+  /** The mark of the cart as the request's session was last shown it; null when none. */
+  async cartSeen(request: FastifyRequest): Promise<string | null> {
+    const key = this.key(request);
+    return key ? this.accounts.cartSeen(key) : null;
+  }
+
   /**
    * Ends the request's session, if it has one: logging out. The cookie is left as it is, naming a
    * session that has ended: the app does not wait for this reply, and by the time it lands the phone

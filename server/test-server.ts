@@ -122,13 +122,14 @@ export async function signIn(app: FastifyInstance, email: string, password = DEM
 
 let registered = 0;
 
-/** Registers a new customer with a unique e-mail, from an address of their own, and returns their session. */
-export async function signUp(app: FastifyInstance): Promise<Customer> {
+/** Registers a new customer with a unique e-mail, from an address of their own, and returns their session and login. */
+export async function signUp(app: FastifyInstance): Promise<Customer & { email: string; password: string }> {
   registered += 1;
   const email = `pelanggan${registered}.${Date.now()}@contoh.id`;
-  const body = { nama: 'Siti Aminah', alamat: 'Jl. Melati 3, Bandung', telp: '0812000111', email, username: '', password: 'kata-sandi-1' };
+  const password = 'kata-sandi-1';
+  const body = { nama: 'Siti Aminah', alamat: 'Jl. Melati 3, Bandung', telp: '0812000111', email, username: '', password };
   const remoteAddress = `10.${(registered >> 16) & 255}.${(registered >> 8) & 255}.${registered & 255}`;
-  return sessionOf(await app.inject({ method: 'POST', url: '/api/register', payload: body, remoteAddress }));
+  return { ...sessionOf(await app.inject({ method: 'POST', url: '/api/register', payload: body, remoteAddress })), email, password };
 }
 
 /** The database of a test server, opened beside it to look at what was stored, or to change it as the staff would. */

@@ -255,19 +255,37 @@ describe('"Panggil Driver"', () => {
     await expectOrderListOpened(app, 'Tabs[0](Home>Formpesanan>Checkoutpage | - | -)');
   });
 
-  it.each([
-    ['refused', (app: ReturnType<typeof testApp>) => app.http.reply(`POST ${API}checkout`, { status: 'Gagal', message: 'Keranjang kosong' }), { kind: 'alert', title: 'Notifikasi', message: 'Terjadi Kesalahan, Coba Lagi' }],
-    ['failing', (app: ReturnType<typeof testApp>) => app.http.networkError(`POST ${API}checkout`), { kind: 'toast', message: FAILURE_TEXT }],
-  ])('%s: tells the customer and keeps the screen for another try', async (_name, script, shown) => {
+  it('failing: tells the customer and keeps the screen for another try', async () => {
     const { app, checkout } = await openCheckout();
     checkout.formOrderPaket.catatan = 'Titip satpam';
-    script(app);
+    app.http.networkError(`POST ${API}checkout`);
     void checkout.submitOrderPaket();
     await app.elapse(2000);
-    expect(app.overlays.shown).toEqual([shown]);
+    expect(app.overlays.shown).toEqual([{ kind: 'toast', message: FAILURE_TEXT }]);
     expect(app.describe()).toBe('Tabs[0](Home>Formpesanan>Checkoutpage | - | -)');
     expect(checkout.formOrderPaket.catatan).toBe('Titip satpam');
     expect(checkout.keranjang.list_cart).toEqual([KEMEJA, JAS]);
+    expect(app.overlays.loadingOpen).toBe(0);
+  });
+
+  // The backend refuses a cart that changed since it was shown (from another device of the customer, or
+  // checked out there already): the screen then shows the cart as it now is, which the next try places.
+  it.each([
+    ['changed on another device', [KEMEJA, JAS, { product_id: 13, product_name: 'Sepatu', qty: 1, total: 900 }], 'Total : Rp1800'],
+    ['checked out on another device', [], 'Total : Rp0'],
+  ])('refused, the cart %s: the notice, the form kept, and the cart read again', async (_case, rows, total) => {
+    const { app, checkout } = await openCheckout();
+    checkout.formOrderPaket.catatan = 'Titip satpam';
+    app.http
+      .reply(`POST ${API}checkout`, { status: 'Gagal', message: 'Isi keranjang Anda sudah berubah' })
+      .reply(`GET ${API}getcart/7`, { status: 'Success', list_cart: rows, cart: rows.length });
+    void checkout.submitOrderPaket();
+    await app.elapse(0);
+    expect(app.overlays.shown).toEqual([{ kind: 'alert', title: 'Notifikasi', message: 'Terjadi Kesalahan, Coba Lagi' }]);
+    expect(app.describe()).toBe('Tabs[0](Home>Formpesanan>Checkoutpage | - | -)');
+    expect(checkout.formOrderPaket.catatan).toBe('Titip satpam');
+    expect(checkout.keranjang.list_cart).toEqual(rows);
+    expect(checkout.total).toBe(total);
     expect(app.overlays.loadingOpen).toBe(0);
   });
 });

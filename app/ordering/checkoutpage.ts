@@ -121,7 +121,11 @@ export class Checkoutpage extends Screen<'Checkoutpage'> {
     const outcome = await this.backend.post('checkout', body);
     this.loading.close();
     if (outcome.kind === 'failure') return this.showFailure();
-    if (outcome.kind === 'refusal') return this.showNotice(TRY_AGAIN);
+    if (outcome.kind === 'refusal') {
+      this.showNotice(TRY_AGAIN);
+      // A cart changed since it was shown, on another device of the customer, is refused: show it as it now is.
+      return this.getCart(this.pelanggan_id);
+    }
     this.showNotice('Pesanan Berhasil Dibuat');
     await this.wait(800);
     this.resetToTabs();

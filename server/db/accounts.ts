@@ -132,6 +132,16 @@ export class Accounts {
     await this.sql.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ? AND expires_at < ?', [expiresAt, tokenHash, expiresAt]);
   }
 
+  /** Notes the cart as the session was last shown it. */
+  async sawCart(tokenHash: string, mark: string): Promise<void> {
+    await this.sql.run('UPDATE sessions SET cart_seen = ? WHERE token_hash = ? AND cart_seen IS DISTINCT FROM ?', [mark, tokenHash, mark]);
+  }
+
+  /** The cart as the session was last shown it; null when it has been shown none. */
+  async cartSeen(tokenHash: string): Promise<string | null> {
+    return (await this.sql.get<{ cart_seen: string | null }>('SELECT cart_seen FROM sessions WHERE token_hash = ?', [tokenHash]))?.cart_seen ?? null;
+  }
+
   async endSession(tokenHash: string): Promise<void> {
     await this.sql.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
   }

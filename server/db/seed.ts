@@ -180,7 +180,8 @@ export async function seed(sql: Sql, demo: DemoAccount, clock: LaundryClock): Pr
   const twoDaysAgo = orderingOn(2);
   await twoDaysAgo.putIntoCart(demoId, kemeja, 3);
   await twoDaysAgo.putIntoCart(demoId, celana, 2);
-  const washing = await twoDaysAgo.checkout(demoId, { ...home, catatan: 'Kemeja putih dipisah ya', tgl_kirim: addDays(today, -2), jam_kirim: '10:00' });
+  const { mark } = await twoDaysAgo.cartOf(demoId);
+  const washing = await twoDaysAgo.checkout(demoId, { ...home, catatan: 'Kemeja putih dipisah ya', tgl_kirim: addDays(today, -2), jam_kirim: '10:00' }, mark);
   await setState(washing, 'proses cuci');
 
   await weightOrder(0, 1, 3, addDays(today, 1));

@@ -23,7 +23,7 @@ describe('database set-up', () => {
     const demo = { email: 'Demo@Tavoro.id', password: 'pertama-kali' };
     const first = await setUpDatabase(database, demo, cheapPasswords(), clock);
     const seeded = await counts(first);
-    expect(seeded).toMatchObject({ customers: 2, laundry: 1, service_hours: 13, vouchers: 1, orders: 3, how_to_order: 1, faq: 6, bank_accounts: 3, schema_migrations: 13 });
+    expect(seeded).toMatchObject({ customers: 2, laundry: 1, service_hours: 13, vouchers: 1, orders: 3, how_to_order: 1, faq: 6, bank_accounts: 3, schema_migrations: 14 });
     await first.close();
 
     // A later start with other demo settings changes nothing that is stored.
@@ -45,6 +45,7 @@ describe('database set-up', () => {
       { version: 11 },
       { version: 12 },
       { version: 13 },
+      { version: 14 },
     ]);
     await again.close();
   });

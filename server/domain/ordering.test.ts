@@ -47,10 +47,11 @@ describe('checkout', () => {
     const customer = await customerId('demo@tavoro.id');
     await new Cart(one).put(customer, await productId('Kemeja'), 4);
     const ordersBefore = await count('orders');
+    const { mark } = await ordering(one).cartOf(customer);
 
-    const first = await ordering(one).checkout(customer, pickup);
-    const second = () => ordering(other).checkout(customer, pickup);
-    const third = () => ordering(one).checkout(customer, pickup);
+    const first = await ordering(one).checkout(customer, pickup, mark);
+    const second = () => ordering(other).checkout(customer, pickup, mark);
+    const third = () => ordering(one).checkout(customer, pickup, mark);
 
     expect(first).toEqual(expect.any(Number));
     await expect(second()).rejects.toThrow(EMPTY_CART);
@@ -73,7 +74,8 @@ describe('checkout', () => {
       throw new Error('disk I/O error');
     });
 
-    await expect(ordering(one, { orders }).checkout(customer, pickup)).rejects.toThrow('disk I/O error');
+    const { mark } = await ordering(one).cartOf(customer);
+    await expect(ordering(one, { orders }).checkout(customer, pickup, mark)).rejects.toThrow('disk I/O error');
     expect({ orders: await count('orders'), lines: await count('order_items'), cart: await cart.lines(customer) }).toEqual(before);
     expect(before.cart).toHaveLength(2);
   });

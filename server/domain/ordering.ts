@@ -14,6 +14,7 @@
 //   calendar.ts    calendar arithmetic and the laundry's clock and time zone
 //   profile.ts     what an edit of the customer's profile changes, a new password included
 //   refusal.ts     the error a rule throws, worded for the customer
+import { createHash } from 'node:crypto';
 import type { CheckoutBody, WeightOrderBody } from '../../contract/orders.ts';
 import { parseId } from '../../contract/fields.ts';
 import type { Accounts } from '../db/accounts.ts';
@@ -57,10 +58,19 @@ export type WeightOrderRequest = Pick<
 
 export type CheckoutRequest = Pick<CheckoutBody, 'lat' | 'lng' | 'alamat' | 'catatan' | 'tgl_kirim' | 'jam_kirim'>;
 
-/** The cart with each row's amount, and its number of pieces. */
+/** The cart with each row's amount, its number of pieces, and its mark. */
 export interface CartContents {
   rows: PricedLine[];
   pieces: number;
+  /** What the rows show (products, quantities, amounts), to tell later whether the cart is still as it was shown. */
+  mark: string;
+}
+
+export const CART_CHANGED = 'Isi keranjang Anda sudah berubah, mungkin dari perangkat lain. Periksa keranjang Anda, lalu pesan lagi.';
+
+function cartMark(lines: readonly PricedLine[]): string {
+  const shown = lines.map((line) => [line.product_id, line.qty, line.total]);
+  return createHash('sha256').update(JSON.stringify(shown)).digest('base64url');
 }
 
 export class Ordering {
@@ -68,7 +78,7 @@ export class Ordering {
 
   async cartOf(customerId: number): Promise<CartContents> {
     const { lines, pcs } = pricePieces(await this.deps.cart.lines(customerId));
-    return { rows: lines, pieces: pcs };
+    return { rows: lines, pieces: pcs, mark: cartMark(lines) };
   }
 
   /** Sets the product's quantity in the cart to `qty`; 0 or less takes it out. */
@@ -119,14 +129,20 @@ export class Ordering {
     });
   }
 
-  /** Turns the customer's cart into one order at the current prices and empties the cart. */
-  async checkout(customerId: number, request: CheckoutRequest): Promise<number> {
+  /**
+   * Turns the customer's cart into one order at the current prices and empties
+   * the cart, as the customer last saw it (`seen`, the mark of the cart their
+   * device was last shown): one changed since, from another device of theirs
+   * or by a new price, is refused, and the device shows it again.
+   */
+  async checkout(customerId: number, request: CheckoutRequest, seen: string | null): Promise<number> {
     const { cart, orders, transact } = this.deps;
     const pickup = this.pickup(request, request.jam_kirim);
     return transact(async () => {
       const { lines, subtotal, pcs } = pricePieces(await cart.lines(customerId));
       // The later of two checkouts of one cart finds it empty.
       if (lines.length === 0) throw new Refusal('Keranjang Anda masih kosong. Tambahkan produk terlebih dahulu.');
+      if (cartMark(lines) !== seen) throw new Refusal(CART_CHANGED);
       const orderId = await orders.addPieceOrder({ customer_id: customerId, ...start(false), pcs, subtotal, ...pickup });
       await orders.addLines(orderId, lines);
       await cart.empty(customerId);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sql } from '../db/connection.ts';
 import { addDays } from '../domain/calendar.ts';
+import { CART_CHANGED } from '../domain/ordering.ts';
 import { get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, staff, testServer, TODAY, TOMORROW, weightOrderBody, DEMO, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
@@ -362,6 +363,45 @@ describe('checkout', () => {
     const replies = await Promise.all([checkout(customer), checkout(customer)]);
     expect(replies.map((reply) => reply.json().status).sort()).toEqual(['Gagal', 'Success']);
     expect((await db.get('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?', [customer.userId]))).toEqual({ n: 1 });
+  });
+
+  describe('from one of two devices of the customer', () => {
+    const cartOf = (customer: Customer) => get(server.app, `/api/getcart/${customer.userId}`, customer.cookie);
+    const linesOf = (orderId: number) => db.all('SELECT product_name, qty, total FROM order_items WHERE order_id = ? ORDER BY line', [orderId]);
+
+    it.each([
+      ['the tablet put another product in', (tablet: Customer) => putIn(tablet, 'Jas', 1)],
+      ['the tablet changed a quantity', (tablet: Customer) => putIn(tablet, 'Kemeja', 5)],
+      ['the tablet took a product out', (tablet: Customer) => post(server.app, '/api/deletecart', { pelanggan_id: tablet.userId, product_id: ids['Boneka'] }, tablet.cookie)],
+      ['the laundry changed a price', () => db.run("UPDATE products SET harga = harga + 1000 WHERE name = 'Kemeja'")],
+    ])('places nothing when, since the phone showed the cart, %s; once the phone has shown it again, it places that', async (_case, change) => {
+      const phone = await signUp(server.app);
+      const tablet = await signIn(server.app, phone.email, phone.password);
+      await putIn(phone, 'Kemeja', 2);
+      await putIn(phone, 'Boneka', 1);
+      await cartOf(phone);
+      await change(tablet);
+
+      expect((await checkout(phone)).json()).toEqual({ status: 'Gagal', message: CART_CHANGED });
+      const shown = (await cartOf(phone)).json().list_cart.map(({ product_name, qty, total }: Record<string, unknown>) => ({ product_name, qty, total }));
+      const placed = await checkout(phone);
+      expect(placed.json().status).toBe('Success');
+      expect(await linesOf(placed.json().order_id)).toEqual(shown);
+      await db.run("UPDATE products SET harga = 8000 WHERE name = 'Kemeja'");
+    });
+
+    it('places the cart as the device itself last changed it, and refuses a device that was never shown the cart', async () => {
+      const phone = await signUp(server.app);
+      const tablet = await signIn(server.app, phone.email, phone.password);
+      await putIn(phone, 'Kemeja', 2);
+      await putIn(tablet, 'Jas', 1);
+      expect((await checkout(tablet)).json().status).toBe('Success');
+
+      await putIn(phone, 'Selimut', 1);
+      const freshLogin = await signIn(server.app, phone.email, phone.password);
+      expect((await checkout(freshLogin)).json()).toEqual({ status: 'Gagal', message: CART_CHANGED });
+      expect((await cartOf(phone)).json().cart).toBe(1);
+    });
   });
 
   it.each([

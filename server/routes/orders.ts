@@ -15,11 +15,13 @@ import { success, type Api } from '../api.ts';
 import type { Orders } from '../db/orders.ts';
 import type { OrderProgress } from '../domain/order-progress.ts';
 import type { Ordering } from '../domain/ordering.ts';
+import type { Sessions } from '../sessions.ts';
 
 interface Deps {
   ordering: Ordering;
   orders: Orders;
   progress: OrderProgress;
+  sessions: Sessions;
 }
 
 const PLACED = 'Pesanan Berhasil Dibuat';
@@ -27,12 +29,13 @@ const byBody = { owner: { body: 'pelanggan_id' } };
 
 const byUserId = { owner: { body: 'user_id' } };
 
-export function orderRoutes(app: Api, { ordering, orders, progress }: Deps): void {
+export function orderRoutes(app: Api, { ordering, orders, progress, sessions }: Deps): void {
   // One endpoint takes a weight order and one product into the cart, told apart by `tipe`.
   app.post('/api/orderitems', { schema: { body: OrderItemsBody, response: { 200: OrderItemsReply } }, config: byBody }, async (request) => {
     const body = request.body;
     if (body.tipe === 'paket') {
-      const { rows, pieces } = await ordering.putIntoCart(request.customerId, body.product_id, body.qty);
+      const { rows, pieces, mark } = await ordering.putIntoCart(request.customerId, body.product_id, body.qty);
+      await sessions.sawCart(request, mark);
       return success('Berhasil masuk keranjang.', { total_cart: pieces, list_cart: rows });
     }
     return success(PLACED, { order_id: await ordering.placeWeightOrder(request.customerId, body) });
@@ -43,8 +46,9 @@ export function orderRoutes(app: Api, { ordering, orders, progress }: Deps): voi
     success(PLACED, { order_id: await ordering.placeMemberOrder(request.customerId, request.body) }),
   );
 
+  // The cart is placed as this device was last shown it (routes/cart.ts and the one product above note it).
   app.post('/api/checkout', { schema: { body: CheckoutBody, response: { 200: PlacedReply } }, config: byBody }, async (request) =>
-    success(PLACED, { order_id: await ordering.checkout(request.customerId, request.body) }),
+    success(PLACED, { order_id: await ordering.checkout(request.customerId, request.body, await sessions.cartSeen(request)) }),
   );
 
   app.get(

@@ -1,0 +1,98 @@
+import type { Locator, Page } from '@playwright/test';
+import { acknowledge, expect, freshEmail, logIn, registerThroughApi, showing, test } from './fixtures.ts';
+
+// One customer on two devices at once: `page` is the phone, `tablet` the
+// tablet, each with its own stored login and session. The cart, the quota and
+// the orders live on the backend, so what one device does the other finds there.
+
+/** A customer of this journey alone, logged in on both devices; their id. */
+async function onBothDevices(phone: Page, tablet: Page, label: string): Promise<number> {
+  const account = { email: freshEmail(label), password: 'rahasia123' };
+  const userId = await registerThroughApi(phone.request, { nama: 'Dewi Dua Perangkat', alamat: 'Jl. Kenari 2, Bogor', telp: '081366677788', ...account });
+  await logIn(phone, account);
+  await logIn(tablet, account);
+  return userId;
+}
+
+/** The order form opened from Home, in `mode`; by the piece, once its cart has been read. */
+async function orderForm(device: Page, mode: 'Cuci Kilo' | 'Cuci Satuan'): Promise<Locator> {
+  await showing(device).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+  const form = showing(device);
+  await form.getByRole('tab', { name: mode }).click();
+  if (mode === 'Cuci Satuan') await expect(form.getByText(/^Cart : \(\d+\)$/)).toBeVisible();
+  return form;
+}
+
+async function putIn(device: Page, form: Locator, product: string): Promise<void> {
+  await form.getByRole('button', { name: `Tambah ${product}` }).click();
+  await acknowledge(device, 'Berhasil Masuk Keranjang');
+}
+
+/** Presses "Panggil Driver" on the checkout; the backend's reply. */
+async function callDriver(device: Page, checkout: Locator): Promise<{ status: string; order_id?: number }> {
+  const reply = device.waitForResponse((response) => response.url().endsWith('/api/checkout'));
+  await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
+  return (await reply).json();
+}
+
+test('the phone places the cart it shows: a product the tablet put in meanwhile is shown first, and the tablet’s stale count follows the cart when looked at again', async ({ page: phone, tablet }) => {
+  await onBothDevices(phone, tablet, 'dua-keranjang');
+  const phoneForm = await orderForm(phone, 'Cuci Satuan');
+  await putIn(phone, phoneForm, 'Kemeja');
+  await phoneForm.getByRole('button', { name: 'Checkout' }).click();
+  const checkout = showing(phone);
+  await expect(checkout.getByLabel('Total')).toHaveValue('Total : Rp8000');
+
+  const tabletForm = await orderForm(tablet, 'Cuci Satuan');
+  await expect(tabletForm.getByText('Cart : (1)')).toBeVisible();
+  await putIn(tablet, tabletForm, 'Jas');
+  await expect(tabletForm.getByText('Cart : (2)')).toBeVisible();
+
+  expect((await callDriver(phone, checkout)).status).toBe('Gagal');
+  await acknowledge(phone, 'Terjadi Kesalahan, Coba Lagi');
+  await expect(checkout.getByRole('listitem')).toHaveText(['Kemeja x 1 = Rp.8000', 'Jas x 1 = Rp.25000']);
+  await expect(checkout.getByLabel('Total')).toHaveValue('Total : Rp33000');
+  const placed = await callDriver(phone, checkout);
+  await acknowledge(phone, 'Pesanan Berhasil Dibuat');
+  // The order list that the app opens after the order.
+  await showing(phone).getByRole('button', { name: new RegExp(`^#${placed.order_id}\\b`) }).click();
+  const detail = showing(phone);
+  await expect(detail.locator('.item-lines h3')).toHaveText(['Kemeja x 1', 'Jas x 1']);
+  await expect(detail.getByText('Total : 33000')).toBeVisible();
+
+  // The tablet was not told; the next look at the cart shows it empty, and the count follows.
+  await expect(tabletForm.getByText('Cart : (2)')).toBeVisible();
+  await tabletForm.getByRole('button', { name: 'Checkout' }).click();
+  const tabletCheckout = showing(tablet);
+  await expect(tabletCheckout.getByLabel('Total')).toHaveValue('Total : Rp0');
+  await expect(tabletCheckout.getByRole('listitem')).toHaveCount(0);
+  await tabletCheckout.getByRole('button', { name: 'Kembali' }).click();
+  await expect(tabletForm.getByText('Cart : (0)')).toBeVisible();
+});
+
+test('both devices press "Panggil Driver" on one cart at once: one order, and the other device shows the cart emptied', async ({ page: phone, tablet }) => {
+  const userId = await onBothDevices(phone, tablet, 'dua-checkout');
+  const phoneForm = await orderForm(phone, 'Cuci Satuan');
+  await putIn(phone, phoneForm, 'Kemeja');
+  await phoneForm.getByRole('button', { name: 'Checkout' }).click();
+  const tabletForm = await orderForm(tablet, 'Cuci Satuan');
+  await tabletForm.getByRole('button', { name: 'Checkout' }).click();
+  const devices = [
+    { device: phone, checkout: showing(phone) },
+    { device: tablet, checkout: showing(tablet) },
+  ];
+  for (const { checkout } of devices) await expect(checkout.getByLabel('Total')).toHaveValue('Total : Rp8000');
+  await expect(phone.locator('ion-loading')).toHaveCount(0);
+  await expect(tablet.locator('ion-loading')).toHaveCount(0);
+
+  const replies = await Promise.all(devices.map(({ device, checkout }) => callDriver(device, checkout)));
+  expect(replies.map((reply) => reply.status).sort()).toEqual(['Gagal', 'Success']);
+  const winner = devices[replies.findIndex((reply) => reply.status === 'Success')]!;
+  const loser = devices[replies.findIndex((reply) => reply.status === 'Gagal')]!;
+  await acknowledge(winner.device, 'Pesanan Berhasil Dibuat');
+  await acknowledge(loser.device, 'Terjadi Kesalahan, Coba Lagi');
+  await expect(loser.checkout.getByRole('listitem')).toHaveCount(0);
+  await expect(loser.checkout.getByLabel('Total')).toHaveValue('Total : Rp0');
+  const listed = await (await phone.request.get(`/api/listorder/${userId}/Belum%20Lunas`)).json();
+  expect(listed.list).toHaveLength(1);
+});
