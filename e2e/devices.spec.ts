@@ -1,9 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { acknowledge, expect, freshEmail, logIn, registerThroughApi, showing, test } from './fixtures.ts';
+import { acknowledge, admin, DEMO, expect, freshEmail, jakartaDate, logIn, registerThroughApi, showing, test } from './fixtures.ts';
 
 // One customer on two devices at once: `page` is the phone, `tablet` the
 // tablet, each with its own stored login and session. The cart, the quota and
 // the orders live on the backend, so what one device does the other finds there.
+
+const MEMBER = { email: 'member@tavoro.id', password: DEMO.password };
 
 /** A customer of this journey alone, logged in on both devices; their id. */
 async function onBothDevices(phone: Page, tablet: Page, label: string): Promise<number> {
@@ -95,4 +97,36 @@ test('both devices press "Panggil Driver" on one cart at once: one order, and th
   await expect(loser.checkout.getByLabel('Total')).toHaveValue('Total : Rp0');
   const listed = await (await phone.request.get(`/api/listorder/${userId}/Belum%20Lunas`)).json();
   expect(listed.list).toHaveLength(1);
+});
+
+/** A weight order of `kg` kilograms of the first package, picked up tomorrow, sent from `form`. */
+async function orderKilos(form: Locator, kg: number): Promise<void> {
+  const paket = form.getByLabel('Paket');
+  await expect(paket.locator('option')).not.toHaveCount(1);
+  await paket.selectOption({ index: 1 });
+  for (let i = 0; i < kg; i++) await form.getByRole('button', { name: 'Tambah Estimasi(kg)' }).click();
+  await form.getByLabel('Tanggal Jemput').fill(jakartaDate(1));
+  await form.getByLabel('Jam Jemput').selectOption('09:00');
+  await form.getByLabel('Jam Antar').selectOption('16:00');
+  await form.getByRole('button', { name: 'Panggil Driver' }).click();
+}
+
+test('a member orders from the quota on the phone: the tablet’s next order form shows what is left, and is refused more than that', async ({ page: phone, tablet }) => {
+  await admin('quota', MEMBER.email, 5);
+  await logIn(phone, MEMBER);
+  await logIn(tablet, MEMBER);
+  const first = await orderForm(tablet, 'Cuci Kilo');
+  await expect(first.locator('.quota')).toHaveText('Jumlah Kuota : 5');
+  await first.getByRole('button', { name: 'Kembali' }).click();
+
+  await orderKilos(await orderForm(phone, 'Cuci Kilo'), 3);
+  await acknowledge(phone, 'Pesanan Berhasil Dibuat');
+
+  const next = await orderForm(tablet, 'Cuci Kilo');
+  await expect(next.locator('.quota')).toHaveText('Jumlah Kuota : 2');
+  await orderKilos(next, 3);
+  const refused = tablet.locator('ion-alert');
+  await expect(refused).toContainText('Gagal');
+  await expect(refused).toContainText('Kuota Anda tidak cukup: sisa 2 kg, pesanan ini 3 kg.');
+  await refused.getByRole('button', { name: 'OK' }).click();
 });

@@ -42,11 +42,13 @@ export async function openForm(options: OpenOptions = {}) {
   const stored = { user_id: 7, ...options.stored };
   const app = testApp({ screens: { Formpesanan }, stored });
   const member = stored.member === undefined ? 'null' : String(stored.member);
+  // The profile as the stored membership was last read from it.
+  const profile = { ...PROFILE, member: stored.member ?? PROFILE.member, saldo: stored.saldo ?? PROFILE.saldo };
   app.http
     .reply(`GET ${API}get_jam`, { status: 'Success', list: HOURS })
     .reply(`GET ${API}get_banner`, { status: 'Success', list: [{ banner_id: 1 }] })
     .reply(`GET ${API}products/${member}`, { status: 'Success', list_kilo: PACKAGES, list_paket: PRODUCTS })
-    .reply(`GET ${API}profil/7`, { status: 'Success', list: [PROFILE] })
+    .reply(`GET ${API}profil/7`, { status: 'Success', list: [profile] })
     .reply(`GET ${API}getcart/7`, { status: 'Success', ...(options.cart ?? { list_cart: [], cart: 0 }) });
   app.navigator.resetToTabs();
   app.navigator.push(app.showing(), 'Formpesanan', options.params ?? { lat: -6.2, lng: 106.8 });

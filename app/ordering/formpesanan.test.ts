@@ -89,6 +89,26 @@ describe('Formpesanan on creation and on entry', () => {
   });
 
   it.each([
+    ['answers', { status: 'Success', list: [{ ...PROFILE, member: 'yes', saldo: 9 }] }, 9],
+    ['is refused', { status: 'Gagal', message: 'Akun tidak ditemukan' }, 12],
+  ])('shows the stored quota until the profile %s, then the quota as the backend now holds it', async (_name, reply, shown) => {
+    const app = testApp({ screens: { Formpesanan }, stored: { user_id: 7, member: 'yes', saldo: 12 } });
+    app.http
+      .reply(`GET ${API}get_jam`, { status: 'Success', list: HOURS })
+      .reply(`GET ${API}get_banner`, { status: 'Success', list: [] })
+      .reply(`GET ${API}products/yes`, { status: 'Success', list_kilo: PACKAGES, list_paket: [] })
+      .reply(`GET ${API}profil/7`, reply, { delayMs: 100 })
+      .reply(`GET ${API}getcart/7`, { status: 'Success', list_cart: [], cart: 0 });
+    app.navigator.resetToTabs();
+    app.navigator.push(app.showing(), 'Formpesanan', {});
+    const form = app.showing<Formpesanan>();
+    await app.elapse(500);
+    expect(form.saldo).toBe(12);
+    await app.elapse(100);
+    expect(form.saldo).toBe(shown);
+  });
+
+  it.each([
     ['refused', 'reply' as const],
     ['failed', 'networkError' as const],
   ])('keeps its lists empty when every creation request is %s, with one toast for each', async (_name, how) => {

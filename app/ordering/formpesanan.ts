@@ -119,6 +119,9 @@ export class Formpesanan extends Screen<'Formpesanan'> {
   async getProfile(userId: Stored): Promise<void> {
     this.loading.show();
     await loadContact(this.modelContext, this.formOrderKilo, userId);
+    // A member's quota read on creation is as this device last heard of it; the profile has just stored it as
+    // it is now, after the orders placed since, on another device of the customer too.
+    if (this.isMember) this.saldo = await this.storage.get(SALDO);
   }
 
   chooseSubmitOrderKilo(): void {
