@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { acknowledge, admin, DEMO, expect, freshEmail, jakartaDate, logIn, registerThroughApi, showing, test } from './fixtures.ts';
+import { acknowledge, admin, currentStep, DEMO, expect, freshEmail, jakartaDate, logIn, openOrder, registerThroughApi, showing, test, toast, weightOrderThroughApi } from './fixtures.ts';
 
 // One customer on two devices at once: `page` is the phone, `tablet` the
 // tablet, each with its own stored login and session. The cart, the quota and
@@ -129,4 +129,34 @@ test('a member orders from the quota on the phone: the tablet’s next order for
   await expect(refused).toContainText('Gagal');
   await expect(refused).toContainText('Kuota Anda tidak cukup: sisa 2 kg, pesanan ini 3 kg.');
   await refused.getByRole('button', { name: 'OK' }).click();
+});
+
+test('an order paid on the spot, then finished, on the phone: the same press on the tablet says so, and its screen then shows the order as it is', async ({ page: phone, tablet }) => {
+  const userId = await onBothDevices(phone, tablet, 'dua-pesanan');
+  const orderId = await weightOrderThroughApi(phone.request, userId, 'Jl. Kenari 2, Bogor');
+  await admin('status', orderId, 'pickup');
+  const boxes: Record<'phone' | 'tablet', string[]> = { phone: [], tablet: [] };
+  for (const [name, device] of [['phone', phone], ['tablet', tablet]] as const) device.on('dialog', (dialog) => void dialog.accept().then(() => boxes[name].push(dialog.message())));
+
+  const onPhone = await openOrder(phone, orderId, 'Belum Lunas');
+  const onTablet = await openOrder(tablet, orderId, 'Belum Lunas');
+  for (const detail of [onPhone, onTablet]) await expect(detail.getByText(': tidak')).toBeVisible();
+  await onPhone.getByRole('button', { name: 'Bayar Di Tempat' }).click();
+  await expect.poll(() => boxes.phone).toEqual(['Status Berhasil Diubah']);
+  await onTablet.getByRole('button', { name: 'Bayar Di Tempat' }).click();
+  await expect(toast(tablet).filter({ hasText: 'Pesanan ini sudah dipilih bayar di tempat.' })).toBeVisible();
+  await expect(onTablet.getByText(': ya')).toBeVisible();
+
+  await admin('paid', orderId);
+  await admin('status', orderId, 'dikirim');
+  for (const detail of [onPhone, onTablet]) await detail.getByRole('button', { name: 'Kembali' }).click();
+  const delivered = { phone: await openOrder(phone, orderId, 'Lunas'), tablet: await openOrder(tablet, orderId, 'Lunas') };
+  for (const detail of Object.values(delivered)) await expect(currentStep(detail)).toHaveText('Dikirim');
+  await delivered.phone.getByRole('button', { name: 'Order Selesai' }).click();
+  await expect(currentStep(delivered.phone)).toHaveText('Selesai');
+  await delivered.tablet.getByRole('button', { name: 'Order Selesai' }).click();
+  await expect(toast(tablet).filter({ hasText: 'Pesanan ini sudah selesai.' })).toBeVisible();
+  await expect(currentStep(delivered.tablet)).toHaveText('Selesai');
+  await expect(delivered.tablet.getByRole('button', { name: 'Order Selesai' })).toBeHidden();
+  expect(boxes.tablet).toEqual([]);
 });

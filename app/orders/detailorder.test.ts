@@ -289,10 +289,8 @@ describe('when a request goes wrong', () => {
     ['detail', 'network', FAILURE_TEXT, {}],
     ['detail', 'http500', FAILURE_TEXT, {}],
     ['detail', 'timeout', FAILURE_TEXT, {}],
-    ['pay', 'refusal', 'Pesanan tidak ditemukan', {}],
     ['pay', 'network', FAILURE_TEXT, {}],
     ['pay', 'timeout', FAILURE_TEXT, {}],
-    ['finish', 'refusal', 'Pesanan tidak ditemukan', {}],
     ['finish', 'http500', FAILURE_TEXT, {}],
     ['finish', 'timeout', FAILURE_TEXT, {}],
   ] as const)('%s, %s: the toast %j, the indicator gone, the screen as it was but %o', async (request, kind, toast, changed) => {
@@ -307,5 +305,21 @@ describe('when a request goes wrong', () => {
     expect(shownState(detail)).toEqual({ ...before, ...changed });
     await app.elapse(1000);
     expect(app.http.sent).toHaveLength(2);
+  });
+});
+
+describe('a step refused because the order changed since it was shown (on another device of the customer)', () => {
+  it.each([
+    ['"Bayar Di Tempat", the order paid meanwhile', PAY, (d: Detailorder) => d.bayarDiTempat(), { status: 'pickup' }, 'Pesanan ini sudah lunas.', { status: 'pickup', status_bayar: 'lunas' }],
+    ['"Order Selesai", the order finished meanwhile', FINISH, (d: Detailorder) => d.orderSelesai(), { status: 'dikirim', status_bayar: 'lunas' }, 'Pesanan ini sudah selesai.', { status: 'selesai', status_bayar: 'lunas' }],
+  ] as const)('%s: the reason, then the order as it now is, without the button', async (_case, route, act, shown, reason, now) => {
+    const { app, detail } = await openDetail(shown);
+    app.http.reply(route, { status: 'Gagal', message: reason }).reply(DETAIL, detailReply(now));
+    await act(detail);
+    expect(app.overlays.shown).toEqual([{ kind: 'toast', message: reason }]);
+    expect(app.http.to(DETAIL)).toHaveLength(2);
+    expect([detail.status, detail.status_bayar]).toEqual([now.status, now.status_bayar]);
+    expect(actionsFor(detail.status, detail.status_bayar)).toEqual({ finish: false, pay: false });
+    expect(app.overlays.loadingOpen).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import type { ItemLine as WireItemLine, OrderDetail, OrderStatus } from '../../contract/orders.ts';
-import type { Segment } from '../core/backend.ts';
+import type { Envelope, Segment } from '../core/backend.ts';
 import type { Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
 import { USER_ID, type Stored } from '../core/storage.ts';
@@ -127,7 +127,7 @@ export class Detailorder extends Screen<'Detailorder'> {
     const outcome = await this.backend.post('bayarditempat', body);
     this.loading.close();
     if (outcome.kind === 'failure') return this.showFailure();
-    if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
+    if (outcome.kind === 'refusal') return this.refused(outcome.reply, this.pelanggan_id);
     await this.overlays.messageBox(STATUS_CHANGED);
     await this.wait(500);
     await this.getDetailOrder(this.order_id, this.pelanggan_id);
@@ -144,9 +144,20 @@ export class Detailorder extends Screen<'Detailorder'> {
     const outcome = await this.backend.post('orderselesai', body);
     this.loading.close();
     if (outcome.kind === 'failure') return this.showFailure();
-    if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
+    if (outcome.kind === 'refusal') return this.refused(outcome.reply, userId);
     await this.overlays.messageBox(FINISHED);
     await this.getDetailOrder(this.order_id, userId);
+  }
+
+  /**
+   * A step refused because the order is no longer as shown (paid or finished
+   * meanwhile, on another device of the customer or by the laundry): the
+   * reason, then the order as it now is, so its buttons no longer offer it.
+   */
+  private async refused(reply: Envelope, customerId: Stored): Promise<void> {
+    this.showRefusal(reply);
+    // Before the first load has set the customer, that load is still to come.
+    if (customerId !== undefined) await this.getDetailOrder(this.order_id, customerId);
   }
 
   /** The transfer form is for orders the courier has picked up and weighed. */
