@@ -27,6 +27,14 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { HOST: '127.0.0.1', PORT: String(port), DATA_FILE: process.env.E2E_DATA_FILE, DIST_DIR: 'dist', LAUNDRY_TZ: 'Asia/Jakarta' },
+    env: {
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_FILE: process.env.E2E_DATA_FILE,
+      DIST_DIR: 'dist',
+      LAUNDRY_TZ: 'Asia/Jakarta',
+      // Every journey's customer registers from this machine's one address.
+      REGISTRATIONS_PER_ADDRESS: '1000',
+    },
   },
 });

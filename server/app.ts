@@ -72,6 +72,8 @@ export interface ServerOptions {
   timeZone?: string;
   /** How many days ahead a pickup may be booked. */
   pickupDaysAhead?: number;
+  /** Registrations taken from one address in 15 minutes. */
+  registrationsPerAddress?: number;
   /** When sessions end: after days without use, and past a number per customer. */
   sessions?: SessionLimits;
   /** The current instant; the system clock unless given. */
@@ -188,7 +190,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
     sessions,
     clock,
     passwords,
-    throttle: new LoginThrottle(attempts, now),
+    throttle: new LoginThrottle(attempts, now, options.registrationsPerAddress),
     staff,
     staffSessions,
     staffThrottle: new LoginThrottle(attempts, now),

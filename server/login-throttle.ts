@@ -10,12 +10,12 @@ import { Refusal } from './domain/refusal.ts';
 // - failed logins per address: past the limit its failures are answered
 //   slowly, but a right password is never refused there, because a mobile
 //   carrier puts many customers behind one address;
-// - registrations per address: past the limit they are refused.
+// - registrations per address: past the limit (a setting) they are refused.
 
 const WINDOW_MS = 15 * 60 * 1000;
 const FAILURES_PER_EMAIL = 10;
 const FAILURES_PER_ADDRESS = 100;
-const REGISTRATIONS_PER_ADDRESS = 20;
+export const DEFAULT_REGISTRATIONS_PER_ADDRESS = 20;
 /** How long a failed login waits for its answer once its address is past the limit. */
 export const SLOW_FAILURE_MS = 3000;
 
@@ -43,6 +43,7 @@ export class LoginThrottle {
   constructor(
     private readonly attempts: Attempts,
     private readonly now: () => Date,
+    private readonly registrationsPerAddress = DEFAULT_REGISTRATIONS_PER_ADDRESS,
   ) {}
 
   /**
@@ -78,7 +79,7 @@ export class LoginThrottle {
     const addressKey = key('registration address', clientAddress(ip));
     const id = await this.attempts.transaction(async () => {
       await this.attempts.dropUntil(now - WINDOW_MS);
-      const heldUntil = await this.heldUntil(addressKey, REGISTRATIONS_PER_ADDRESS, now);
+      const heldUntil = await this.heldUntil(addressKey, this.registrationsPerAddress, now);
       if (heldUntil > now) throw new Refusal(`Terlalu banyak pendaftaran dari jaringan ini. Silakan coba lagi dalam ${minutes(heldUntil - now)} menit.`);
       return this.attempts.record(addressKey, now);
     });

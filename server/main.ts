@@ -1,6 +1,7 @@
 import { buildSettings } from '../build-settings.ts';
 import { buildServer, DEFAULT_MAX_CONNECTIONS, DEFAULT_TIME_ZONE } from './app.ts';
 import { DEFAULT_POOL_SIZE, isPostgresUrl } from './db/connection.ts';
+import { DEFAULT_REGISTRATIONS_PER_ADDRESS } from './login-throttle.ts';
 import { DEFAULT_PICKUP_DAYS_AHEAD } from './domain/schedule.ts';
 import { DEFAULT_SESSION_IDLE_DAYS, DEFAULT_SESSIONS_PER_CUSTOMER } from './sessions.ts';
 import { parseTrustProxy } from './trust-proxy.ts';
@@ -24,6 +25,7 @@ const host = env.HOST || '127.0.0.1';
 const port = wholeNumber('PORT', 3000, 0, 65535);
 const maxConnections = wholeNumber('MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1, 1_000_000);
 const pickupDaysAhead = wholeNumber('PICKUP_DAYS_AHEAD', DEFAULT_PICKUP_DAYS_AHEAD, 0, 3650);
+const registrationsPerAddress = wholeNumber('REGISTRATIONS_PER_ADDRESS', DEFAULT_REGISTRATIONS_PER_ADDRESS, 1, 1_000_000);
 const sessions = {
   idleDays: wholeNumber('SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS, 1, 400),
   perCustomer: wholeNumber('SESSIONS_PER_CUSTOMER', DEFAULT_SESSIONS_PER_CUSTOMER, 1, 1000),
@@ -52,6 +54,7 @@ const { app } = await buildServer({
   trustProxy,
   timeZone,
   pickupDaysAhead,
+  registrationsPerAddress,
   sessions,
   // The same build settings as the app was built with, read the same way, for the hosts its pages may load from.
   appSettings: buildSettings(env),

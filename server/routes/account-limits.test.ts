@@ -150,6 +150,17 @@ describe('registrations per address', () => {
     expect((await register(server.app, ip)).json().status).toBe('Success');
   });
 
+  it('take as many as the server is set to take', async () => {
+    const few = await testServer({ registrationsPerAddress: 2 });
+    try {
+      const replies = [];
+      for (let i = 0; i < 3; i++) replies.push((await register(few.app, '10.5.1.1')).json().status);
+      expect(replies).toEqual(['Success', 'Success', 'Gagal']);
+    } finally {
+      await few.close();
+    }
+  });
+
   it('count the client behind a trusted proxy, and a client that names its own address as itself', async () => {
     at(500);
     const proxied = await testServer({ trustProxy: ['127.0.0.1'], now: () => time });
