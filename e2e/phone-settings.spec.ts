@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { acknowledge, admin, expect, freshEmail, showing, test, toast } from './fixtures.ts';
 
-// The phone as its owner has set it up: text made larger in the phone's settings.
+// The phone as its owner has set it up: text made larger, high contrast.
 
 /** Sets the phone's text size, as a share of the usual 16 px (Chromium's default font size). */
 async function textSize(cdp: CDPSession, scale: number): Promise<void> {
@@ -187,3 +187,102 @@ for (const scale of [1.3, 1.5, 2]) {
     await expectReadable('an answer', { clampedTitle: true });
   });
 }
+
+test.describe('with high contrast on (forced colours)', () => {
+  test.use({ forcedColors: 'active' });
+
+  /** What the mode leaves without a visible edge (it takes backgrounds away): buttons, and the boxes of the overlays. */
+  function edgeless(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const edged = (element: Element) => {
+        const style = getComputedStyle(element);
+        return ['Top', 'Right', 'Bottom', 'Left'].every((side) => style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' && parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) >= 1);
+      };
+      const boxes = [
+        ...[...document.querySelectorAll('section.screen:not([hidden]) :is(ion-button, ion-fab-button)')].map((button) => ({ name: `${button.localName} "${button.textContent!.trim()}"`, box: button.shadowRoot!.querySelector('.button-native')! })),
+        ...[...document.querySelectorAll('ion-alert .alert-wrapper, ion-loading .loading-wrapper')].map((box) => ({ name: box.className, box })),
+        ...[...document.querySelectorAll('ion-toast')].map((toast) => ({ name: 'ion-toast', box: toast.shadowRoot!.querySelector('[part~="container"]')! })),
+      ];
+      return boxes.filter(({ box }) => !edged(box)).map(({ name }) => name);
+    });
+  }
+
+  /** The chosen tab, segment or progress step that looks like the others, its colours being all that told it apart. */
+  function unmarked(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      /** The colour behind an element: its own, or where that is see-through, its surroundings'. */
+      const ground = (element: Element): string => {
+        const colour = getComputedStyle(element).backgroundColor;
+        const parent = element.parentElement;
+        return (colour === 'transparent' || colour.endsWith(', 0)')) && parent ? ground(parent) : colour;
+      };
+      const look = (element: Element) => {
+        const style = getComputedStyle(element);
+        return `${ground(element)} ${style.color} ${style.borderBottomColor}`;
+      };
+      const groups = [
+        ...document.querySelectorAll('.tab-bar, section.screen:not([hidden]) .segments'),
+      ].map((group) => ({ chosen: group.querySelector('[aria-selected="true"]')!, other: group.querySelector('[aria-selected="false"]')! }));
+      const progress = document.querySelector('section.screen:not([hidden]) .progress');
+      if (progress) groups.push({ chosen: progress.querySelector('[aria-current="step"] .progress__dot')!, other: progress.querySelector(':not([aria-current]) > .progress__dot')! });
+      return groups.filter(({ chosen, other }) => look(chosen) === look(other)).map(({ chosen }) => chosen.textContent!.trim());
+    });
+  }
+
+  test('buttons and overlays keep an edge, and the chosen tab, segment and step stand out', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByLabel('Email').fill('nobody@contoh.id');
+    await page.getByLabel('Password').fill('salah');
+    await page.getByRole('button', { name: 'MASUK' }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    expect.soft(await edgeless(page), 'the loading indicator').toEqual([]);
+    release();
+    await expect(toast(page)).toBeVisible();
+    expect.soft(await edgeless(page), 'the toast').toEqual([]);
+    await page.unroute('**/api/login');
+
+    await page.getByRole('button', { name: 'DAFTAR MEMBER' }).click();
+    const signUp = showing(page);
+    await signUp.getByLabel('Nama').fill('Pak Kontras');
+    await signUp.getByLabel('Alamat').fill('Jl. Dahlia No. 4, Tangerang');
+    await signUp.getByLabel('Telp').fill('081266600055');
+    await signUp.getByLabel('Email').fill(freshEmail('kontras'));
+    await signUp.getByLabel('Password').fill('rahasia123');
+    await signUp.getByRole('button', { name: 'REGITER' }).click();
+    await expect(showing(page).getByText('Nama Laundry : Tavoro Laundry')).toBeVisible();
+    expect.soft(await edgeless(page), 'Home').toEqual([]);
+    expect.soft(await unmarked(page), 'Home').toEqual([]);
+
+    await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+    const form = showing(page);
+    await expect(form.getByLabel('No Telp')).toHaveValue('081266600055');
+    expect.soft(await edgeless(page), 'the weight form').toEqual([]);
+    expect.soft(await unmarked(page), 'the weight form').toEqual([]);
+    await form.getByRole('tab', { name: 'Cuci Satuan' }).click();
+    await form.getByRole('button', { name: 'Tambah Kemeja' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    expect.soft(await edgeless(page), 'the alert').toEqual([]);
+    await acknowledge(page, 'Berhasil Masuk Keranjang');
+    await form.getByRole('button', { name: 'Checkout' }).click();
+    const checkout = showing(page);
+    await expect(checkout.getByRole('listitem')).toHaveText(['Kemeja x 1 = Rp.8000']);
+    await expect(checkout.getByLabel('No Telp')).toHaveValue('081266600055');
+    const placed = page.waitForResponse((r) => r.url().endsWith('/api/checkout'));
+    await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
+    const orderId = ((await (await placed).json()) as { order_id: number }).order_id;
+    await acknowledge(page, 'Pesanan Berhasil Dibuat');
+    const row = showing(page).getByRole('button', { name: new RegExp(`^#${orderId}\\b`) });
+    await expect(row).toBeVisible();
+    expect.soft(await unmarked(page), 'the order list').toEqual([]);
+    await row.click();
+    await expect(showing(page).getByText('belum konfirmasi')).toBeVisible();
+    expect.soft(await edgeless(page), "the order's detail").toEqual([]);
+    expect.soft(await unmarked(page), "the order's detail").toEqual([]);
+  });
+});
