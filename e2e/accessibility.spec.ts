@@ -14,9 +14,37 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/** Placeholders fainter than 4.5:1 against their field, which axe leaves out: they are the only label some fields show. */
+function faintPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const channels = (colour: string) => colour.match(/[\d.]+/g)!.map(Number);
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    /** The field's own colour, or where that is see-through, its surroundings'. */
+    const ground = (element: Element): number[] => {
+      const [r, g, b, a = 1] = channels(getComputedStyle(element).backgroundColor);
+      return a === 0 && element.parentElement ? ground(element.parentElement) : [r!, g!, b!];
+    };
+    const fields = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('section.screen:not([hidden]) :is(input, textarea)[placeholder]');
+    return [...fields].filter((field) => field.checkVisibility()).flatMap((field) => {
+      const placeholder = getComputedStyle(field, '::placeholder');
+      const [r, g, b, a = 1] = channels(placeholder.color);
+      const alpha = a * Number(placeholder.opacity);
+      const behind = ground(field);
+      const text = [r!, g!, b!].map((v, i) => v * alpha + behind[i]! * (1 - alpha));
+      const [light, dark] = [luminance(text), luminance(behind)].sort((x, y) => y - x);
+      const ratio = (light! + 0.05) / (dark! + 0.05);
+      return ratio < 4.5 ? [`"${field.placeholder}" ${ratio.toFixed(2)}:1`] : [];
+    });
+  });
+}
+
 async function expectAccessible(page: Page): Promise<void> {
   expect(await findings(page)).toEqual([]);
   expect(await smallTargets(page)).toEqual([]);
+  expect(await faintPlaceholders(page)).toEqual([]);
 }
 
 test('every screen has names for its controls, no serious finding and targets a finger can hit', async ({ page }) => {
