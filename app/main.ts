@@ -2,6 +2,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import './core/ionic-high-contrast.css';
 import './styles.css';
 import { takeOverLoginShell } from './account/browser-login-takeover.ts';
 import { Loginpage } from './account/loginpage.ts';

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
 import { acknowledge, currentStep, expect, findings, freshEmail, openOrder, register, showing, test, type NewCustomer } from './fixtures.ts';
+import { edgeless, setTextSize, unmarked, unreadable, unscaledText } from './legibility.ts';
 
 // The laundry's side of an order: a customer orders by weight in the app and
 // the staff run it in the console at /staff/, on a tablet.
@@ -243,6 +244,39 @@ test('the console by keyboard on a desktop: the focus lands on each page, and ba
   await settled();
   await expect(title).toBeFocused();
   await staff.context().close();
+});
+
+test('on a tablet with the browser’s text at 200%, the console’s text grows with it and stays readable and in reach', async ({ browser, baseURL }) => {
+  const staff = await staffConsole(browser, baseURL!, makeOwner());
+  const cdp = await staff.context().newCDPSession(staff);
+  await setTextSize(cdp, 2);
+  const screen = showing(staff);
+  const expectReadable = async (where: string) => {
+    // The board and the tables of records scroll sideways on a narrow screen, as they are made to.
+    expect.soft(await unreadable(staff, ['body'], { sideways: '.board__columns, .records' }), where).toEqual([]);
+    expect.soft(await unscaledText(staff, cdp, 2, ['body']), `${where}: text that does not follow the browser's setting`).toEqual([]);
+  };
+
+  await expect(screen.getByRole('button', { name: /^#\d+/ }).first()).toBeVisible();
+  await expectReadable('the board');
+  await screen.getByRole('button', { name: /^#\d+/ }).first().click();
+  await expect(screen.getByRole('heading', { level: 1, name: /^Pesanan #/ })).toBeVisible();
+  await expectReadable("an order's page");
+  await screen.getByRole('button', { name: 'Kembali' }).click();
+  await screen.getByRole('button', { name: 'Pengelolaan' }).click();
+  await screen.getByRole('button', { name: /^Produk Satuan/ }).click();
+  await expect(screen.getByRole('cell', { name: 'Kemeja', exact: true })).toBeVisible();
+  await expectReadable('the products');
+});
+
+test('in high contrast, the console’s solid buttons keep an edge and the current step stands out', async ({ browser, baseURL }) => {
+  const staff = await staffConsole(browser, baseURL!, makeOwner());
+  await staff.emulateMedia({ forcedColors: 'active' });
+  const screen = showing(staff);
+  await screen.getByRole('button', { name: /^#\d+/ }).first().click();
+  await expect(screen.getByRole('heading', { level: 1, name: /^Pesanan #/ })).toBeVisible();
+  expect.soft(await edgeless(staff, 'section.screen:not([hidden])')).toEqual([]);
+  expect.soft(await unmarked(staff, 'section.screen:not([hidden]) .steps', '[aria-current="step"]', '[aria-current="false"]')).toEqual([]);
 });
 
 test('the app’s service worker leaves the staff console to the server', async ({ page }) => {
