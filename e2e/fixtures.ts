@@ -138,7 +138,7 @@ export async function acknowledge(page: Page, message: string): Promise<void> {
   await expect(alert).toBeHidden();
 }
 
-const SHOWING = 'section.screen:not([hidden])';
+export const SHOWING = 'section.screen:not([hidden])';
 
 /** The screen the customer sees now. */
 export function showing(page: Page) {

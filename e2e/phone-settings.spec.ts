@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { acknowledge, admin, expect, freshEmail, showing, test, toast } from './fixtures.ts';
+import { acknowledge, admin, expect, fillRegistration, freshEmail, SHOWING, showing, test, toast } from './fixtures.ts';
 import { edgeless, setTextSize, unmarked, unreadable, unscaledText } from './legibility.ts';
 
 // The phone as its owner has set it up: text made larger, high contrast.
 
-const SHOWING = 'section.screen:not([hidden])';
 
 /** What a customer reads now, in layers: the showing screen with the tab bar, and each overlay above it. */
 const LAYERS = [`${SHOWING}, .tab-bar`, 'ion-alert', 'ion-loading', 'ion-toast'];
@@ -30,15 +29,8 @@ for (const scale of [1.3, 1.5, 2]) {
     await expect(toast(page)).toBeVisible();
     await expectReadable('the toast');
 
-    await page.getByRole('button', { name: 'DAFTAR MEMBER' }).click();
-    const signUp = showing(page);
-    await expect(signUp.getByRole('button', { name: 'REGITER' })).toBeVisible();
+    const signUp = await fillRegistration(page, { nama: 'Bu Huruf Besar', alamat: 'Jl. Melati No. 12, Bekasi', telp: '081288800077', email: freshEmail('hurufbesar'), password: 'rahasia123' });
     await expectReadable('registration');
-    await signUp.getByLabel('Nama').fill('Bu Huruf Besar');
-    await signUp.getByLabel('Alamat').fill('Jl. Melati No. 12, Bekasi');
-    await signUp.getByLabel('Telp').fill('081288800077');
-    await signUp.getByLabel('Email').fill(freshEmail('hurufbesar'));
-    await signUp.getByLabel('Password').fill('rahasia123');
     await signUp.getByRole('button', { name: 'REGITER' }).click();
 
     const home = showing(page);
@@ -127,13 +119,7 @@ test.describe('with high contrast on (forced colours)', () => {
     expect.soft(await edgeless(page, SHOWING), 'the toast').toEqual([]);
     await page.unroute('**/api/login');
 
-    await page.getByRole('button', { name: 'DAFTAR MEMBER' }).click();
-    const signUp = showing(page);
-    await signUp.getByLabel('Nama').fill('Pak Kontras');
-    await signUp.getByLabel('Alamat').fill('Jl. Dahlia No. 4, Tangerang');
-    await signUp.getByLabel('Telp').fill('081266600055');
-    await signUp.getByLabel('Email').fill(freshEmail('kontras'));
-    await signUp.getByLabel('Password').fill('rahasia123');
+    const signUp = await fillRegistration(page, { nama: 'Pak Kontras', alamat: 'Jl. Dahlia No. 4, Tangerang', telp: '081266600055', email: freshEmail('kontras'), password: 'rahasia123' });
     await signUp.getByRole('button', { name: 'REGITER' }).click();
     await expect(showing(page).getByText('Nama Laundry : Tavoro Laundry')).toBeVisible();
     expect.soft(await edgeless(page, SHOWING), 'Home').toEqual([]);
