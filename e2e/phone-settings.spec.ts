@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { acknowledge, admin, expect, fillRegistration, freshEmail, SHOWING, showing, test, toast } from './fixtures.ts';
 import { edgeless, setTextSize, unmarked, unreadable, unscaledText } from './legibility.ts';
 
@@ -7,6 +7,17 @@ import { edgeless, setTextSize, unmarked, unreadable, unscaledText } from './leg
 
 /** What a customer reads now, in layers: the showing screen with the tab bar, and each overlay above it. */
 const LAYERS = [`${SHOWING}, .tab-bar`, 'ion-alert', 'ion-loading', 'ion-toast'];
+
+/** Sends the checkout's order and waits for the order list: the new order's id and its row. */
+async function placeOrder(page: Page, checkout: Locator): Promise<{ orderId: number; row: Locator }> {
+  const placed = page.waitForResponse((r) => r.url().endsWith('/api/checkout'));
+  await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
+  const orderId = ((await (await placed).json()) as { order_id: number }).order_id;
+  await acknowledge(page, 'Pesanan Berhasil Dibuat');
+  const row = showing(page).getByRole('button', { name: new RegExp(`^#${orderId}\\b`) });
+  await expect(row).toBeVisible();
+  return { orderId, row };
+}
 
 for (const scale of [1.3, 1.5, 2]) {
   test(`with the phone's text at ${scale * 100}%, every screen's text grows with it and stays readable and in reach`, async ({ page }) => {
@@ -62,12 +73,7 @@ for (const scale of [1.3, 1.5, 2]) {
     await expect(checkout.getByLabel('No Telp')).toHaveValue('081288800077');
     await expectReadable('the checkout');
 
-    const placed = page.waitForResponse((r) => r.url().endsWith('/api/checkout'));
-    await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
-    const orderId = ((await (await placed).json()) as { order_id: number }).order_id;
-    await acknowledge(page, 'Pesanan Berhasil Dibuat');
-    const row = showing(page).getByRole('button', { name: new RegExp(`^#${orderId}\\b`) });
-    await expect(row).toBeVisible();
+    const { orderId, row } = await placeOrder(page, checkout);
     await expectReadable('the order list');
     await admin('status', orderId, 'pickup');
     await row.click();
@@ -139,12 +145,7 @@ test.describe('with high contrast on (forced colours)', () => {
     const checkout = showing(page);
     await expect(checkout.getByRole('listitem')).toHaveText(['Kemeja x 1 = Rp.8000']);
     await expect(checkout.getByLabel('No Telp')).toHaveValue('081266600055');
-    const placed = page.waitForResponse((r) => r.url().endsWith('/api/checkout'));
-    await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
-    const orderId = ((await (await placed).json()) as { order_id: number }).order_id;
-    await acknowledge(page, 'Pesanan Berhasil Dibuat');
-    const row = showing(page).getByRole('button', { name: new RegExp(`^#${orderId}\\b`) });
-    await expect(row).toBeVisible();
+    const { row } = await placeOrder(page, checkout);
     expect.soft(await chosenUnmarked(page), 'the order list').toEqual([]);
     await row.click();
     await expect(showing(page).getByText('belum konfirmasi')).toBeVisible();
