@@ -1,22 +1,22 @@
 import type { Page } from '@playwright/test';
-import { admin, expect, findings, freshEmail, logIn, register, showing, test } from './fixtures.ts';
+import { admin, callDriver, expect, findings, freshEmail, logIn, register, SHOWING, showing, test } from './fixtures.ts';
 
 /** Controls a finger cannot hit reliably: under 48 by 48 CSS pixels. */
 function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const controls = document.querySelectorAll('section.screen:not([hidden]) :is(button, a[href], input, select, textarea, ion-button, ion-fab-button, ion-searchbar), .tab-bar button');
+  return page.evaluate((showing) => {
+    const controls = document.querySelectorAll(`${showing} :is(button, a[href], input, select, textarea, ion-button, ion-fab-button, ion-searchbar), .tab-bar button`);
     return [...controls]
       // A link inside a line of text is sized by its text, as WCAG allows.
       .filter((control) => !(control instanceof HTMLAnchorElement && getComputedStyle(control).display === 'inline'))
       .map((control) => ({ control, box: control.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && (box.width < 48 || box.height < 48))
       .map(({ control, box }) => `${control.localName}.${control.className} "${control.getAttribute('aria-label') ?? control.textContent?.trim()}" ${box.width}x${box.height}`);
-  });
+  }, SHOWING);
 }
 
 /** Placeholders fainter than 4.5:1 against their field, which axe leaves out: they are the only label some fields show. */
 function faintPlaceholders(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((showing) => {
     const channels = (colour: string) => colour.match(/[\d.]+/g)!.map(Number);
     const luminance = (rgb: number[]) => {
       const [r, g, b] = rgb.map((v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
@@ -27,7 +27,7 @@ function faintPlaceholders(page: Page): Promise<string[]> {
       const [r, g, b, a = 1] = channels(getComputedStyle(element).backgroundColor);
       return a === 0 && element.parentElement ? ground(element.parentElement) : [r!, g!, b!];
     };
-    const fields = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('section.screen:not([hidden]) :is(input, textarea)[placeholder]');
+    const fields = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(`${showing} :is(input, textarea)[placeholder]`);
     return [...fields].filter((field) => field.checkVisibility()).flatMap((field) => {
       const placeholder = getComputedStyle(field, '::placeholder');
       const [r, g, b, a = 1] = channels(placeholder.color);
@@ -38,7 +38,7 @@ function faintPlaceholders(page: Page): Promise<string[]> {
       const ratio = (light! + 0.05) / (dark! + 0.05);
       return ratio < 4.5 ? [`"${field.placeholder}" ${ratio.toFixed(2)}:1`] : [];
     });
-  });
+  }, SHOWING);
 }
 
 async function expectAccessible(page: Page): Promise<void> {
@@ -102,9 +102,7 @@ test('every screen has names for its controls, no serious finding and targets a 
   await expect(checkout.getByRole('listitem')).toHaveText(['Kemeja x 1 = Rp.8000']);
   await expectAccessible(page);
 
-  const reply = page.waitForResponse((r) => r.url().endsWith('/api/checkout'));
-  await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
-  const orderId = ((await (await reply).json()) as { order_id: number }).order_id;
+  const orderId = (await callDriver(checkout)).reply.order_id;
   const placed = page.locator('ion-alert', { hasText: 'Pesanan Berhasil Dibuat' });
   await placed.getByRole('button', { name: 'OK' }).click();
   await expect(placed).toBeHidden();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { acknowledge, admin, currentStep, DEMO, expect, freshEmail, jakartaDate, logIn, openOrder, registerThroughApi, showing, test, toast, weightOrderThroughApi } from './fixtures.ts';
+import { acknowledge, admin, callDriver, currentStep, DEMO, expect, freshEmail, jakartaDate, logIn, openOrder, registerThroughApi, showing, test, toast, weightOrderThroughApi } from './fixtures.ts';
 
 // One customer on two devices at once: `page` is the phone, `tablet` the
 // tablet, each with its own stored login and session. The cart, the quota and
@@ -30,13 +30,6 @@ async function putIn(device: Page, form: Locator, product: string): Promise<void
   await acknowledge(device, 'Berhasil Masuk Keranjang');
 }
 
-/** Presses "Panggil Driver" on the checkout; the backend's reply. */
-async function callDriver(device: Page, checkout: Locator): Promise<{ status: string; order_id?: number }> {
-  const reply = device.waitForResponse((response) => response.url().endsWith('/api/checkout'));
-  await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
-  return (await reply).json();
-}
-
 test('the phone places the cart it shows: a product the tablet put in meanwhile is shown first, and the tablet’s stale count follows the cart when looked at again', async ({ page: phone, tablet }) => {
   await onBothDevices(phone, tablet, 'dua-keranjang');
   const phoneForm = await orderForm(phone, 'Cuci Satuan');
@@ -50,11 +43,11 @@ test('the phone places the cart it shows: a product the tablet put in meanwhile 
   await putIn(tablet, tabletForm, 'Jas');
   await expect(tabletForm.getByText('Cart : (2)')).toBeVisible();
 
-  expect((await callDriver(phone, checkout)).status).toBe('Gagal');
+  expect((await callDriver(checkout)).reply.status).toBe('Gagal');
   await acknowledge(phone, 'Terjadi Kesalahan, Coba Lagi');
   await expect(checkout.getByRole('listitem')).toHaveText(['Kemeja x 1 = Rp.8000', 'Jas x 1 = Rp.25000']);
   await expect(checkout.getByLabel('Total')).toHaveValue('Total : Rp33000');
-  const placed = await callDriver(phone, checkout);
+  const { reply: placed } = await callDriver(checkout);
   await acknowledge(phone, 'Pesanan Berhasil Dibuat');
   // The order list that the app opens after the order.
   await showing(phone).getByRole('button', { name: new RegExp(`^#${placed.order_id}\\b`) }).click();
@@ -87,7 +80,7 @@ test('both devices press "Panggil Driver" on one cart at once: one order, and th
   await expect(phone.locator('ion-loading')).toHaveCount(0);
   await expect(tablet.locator('ion-loading')).toHaveCount(0);
 
-  const replies = await Promise.all(devices.map(({ device, checkout }) => callDriver(device, checkout)));
+  const replies = await Promise.all(devices.map(async ({ checkout }) => (await callDriver(checkout)).reply));
   expect(replies.map((reply) => reply.status).sort()).toEqual(['Gagal', 'Success']);
   const winner = devices[replies.findIndex((reply) => reply.status === 'Success')]!;
   const loser = devices[replies.findIndex((reply) => reply.status === 'Gagal')]!;

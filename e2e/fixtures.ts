@@ -130,6 +130,14 @@ export async function weightOrderThroughApi(request: APIRequestContext, userId: 
   return (await order.json()).order_id as number;
 }
 
+/** Presses "Panggil Driver" on the checkout: the body the app sent, and the backend's reply (an `order_id` when placed). */
+export async function callDriver(checkout: Locator): Promise<{ sent: { tgl_kirim?: string }; reply: { status: string; order_id: number } }> {
+  const answered = checkout.page().waitForResponse((response) => response.url().endsWith('/api/checkout'));
+  await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
+  const response = await answered;
+  return { sent: response.request().postDataJSON(), reply: await response.json() };
+}
+
 /** Taps "OK" on the notice alert that says `message`. */
 export async function acknowledge(page: Page, message: string): Promise<void> {
   const alert = page.locator('ion-alert', { hasText: message });

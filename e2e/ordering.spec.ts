@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { acknowledge, expect, freshEmail, jakartaDate, logIn, register, SCREENS, showing, test } from './fixtures.ts';
+import { acknowledge, callDriver, expect, freshEmail, jakartaDate, logIn, register, SCREENS, showing, test } from './fixtures.ts';
 
 function plusDays(iso: string, days: number): string {
   const [year, month, day] = iso.split('-').map(Number);
@@ -105,9 +105,7 @@ test('by the piece: two products into the cart, checkout with one row taken out,
   await expect(checkout.getByLabel('Total')).toHaveValue('Total : Rp50000');
   await checkout.getByLabel('Catatan').fill('Jas jangan dilipat');
 
-  const placed = page.waitForResponse((r) => r.url().endsWith('/api/checkout'));
-  await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
-  const reply = await (await placed).json();
+  const { reply } = await callDriver(checkout);
   expect(reply.status).toBe('Success');
   await acknowledge(page, 'Pesanan Berhasil Dibuat');
   await expectNewOrderListed(page, reply.order_id);
@@ -132,11 +130,8 @@ test('a checkout opened before midnight and sent after it asks for the new day, 
   await expect(checkout.getByText(/^23:5\d$/)).toBeVisible();
 
   await page.clock.fastForward(Date.now() - (await page.evaluate(() => Date.now())));
-  const placed = page.waitForResponse((r) => r.url().endsWith('/api/checkout'));
-  await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
-  const sent = await placed;
-  expect(sent.request().postDataJSON().tgl_kirim).toBe(today);
-  const reply = await sent.json();
+  const { sent, reply } = await callDriver(checkout);
+  expect(sent.tgl_kirim).toBe(today);
   expect(reply.status).toBe('Success');
   await expect(checkout.getByText(dayFirst(today), { exact: true })).toBeVisible();
   await acknowledge(page, 'Pesanan Berhasil Dibuat');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { acknowledge, admin, expect, fillRegistration, freshEmail, SHOWING, showing, test, toast } from './fixtures.ts';
+import { acknowledge, admin, callDriver, expect, fillRegistration, freshEmail, SHOWING, showing, test, toast } from './fixtures.ts';
 import { edgeless, setTextSize, unmarked, unreadable, unscaledText } from './legibility.ts';
 
 // The phone as its owner has set it up: text made larger, high contrast.
@@ -10,9 +10,7 @@ const LAYERS = [`${SHOWING}, .tab-bar`, 'ion-alert', 'ion-loading', 'ion-toast']
 
 /** Sends the checkout's order and waits for the order list: the new order's id and its row. */
 async function placeOrder(page: Page, checkout: Locator): Promise<{ orderId: number; row: Locator }> {
-  const placed = page.waitForResponse((r) => r.url().endsWith('/api/checkout'));
-  await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
-  const orderId = ((await (await placed).json()) as { order_id: number }).order_id;
+  const orderId = (await callDriver(checkout)).reply.order_id;
   await acknowledge(page, 'Pesanan Berhasil Dibuat');
   const row = showing(page).getByRole('button', { name: new RegExp(`^#${orderId}\\b`) });
   await expect(row).toBeVisible();

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
-import { acknowledge, currentStep, expect, findings, freshEmail, openOrder, register, showing, test, type NewCustomer } from './fixtures.ts';
+import { acknowledge, currentStep, expect, findings, freshEmail, jakartaDate, openOrder, register, SHOWING, showing, test, type NewCustomer } from './fixtures.ts';
 import { edgeless, setTextSize, unmarked, unreadable, unscaledText } from './legibility.ts';
 
 // The laundry's side of an order: a customer orders by weight in the app and
@@ -49,8 +49,7 @@ async function orderByWeight(page: Page, customer: Partial<NewCustomer> = {}): P
   await paket.selectOption({ index: 1 });
   const minimum = Number((await paket.inputValue()).split(',')[2]);
   for (let i = 0; i < minimum; i++) await form.getByRole('button', { name: 'Tambah Estimasi(kg)' }).click();
-  const tomorrow = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date(Date.now() + 86_400_000));
-  await form.getByLabel('Tanggal Jemput').fill(tomorrow);
+  await form.getByLabel('Tanggal Jemput').fill(jakartaDate(1));
   await form.getByLabel('Jam Jemput').selectOption('09:00');
   await form.getByLabel('Jam Antar').selectOption('16:00');
   const placed = page.waitForResponse((r) => r.url().endsWith('/api/orderitems') && r.request().method() === 'POST');
@@ -65,7 +64,7 @@ test('a weight order run by the staff: picked up and weighed, the transfer repor
   const staff = await staffConsole(browser, baseURL!, makeOwner());
 
   await staff.getByRole('region', { name: 'Pending' }).getByRole('button', { name: new RegExp(`#${orderId}\\b`) }).click();
-  const order = staff.locator('section.screen:not([hidden])');
+  const order = showing(staff);
   await expect(order.getByRole('heading', { name: `Pesanan #${orderId}` })).toBeVisible();
   await expect(order.getByText('Rina Kusuma').first()).toBeVisible();
   await expect(order.getByText('Jl. Cikini Raya No. 5, Jakarta Pusat').first()).toBeVisible();
@@ -275,8 +274,8 @@ test('in high contrast, the console’s solid buttons keep an edge and the curre
   const screen = showing(staff);
   await screen.getByRole('button', { name: /^#\d+/ }).first().click();
   await expect(screen.getByRole('heading', { level: 1, name: /^Pesanan #/ })).toBeVisible();
-  expect.soft(await edgeless(staff, 'section.screen:not([hidden])')).toEqual([]);
-  expect.soft(await unmarked(staff, 'section.screen:not([hidden]) .steps', '[aria-current="step"]', '[aria-current="false"]')).toEqual([]);
+  expect.soft(await edgeless(staff, SHOWING)).toEqual([]);
+  expect.soft(await unmarked(staff, `${SHOWING} .steps`, '[aria-current="step"]', '[aria-current="false"]')).toEqual([]);
 });
 
 test('the app’s service worker leaves the staff console to the server', async ({ page }) => {
