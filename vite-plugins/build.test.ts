@@ -29,6 +29,18 @@ describe('the build', () => {
     expect([manifest.name, manifest.short_name]).toEqual([NAME, NAME]);
   });
 
+  test('names icons in the web manifest that are in the build at their stated sizes, a maskable one with no transparency', () => {
+    const icons = JSON.parse(read('manifest.webmanifest')).icons as { src: string; sizes: string; type: string; purpose?: string }[];
+    for (const icon of icons.filter((icon) => icon.type === 'image/png')) {
+      const png = readFileSync(join(out, icon.src));
+      // The PNG header: width and height, then bit depth and colour type (2: RGB, without an alpha channel).
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+      if (icon.purpose === 'maskable') expect(png[25], icon.src).toBe(2);
+    }
+    for (const icon of icons.filter((icon) => icon.type === 'image/svg+xml')) expect(read(icon.src), icon.src).toMatch(/^<svg /);
+    expect(icons.filter((icon) => icon.purpose === 'maskable').map((icon) => icon.type)).toEqual(['image/svg+xml', 'image/png']);
+  });
+
   test('paints the login screen from index.html and fetches the app only from its loader', () => {
     const html = read('index.html');
     expect(html).toMatch(/<style>[^<]*\.brand__logo\{[^}]*url\("?data:image\/svg\+xml/);
