@@ -1,4 +1,8 @@
 import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { acknowledge, currentStep, expect, findings, freshEmail, jakartaDate, openOrder, register, SHOWING, showing, test, type NewCustomer } from './fixtures.ts';
 import { edgeless, setTextSize, unmarked, unreadable, unscaledText } from './legibility.ts';
@@ -290,4 +294,38 @@ test('the app’s service worker leaves the staff console to the server', async 
     await expect(page.getByText('Konsol staf laundry')).toBeVisible();
     await expect(page.getByLabel('Username')).toBeVisible();
   }
+});
+
+test('a page of another service on the laundry’s host, which the browser sends the staff cookie from, changes nothing: no picture stored, no logout', async ({ browser, baseURL }) => {
+  const staff = await staffConsole(browser, baseURL!, makeOwner());
+  const mark = `bukan-dari-konsol-${Date.now()}`;
+  // The same site as the console, since a cookie knows no ports, but another origin.
+  const page = `<!doctype html><title>Promo</title><script>
+    (async () => {
+      const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), '${mark}']);
+      const form = new FormData();
+      form.append('gambar', picture, 'promo.png');
+      // Their answers are withheld from this page; what they did on the server stays done.
+      const send = (path, body) => fetch('${baseURL}/api/staff/' + path, { method: 'POST', mode: 'no-cors', credentials: 'include', body }).catch(() => {});
+      await send('gambar', form);
+      await send('logout', '{}');
+      document.title = 'Terkirim';
+    })();
+  </script>`;
+  const other = createServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page));
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  try {
+    const visit = await staff.context().newPage();
+    await visit.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+    await expect(visit).toHaveTitle('Terkirim');
+    await visit.close();
+  } finally {
+    other.close();
+  }
+
+  const pictures = join(dirname(process.env.E2E_DATA_FILE!), 'images');
+  expect(readdirSync(pictures).filter((name) => readFileSync(join(pictures, name)).includes(mark))).toEqual([]);
+  await staff.reload();
+  await expect(staff.getByText('Ibu Sari · Pemilik')).toBeVisible();
+  await staff.context().close();
 });

@@ -9,6 +9,7 @@
 //   pictures.ts     the pictures the owner uploads, checked by their first bytes
 //   api.ts          the Fastify instance's type, with the contract's type provider
 //   security-headers.ts, trust-proxy.ts: what the browser is told to allow, and which proxies are believed
+//   same-origin.ts  the console's changes taken from its own pages only
 //   errors.ts       refusals and failures as envelopes worded for the customer
 //   replies.ts      each reply checked against its route's schema before it is written
 //   gazetteer.ts    the bundled places that the geocoder searches
@@ -47,6 +48,7 @@ import { DEFAULT_LOG_N, Passwords } from './passwords.ts';
 import { checkReplies } from './replies.ts';
 import { routes } from './routes/index.ts';
 import { helmetHeaders, inlineScriptSources, securityHeaders } from './security-headers.ts';
+import { sameOriginChanges } from './same-origin.ts';
 import { Sessions, type SessionLimits } from './sessions.ts';
 import type { TrustedProxies } from './trust-proxy.ts';
 import { StaffSessions } from './staff-sessions.ts';
@@ -177,6 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const page = join(distDir, 'index.html');
   const inlineScripts = existsSync(page) ? inlineScriptSources(readFileSync(page, 'utf8')) : [];
   securityHeaders(app, await helmetHeaders(options.appSettings ?? buildSettings({}), inlineScripts));
+  sameOriginChanges(app);
   checkOwnership(app, sessions, staffSessions);
 
   const attempts = new Attempts(db);

@@ -1,5 +1,5 @@
 // Test helpers for the staff side: staff accounts, logins through the
-// console's route, and transfer reports through the app's.
+// console's route, pictures through its upload, and transfer reports through the app's.
 import type { Role } from '../contract/staff.ts';
 import type { Sql } from './db/connection.ts';
 import { StaffAccounts } from './db/staff.ts';
@@ -42,4 +42,18 @@ export async function reportTransfer(server: TestServer, customer: Customer, ord
   } finally {
     await db.close();
   }
+}
+
+/** The first bytes of a PNG file, and some more. */
+export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+
+/** `content` posted to the picture upload as the console's form sends a file, with `headers` beside the cookie. */
+export function uploadPicture(server: TestServer, content: Buffer, cookie: string, { filename = 'foto.png', headers = {} }: { filename?: string; headers?: Record<string, string> } = {}) {
+  const boundary = '----batas';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="gambar"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return server.app.inject({ method: 'POST', url: '/api/staff/gambar', payload, headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}`, cookie } });
 }

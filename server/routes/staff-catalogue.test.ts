@@ -4,7 +4,7 @@ import { AuditTrail } from '../db/audit.ts';
 import { OwnerCatalogue } from '../db/owner-catalogue.ts';
 import { LaundryClock } from '../domain/calendar.ts';
 import { OwnerDesk } from '../domain/owner-desk.ts';
-import { open, STAFF_PASSWORD, staffSession } from '../staff-test-server.ts';
+import { open, PNG, STAFF_PASSWORD, staffSession, uploadPicture } from '../staff-test-server.ts';
 import { get, NOW, post, productIds, signUp, testServer, TODAY, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
@@ -26,17 +26,7 @@ const remove = (section: string, id: number | string) => post(server.app, `/api/
 const lastAudit = async () =>
   (await db.get<Record<string, string | null>>('SELECT entity, entity_id, aksi, sebelum, sesudah, oleh FROM audit ORDER BY audit_id DESC LIMIT 1')) ?? {};
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
-
-function upload(content: Buffer, filename = 'foto.png', cookie = owner.cookie) {
-  const boundary = '----batas';
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="gambar"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return server.app.inject({ method: 'POST', url: '/api/staff/gambar', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie } });
-}
+const upload = (content: Buffer, filename = 'foto.png', cookie = owner.cookie) => uploadPicture(server, content, cookie, { filename });
 
 describe('the price list', () => {
   it('takes a new package, which the customers’ price list then offers, member packages to members only', async () => {

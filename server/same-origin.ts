@@ -1,0 +1,35 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Refusal } from './domain/refusal.ts';
+
+// The staff console is served by this server, so every change it sends comes
+// from a page of this origin. The staff cookie's SameSite keeps other sites
+// out, but not another origin of the same site (another port on the laundry's
+// host, a neighbouring subdomain): a page there could post a form or a text
+// body, a picture upload or the logout, and the browser would send the staff
+// member's cookie with it. The browser names where a request comes from in
+// Sec-Fetch-Site, and older ones in Origin; a request with neither comes from
+// no page (a script, the tests) and needs its session like any other. Reads
+// are left alone: another origin cannot read their answers.
+
+const STAFF_PREFIX = '/api/staff/';
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+export const OTHER_ORIGIN = 'Perubahan hanya dapat dikirim dari konsol staf.';
+
+/** Whether the browser says that the request comes from a page of another origin. */
+export function fromAnotherOrigin(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined) return site !== 'same-origin' && site !== 'none';
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  // "null" (a sandboxed frame, a redirect from elsewhere) is no origin of ours either.
+  return !URL.canParse(origin) || new URL(origin).host !== request.host;
+}
+
+/** Refuses a change to a staff route that a page of another origin sent, before its body is read. */
+export function sameOriginChanges(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    // The route's own path, not the URL as sent, which may spell it with escapes.
+    if (!request.routeOptions.url?.startsWith(STAFF_PREFIX) || READS.has(request.method)) return;
+    if (fromAnotherOrigin(request)) throw new Refusal(OTHER_ORIGIN);
+  });
+}
