@@ -105,9 +105,11 @@ export class OwnerDesk {
         await catalogue.insert(section, values);
         return { id, aksi: 'Ditambah', sebelum: undefined };
       }
+      // Asked first: the body of a section that is never changed (the hours) declares no id, so any value may come in it.
+      if (!catalogue.can(section, 'update')) throw new Refusal(NOT_FOUND);
       const before = await catalogue.one(section, existing as number | string);
       // The how-to-order text is the one record that may be written for the first time by a change.
-      if ((!before && section !== 'carapesan') || !catalogue.can(section, 'update')) throw new Refusal(NOT_FOUND);
+      if (!before && section !== 'carapesan') throw new Refusal(NOT_FOUND);
       if (section === 'staf') this.keepAnOwner(who, Number(existing), values.peran);
       if (section === 'kuota') requireQuotaAsRead(before as SectionRow<'kuota'>, Number(fields.saldo_dibaca));
       await catalogue.update(section, values);

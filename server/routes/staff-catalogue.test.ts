@@ -72,6 +72,12 @@ describe('pickup hours and banners', () => {
     expect((await remove('jam', '7:30')).list[0]).not.toEqual({ id: '07:30' });
   });
 
+  it.each([['07:30'], [1], [[]], [{}]])('changes no hour, whatever id %j the body names', async (id) => {
+    await save('jam', { waktu: '07:30' });
+    expect(await save('jam', { waktu: '08:30', id })).toEqual({ status: 'Gagal', message: 'Data tidak ditemukan.' });
+    expect((await remove('jam', '07:30')).list).not.toContainEqual({ id: '08:30' });
+  });
+
   it('puts an uploaded picture on a banner, served under the pictures’ address', async () => {
     const uploaded = (await upload(PNG)).json();
     expect(uploaded).toMatchObject({ status: 'Success', image: expect.stringMatching(/^[0-9a-f]{24}\.png$/) });
