@@ -1,7 +1,7 @@
 import type { Sql } from '../db/connection.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { open, reportTransfer, STAFF_PASSWORD, staffSession } from '../staff-test-server.ts';
-import { DIALECT, get, post, productIds, signUp, staff as admin, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
+import { DIALECT, get, NOW, post, productIds, signUp, staff as admin, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
 let db: Sql;
@@ -60,6 +60,19 @@ describe('staff login', () => {
     await post(server.app, '/api/staff/logout', {}, session);
     expect((await get(server.app, '/api/staff/sesi', session)).json()).toEqual({ status: 'Gagal', message: 'Silakan masuk dengan akun staf.' });
     expect((await get(server.app, '/api/staff/pesanan', session)).json()).toMatchObject({ status: 'Gagal', code: 'session_ended' });
+  });
+
+  it('ends a session a day and a half after its login, however much it was used', async () => {
+    const owner = await staffSession(server, 'owner');
+    const afterLogin = (ms: number) => server.clock.set(new Date(NOW.getTime() + ms));
+    try {
+      afterLogin(36 * 3600 * 1000 - 1);
+      expect((await get(server.app, '/api/staff/pesanan', owner.cookie)).json().status).toBe('Success');
+      afterLogin(36 * 3600 * 1000);
+      expect((await get(server.app, '/api/staff/pesanan', owner.cookie)).json()).toMatchObject({ status: 'Gagal', code: 'session_ended' });
+    } finally {
+      server.clock.set(NOW);
+    }
   });
 
   it.each([
