@@ -96,6 +96,14 @@ describe('pickup hours and banners', () => {
     expect((await upload(content)).json()).toEqual({ status: 'Gagal', message });
   });
 
+  it.each([
+    ['names no boundary', 'multipart/form-data', PNG],
+    ['ends inside the file', 'multipart/form-data; boundary=batas', Buffer.concat([Buffer.from('--batas\r\nContent-Disposition: form-data; name="gambar"; filename="a.png"\r\n\r\n'), PNG])],
+  ])('answers a multipart body that %s as a request that cannot be read', async (_case, type, payload) => {
+    const reply = await server.app.inject({ method: 'POST', url: '/api/staff/gambar', payload, headers: { 'content-type': type, cookie: owner.cookie } });
+    expect([reply.statusCode, reply.json()]).toEqual([400, { status: 'Gagal', message: 'Permintaan tidak dapat dibaca. Silakan coba lagi.' }]);
+  });
+
   it('takes no picture from a staff member who is not the owner', async () => {
     const staff = await staffSession(server, 'staff');
     expect((await upload(PNG, 'foto.png', staff.cookie)).json()).toEqual({ status: 'Gagal', message: 'Hanya pemilik laundry yang dapat membuka bagian ini.' });

@@ -1,4 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
 import { RemoveBody, SECTION_NAMES, SECTIONS, SectionReply, UploadReply, type Section, type SectionSave } from '../../contract/staff-catalogue.ts';
 import { success, type Api } from '../api.ts';
 import type { OwnerDesk } from '../domain/owner-desk.ts';
@@ -23,18 +24,28 @@ export function staffCatalogueRoutes(app: Api, { owner, picturesDir, passwords }
   app.register(async (upload: Api) => {
     await upload.register(fastifyMultipart);
     upload.post('/api/staff/gambar', { schema: { response: { 200: UploadReply } }, config: ownerOnly }, async (request) => {
-      const file = await request.file({ limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1 } });
-      if (!file) throw new Refusal('Pilih file gambar terlebih dahulu.');
-      let content: Buffer;
-      try {
-        content = await file.toBuffer();
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('Gambar terlalu besar, paling besar 2 MB.');
-        throw error;
-      }
+      const content = await uploadedFile(request);
       return success('Gambar diunggah.', { image: storePicture(picturesDir, content) });
     });
   });
+}
+
+/**
+ * The bytes of the one file in the request's multipart body. Reading them
+ * fails only on what was sent (a body cut short, a multipart type that names
+ * no boundary), which the multipart reader reports with no status of its own.
+ */
+async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const file = await request.file({ limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1 } });
+    if (!file) throw new Refusal('Pilih file gambar terlebih dahulu.');
+    return await file.toBuffer();
+  } catch (error) {
+    if (error instanceof Refusal) throw error;
+    const { code, statusCode } = error as { code?: string; statusCode?: number };
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('Gambar terlalu besar, paling besar 2 MB.');
+    throw Object.assign(error as Error, { statusCode: statusCode ?? 400 });
+  }
 }
 
 function registerSection<S extends Section>(app: Api, owner: OwnerDesk, section: S, passwords: Passwords): void {
