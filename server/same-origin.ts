@@ -25,11 +25,17 @@ export function fromAnotherOrigin(request: FastifyRequest): boolean {
   return !URL.canParse(origin) || new URL(origin).host !== request.host;
 }
 
-/** Refuses a change to a staff route that a page of another origin sent, before its body is read. */
+async function refuseAnotherOrigin(request: FastifyRequest): Promise<void> {
+  if (fromAnotherOrigin(request)) throw new Refusal(OTHER_ORIGIN);
+}
+
+/**
+ * Refuses a change to a staff route that a page of another origin sent, before its body is read. The check
+ * belongs to each such route, however its path is spelled in the URL, and costs the other routes nothing.
+ */
 export function sameOriginChanges(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
-    // The route's own path, not the URL as sent, which may spell it with escapes.
-    if (!request.routeOptions.url?.startsWith(STAFF_PREFIX) || READS.has(request.method)) return;
-    if (fromAnotherOrigin(request)) throw new Refusal(OTHER_ORIGIN);
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(STAFF_PREFIX) || [route.method].flat().every((method) => READS.has(method))) return;
+    route.onRequest = [refuseAnotherOrigin, ...[route.onRequest ?? []].flat()];
   });
 }
