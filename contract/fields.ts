@@ -64,6 +64,9 @@ export const CalendarDate = (title: string) => Type.String({ title, pattern: '^\
 /** An hour of the day, "H:mm" or "HH:mm". */
 export const HourOfDay = (title: string) => Type.String({ title, pattern: '^([01]?\\d|2[0-3]):[0-5]\\d$', default: '' });
 
+/** An amount as the app showed it: the number it was given, or its text. */
+export const ShownAmount = (title: string) => ofTypes<number | string>(['number', 'string'], { title, maxLength: 20 });
+
 /** A field the app sends that the server does not read; it is neither checked nor kept. */
 export const Unread = () => Type.Optional(Type.Unknown());
 

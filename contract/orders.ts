@@ -1,7 +1,7 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { CartItemBody, CartItemSuccess } from './cart.ts';
 import { Envelope, Reply, Success } from './envelope.ts';
-import { CalendarDate, Coordinate, CustomerId, CustomerSegment, HourOfDay, OptionalText, OrderId, ProductId, RequiredText, Unread } from './fields.ts';
+import { CalendarDate, Coordinate, CustomerId, CustomerSegment, HourOfDay, OptionalText, OrderId, ProductId, RequiredText, ShownAmount, Unread } from './fields.ts';
 
 /** An order's processing status, in the order an order goes through them. */
 export const ORDER_STATUSES = ['pending', 'pickup', 'proses cuci', 'dikirim', 'selesai'] as const;
@@ -23,9 +23,10 @@ const Latitude = Coordinate('Lokasi', 90);
 const Longitude = Coordinate('Lokasi', 180);
 
 /**
- * A weight order. Its `qty` (the weight again), `price`, `total`,
- * `tgl_delivery`, `member` and `saldo` are the app's own arithmetic and
- * beliefs: the server prices the order and knows the customer's membership.
+ * A weight order. Its `qty` (the weight again), `total`, `tgl_delivery`,
+ * `member` and `saldo` are the app's own arithmetic and beliefs: the server
+ * prices the order and knows the customer's membership. `price` is the price
+ * per kg the customer was shown, which must still be the package's.
  */
 export const WeightOrderBody = Type.Object({
   pelanggan_id: Type.Optional(CustomerId),
@@ -33,7 +34,7 @@ export const WeightOrderBody = Type.Object({
   qty: Unread(),
   berat: Type.Number({ title: 'Berat cucian', minimum: -1000, maximum: 1000 }),
   pcs: Type.Integer({ title: 'Jumlah potong', minimum: -10000, maximum: 10000 }),
-  price: Unread(),
+  price: Type.Optional(ShownAmount('Harga paket')),
   total: Unread(),
   lat: Type.Optional(Latitude),
   lng: Type.Optional(Longitude),

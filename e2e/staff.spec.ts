@@ -126,6 +126,44 @@ test('a weight order run by the staff: picked up and weighed, the transfer repor
   await expect(delivered.getByRole('button', { name: 'Order Selesai' })).toBeHidden();
 });
 
+test('a price the owner changes while the order form shows the old one is not charged unseen: the order is refused with the new price, and placed at it from the form opened again', async ({ page, request }) => {
+  const owner = makeOwner();
+  await request.post('/api/staff/login', { data: { username: owner, password: OWNER_PASSWORD } });
+  const name = `Cuci Uji Harga ${Date.now() % 1_000_000}`;
+  const save = async (body: object) => (await (await request.post('/api/staff/kelola/paket', { data: body })).json()).list as { id: number; name: string }[];
+  const pkg = (await save({ name, harga: 6000, min_order: 1, days: 2, member: false })).find((row) => row.name === name)!;
+
+  await register(page, { nama: 'Dewi Lestari', alamat: 'Jl. Cikini Raya No. 9, Jakarta Pusat', telp: '081311122244', email: freshEmail('harga'), password: 'kata-sandi-1' });
+  const fillForm = async (price: number) => {
+    await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+    const form = showing(page);
+    await expect(form.getByLabel('No Telp')).toHaveValue('081311122244');
+    await form.getByLabel('Paket').selectOption({ label: `${name} (${price} | min Order : 1)` });
+    await form.getByRole('button', { name: 'Tambah Estimasi(kg)' }).click();
+    await form.getByRole('button', { name: 'Tambah Estimasi(kg)' }).click();
+    await form.getByLabel('Tanggal Jemput').fill(jakartaDate(1));
+    await form.getByLabel('Jam Jemput').selectOption('09:00');
+    await form.getByLabel('Jam Antar').selectOption('16:00');
+    return form;
+  };
+  const send = async (form: ReturnType<typeof showing>) => {
+    const placed = page.waitForResponse((r) => r.url().endsWith('/api/orderitems') && r.request().method() === 'POST');
+    await form.getByRole('button', { name: 'Panggil Driver' }).click();
+    return (await placed).json();
+  };
+
+  const stale = await fillForm(6000);
+  await save({ ...pkg, harga: 6500, min_order: 1, days: 2, member: false });
+  expect((await send(stale)).status).toBe('Gagal');
+  await acknowledge(page, 'Harga paket ' + name + ' sekarang Rp 6.500 per kg. Kembali, lalu buka lagi form pesanan untuk memesan dengan harga ini.');
+
+  await stale.getByRole('button', { name: 'Kembali' }).click();
+  const { order_id } = await send(await fillForm(6500));
+  await acknowledge(page, 'Pesanan Berhasil Dibuat');
+  const list = showing(page);
+  await expect(list.getByRole('button', { name: new RegExp(`^#${order_id}\\b`) })).toContainText('Total : 13000');
+});
+
 test('the console keeps what others wrote in its place: a long word breaks inside its panel and its row, and the how-to-order text inside its preview', async ({ page, browser, baseURL }) => {
   const customer = { nama: `Rina${'K'.repeat(96)}`, alamat: `Jl.${'C'.repeat(300)}`, email: freshEmail('panjang') };
   const orderId = await orderByWeight(page, customer);

@@ -80,8 +80,8 @@ beforeAll(async () => {
   bodies = {
     '/api/login': [{ email: MEMBER_EMAIL, password: 'salah-sekali', fcm_token: '' }],
     '/api/register': [{ nama: 'Rina', alamat: 'Jl. Anggrek 4', telp: '0813555000', email: 'rina@contoh.id', username: '', password: 'rahasia-rina' }],
-    '/api/orderitems': [weightOrderBody(member.userId, ids['Cuci Kering Setrika']) as Record<string, Value>, piece],
-    '/api/orderitemsmember': [weightOrderBody(member.userId, ids['Member Cuci Kilat'], { berat: 1, qty: 1 }) as Record<string, Value>],
+    '/api/orderitems': [weightOrderBody(member.userId, ids['Cuci Kering Setrika'], { price: '7000' }) as Record<string, Value>, piece],
+    '/api/orderitemsmember': [weightOrderBody(member.userId, ids['Member Cuci Kilat'], { berat: 1, qty: 1, price: '10000' }) as Record<string, Value>],
     '/api/checkout': [{ pelanggan_id: member.userId, lat: -6.2, lng: 106.8, ...pickup }],
     '/api/deletecart': [{ pelanggan_id: member.userId, product_id: ids['Kemeja']! }],
     '/api/editprofil': [{ user_id: member.userId, nama: 'Member Baru', email: MEMBER_EMAIL, telp: '0813', alamat: 'Jl. Melati 2', password: '', password2: '' }],

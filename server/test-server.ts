@@ -165,7 +165,11 @@ export async function productIds(app: FastifyInstance): Promise<Record<string, n
   return ids;
 }
 
-/** A weight order's body in the app's field order; `price` and `total` are what the app computed. */
+/**
+ * A weight order's body in the app's field order; `total` is what the app
+ * computed. The price the customer was shown is left out, as by a client that
+ * shows none, unless `fields` gives it.
+ */
 export function weightOrderBody(pelanggan_id: unknown, productId: number | undefined, fields: Record<string, unknown> = {}) {
   return {
     pelanggan_id,
@@ -173,7 +177,6 @@ export function weightOrderBody(pelanggan_id: unknown, productId: number | undef
     qty: 4,
     berat: 4,
     pcs: 6,
-    price: '7000',
     total: 28000,
     lat: -6.2607,
     lng: 106.8137,

@@ -13,7 +13,7 @@ import type { LaundryClock } from './calendar.ts';
 import { acceptTransfer, markPaid, moveTo, type OrderLife } from './order-life.ts';
 import { ORDER_ENTITY, type Actor, type OrderProgress } from './order-progress.ts';
 import type { Transact } from './ordering.ts';
-import { weightPrice } from './pricing.ts';
+import { rupiah, weightPrice } from './pricing.ts';
 import { kg, orderWeight } from './weight.ts';
 import { Refusal } from './refusal.ts';
 import { percentOff } from './vouchers.ts';
@@ -61,7 +61,7 @@ export function allowedActions(order: DeskOrder, waitingReport: number | null): 
 
 const actor = (who: OnDuty): Actor => ({ staff_id: who.staff_id, oleh: who.nama });
 
-const weightText = (berat: number | null, total: number) => `${berat === null ? '-' : kg(berat)} kg · Rp ${total.toLocaleString('id-ID')}`;
+const weightText = (berat: number | null, total: number) => `${berat === null ? '-' : kg(berat)} kg · ${rupiah(total)}`;
 
 export class OrderDesk {
   constructor(private readonly deps: OrderDeskDeps) {}

@@ -23,7 +23,7 @@ import type { Catalogue, PackageKind } from '../db/catalogue.ts';
 import type { Orders, Pickup, WeightOrder } from '../db/orders.ts';
 import type { LaundryClock } from './calendar.ts';
 import { placed } from './order-life.ts';
-import { pricePieces, weightSubtotal, type PricedLine } from './pricing.ts';
+import { pricePieces, requireShownPrice, weightSubtotal, type PricedLine } from './pricing.ts';
 import { quotaAfter, quotaHeld, requireMember } from './quota.ts';
 import { Refusal } from './refusal.ts';
 import { deliveryDate, pickupDate } from './schedule.ts';
@@ -50,10 +50,10 @@ export interface OrderingDeps {
   pickupDaysAhead?: number;
 }
 
-/** What a weight order asks for; the rest of the app's body is its own arithmetic. */
+/** What a weight order asks for, and the price it was shown; the rest of the app's body is its own arithmetic. */
 export type WeightOrderRequest = Pick<
   WeightOrderBody,
-  'product_id' | 'berat' | 'pcs' | 'lat' | 'lng' | 'alamat' | 'catatan' | 'tgl_kirim' | 'jam_jemput' | 'jam_delivery' | 'voucher'
+  'product_id' | 'price' | 'berat' | 'pcs' | 'lat' | 'lng' | 'alamat' | 'catatan' | 'tgl_kirim' | 'jam_jemput' | 'jam_delivery' | 'voucher'
 >;
 
 export type CheckoutRequest = Pick<CheckoutBody, 'lat' | 'lng' | 'alamat' | 'catatan' | 'tgl_kirim' | 'jam_kirim'>;
@@ -159,6 +159,7 @@ export class Ordering {
     const id = parseId(request.product_id);
     const pkg = id === null ? undefined : await this.deps.catalogue.weightPackage(id, kind);
     if (!pkg) throw new Refusal('Paket cuci tidak ditemukan. Silakan pilih paket.');
+    requireShownPrice(pkg, request.price);
     const grams = orderWeight(request.berat);
     const subtotal = weightSubtotal(pkg, grams, request.pcs);
     const pickup = this.pickup(request, request.jam_jemput);

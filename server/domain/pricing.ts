@@ -13,6 +13,21 @@ export interface WeightPackage {
   days: number;
 }
 
+/** Whole rupiah as the laundry writes them: "Rp 21.000". */
+export const rupiah = (amount: number) => `Rp ${amount.toLocaleString('id-ID')}`;
+
+/**
+ * An order goes at the price per kg its customer was shown (the app sends it
+ * back as the package's text), or not at all: one that the owner changed
+ * since the form was opened is refused with the new price, never charged
+ * unseen. A client that showed no price sends none.
+ */
+export function requireShownPrice(pkg: WeightPackage, shown: number | string | undefined): void {
+  if (shown !== undefined && String(shown) !== String(pkg.harga)) {
+    throw new Refusal(`Harga paket ${pkg.name} sekarang ${rupiah(pkg.harga)} per kg. Kembali, lalu buka lagi form pesanan untuk memesan dengan harga ini.`);
+  }
+}
+
 /** A price per kg times a weight in grams, in whole rupiah: the same figure when the order is placed and when it is weighed. */
 export const weightPrice = (pricePerKg: number, grams: number) => Math.round((pricePerKg * grams) / 1000);
 

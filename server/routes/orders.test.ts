@@ -27,9 +27,9 @@ function weightOrder(customer: Customer, fields: Record<string, unknown> = {}) {
 const stored = async (orderId: number) => (await db.get<Record<string, unknown>>('SELECT * FROM orders WHERE order_id = ?', [orderId])) ?? {};
 
 describe('weight order', () => {
-  it('prices the order from the price list, whatever price and total the app sent', async () => {
+  it('prices the order from the price list, whatever total the app sent', async () => {
     const customer = await signUp(server.app);
-    const reply = await post(server.app, '/api/orderitems', weightOrder(customer, { price: '1', total: 4 }), customer.cookie);
+    const reply = await post(server.app, '/api/orderitems', weightOrder(customer, { price: '7000', total: 4 }), customer.cookie);
     expect(reply.json()).toEqual({ status: 'Success', message: 'Pesanan Berhasil Dibuat', order_id: expect.any(Number) });
     const order = await stored(reply.json().order_id);
     expect(order).toMatchObject({
@@ -135,6 +135,47 @@ describe('weight order', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 'Gagal', message });
     expect((await db.get('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?', [customer.userId]))).toEqual({ n: 0 });
+  });
+
+  describe('at the price per kg that the form showed', () => {
+    let pkg: number;
+    beforeAll(async () => {
+      pkg = (await db.get<{ product_id: number }>(
+        "INSERT INTO products (kind, name, harga, min_order, days) VALUES ('kilo', 'Cuci Uji Harga', 5000, 1, 2) RETURNING product_id",
+      ))!.product_id;
+    });
+    const order = (customer: Customer, price: unknown) =>
+      post(server.app, '/api/orderitems', weightOrderBody(customer.userId, pkg, { berat: 2, qty: 2, price, total: 0 }), customer.cookie);
+
+    it('places an order shown the price, and refuses one shown the price before the owner changed it, telling the new one', async () => {
+      const customer = await signUp(server.app);
+      const before = await order(customer, '5000');
+      expect(await stored(before.json().order_id)).toMatchObject({ price_per_kg: 5000, subtotal: 10000, total: 10000 });
+
+      await db.run('UPDATE products SET harga = 12500 WHERE product_id = ?', [pkg]);
+      const stale = await order(customer, '5000');
+      expect(stale.json()).toEqual({
+        status: 'Gagal',
+        message: 'Harga paket Cuci Uji Harga sekarang Rp 12.500 per kg. Kembali, lalu buka lagi form pesanan untuk memesan dengan harga ini.',
+      });
+      const fresh = await order(customer, '12500');
+      expect(await stored(fresh.json().order_id)).toMatchObject({ price_per_kg: 12500, subtotal: 25000, total: 25000 });
+      expect(await db.get('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?', [customer.userId])).toEqual({ n: 2 });
+    });
+
+    it.each([
+      ['the text of the price', '4500', 'Success'],
+      ['the price as a number', 4500, 'Success'],
+      ['no price, from a client that shows none', undefined, 'Success'],
+      ['another price', '4000', 'Gagal'],
+      ['a price a rupiah off', 4501, 'Gagal'],
+      ['the empty text', '', 'Gagal'],
+      ['the price with decimals', '4500.5', 'Gagal'],
+    ])('at a price of 4500 takes %s: %s', async (_case, price, status) => {
+      await db.run('UPDATE products SET harga = 4500 WHERE product_id = ?', [pkg]);
+      const reply = await order(await signUp(server.app), price);
+      expect(reply.json().status).toBe(status);
+    });
   });
 
   it('refuses a voucher past its last day', async () => {
