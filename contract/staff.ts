@@ -131,6 +131,9 @@ export const StaffOrder = Type.Object({
   voucher: Type.Union([Type.String(), Type.Null()]),
   diskon: Type.Integer(),
   total: Type.Integer(),
+  /** An order from a member's quota: the quota in kg without it and with it. */
+  saldo_awal: Type.Union([Type.Number(), Type.Null()]),
+  saldo_sisa: Type.Union([Type.Number(), Type.Null()]),
 });
 export type StaffOrder = Static<typeof StaffOrder>;
 
@@ -156,7 +159,7 @@ const ReportId = Type.Integer({ title: 'Laporan', minimum: 1, maximum: MAX_ID })
 export const StatusBody = Type.Object({ order_id: OrderId, status: StaffStatus });
 export type StatusBody = Static<typeof StatusBody>;
 
-/** The weight as weighed, in kg, which prices a weight order anew. */
+/** The weight as weighed, in kg, which prices a weight order anew, and settles one from a member's quota. */
 export const WeighBody = Type.Object({ order_id: OrderId, berat: Type.Number({ title: 'Berat', exclusiveMinimum: 0, maximum: 1000 }) });
 export type WeighBody = Static<typeof WeighBody>;
 

@@ -106,6 +106,7 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
         <dt>Jemput</dt><dd>${day(pesanan.tgl_kirim)} ${pesanan.jam_kirim}</dd>
         <dt>Antar</dt><dd>${day(pesanan.tgl_delivery)} ${pesanan.jam_delivery ?? ''}</dd>
         <dt>Pembayaran</dt><dd>${this.payment(pesanan)}</dd>
+        ${pesanan.saldo_awal !== null && pesanan.saldo_sisa !== null ? html`<dt>Kuota member</dt><dd>${kg(pesanan.saldo_awal)} → ${kg(pesanan.saldo_sisa)}</dd>` : nothing}
         <dt>Catatan</dt><dd>${pesanan.catatan}</dd>
       </dl>
     </section>`;

@@ -63,6 +63,8 @@ export function orderPayload(more: { pesanan?: Partial<StaffOrderPayload['pesana
       voucher: null,
       diskon: 0,
       total: 21000,
+      saldo_awal: null,
+      saldo_sisa: null,
       ...more.pesanan,
     },
     list_item: [{ product_name: 'Cuci Kering Setrika', qty: 3, harga: 7000, total: 21000 }],

@@ -88,6 +88,19 @@ describe('the staff console drawn', () => {
     expect(app.http.to(`POST ${API}staff/berat`)[0]?.json).toEqual({ order_id: 12, berat: 3.5 });
   });
 
+  it('weighs an order paid from a member’s quota and shows the quota it leaves', async () => {
+    const member = { status_bayar: 'lunas', tipe_bayar: 'member', saldo_awal: 10, saldo_sisa: 7 } as const;
+    const aksi = { tunai: false, periksa_transfer: null };
+    const app = await drawnOrder(orderPayload({ pesanan: member, aksi }));
+    const screen = page.getShowingScreen();
+    await expect.element(screen.getByText('10 kg → 7 kg')).toBeVisible();
+    await app.field('Berat hasil timbang (kg)').fill('3,5');
+    app.http.reply(`POST ${API}staff/berat`, success(orderPayload({ pesanan: { ...member, berat: 3.5, subtotal: 24500, total: 24500, saldo_sisa: 6.5 }, aksi })));
+    await app.button('Simpan Berat').click();
+    await expect.element(screen.getByText('10 kg → 6,5 kg')).toBeVisible();
+    expect(app.http.to(`POST ${API}staff/berat`)[0]?.json).toEqual({ order_id: 12, berat: 3.5 });
+  });
+
   it('takes cash', async () => {
     const app = await drawnOrder();
     app.http.reply(`POST ${API}staff/tunai`, paid);

@@ -5,6 +5,7 @@ import type { Sql } from './sql.ts';
 /** An order as the rules see it: its life, and what a new weight prices it by. */
 export interface DeskOrder extends OrderLife {
   order_id: number;
+  customer_id: number;
   tipe: 'kilo' | 'paket';
   price_per_kg: number | null;
   berat: number | null;
@@ -12,6 +13,8 @@ export interface DeskOrder extends OrderLife {
   voucher_percent: number | null;
   discount: number;
   total: number;
+  /** An order from a member's quota: the quota it left, in kg. */
+  quota_after: number | null;
 }
 
 export interface PricedWeight {
@@ -19,6 +22,9 @@ export interface PricedWeight {
   subtotal: number;
   discount: number;
   total: number;
+  /** An order from a member's quota: the quota without it and with it, in kg; null for any other. */
+  quota_before: number | null;
+  quota_after: number | null;
 }
 
 /** A flag is stored and read as 0 or 1. */
@@ -47,8 +53,8 @@ export class DeskOrders {
 
   async life(orderId: number): Promise<DeskOrder | undefined> {
     const row = await this.sql.get<Stored<DeskOrder>>(
-      `SELECT o.order_id, o.tipe, o.status, o.payment, o.payment_type, o.bayar_ditempat,
-              o.transfer, o.price_per_kg, o.berat, o.subtotal, o.voucher_percent, o.discount, o.total
+      `SELECT o.order_id, o.customer_id, o.tipe, o.status, o.payment, o.payment_type, o.bayar_ditempat,
+              o.transfer, o.price_per_kg, o.berat, o.subtotal, o.voucher_percent, o.discount, o.total, o.quota_after
        FROM orders o WHERE o.order_id = ?`,
       [orderId],
     );
@@ -61,7 +67,8 @@ export class DeskOrders {
               o.payment_type AS tipe_bayar, o.bayar_ditempat, c.nama, c.telp, c.email,
               o.alamat, o.lat, o.lng, o.catatan, o.pickup_date AS tgl_kirim, o.pickup_hour AS jam_kirim,
               o.delivery_date AS tgl_delivery, o.delivery_hour AS jam_delivery, o.package_name AS paket,
-              o.price_per_kg AS harga_per_kg, o.berat, o.pcs, o.subtotal, o.voucher, o.discount AS diskon, o.total
+              o.price_per_kg AS harga_per_kg, o.berat, o.pcs, o.subtotal, o.voucher, o.discount AS diskon, o.total,
+              o.quota_before AS saldo_awal, o.quota_after AS saldo_sisa
        FROM orders o JOIN customers c USING (customer_id) WHERE o.order_id = ?`,
       [orderId],
     );
@@ -97,11 +104,13 @@ export class DeskOrders {
   }
 
   async saveWeight(orderId: number, priced: PricedWeight): Promise<void> {
-    await this.sql.run('UPDATE orders SET berat = ?, subtotal = ?, discount = ?, total = ? WHERE order_id = ?', [
+    await this.sql.run('UPDATE orders SET berat = ?, subtotal = ?, discount = ?, total = ?, quota_before = ?, quota_after = ? WHERE order_id = ?', [
       priced.berat,
       priced.subtotal,
       priced.discount,
       priced.total,
+      priced.quota_before,
+      priced.quota_after,
       orderId,
     ]);
   }

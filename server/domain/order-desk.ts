@@ -2,10 +2,12 @@
 // allow on an order now, and each change the staff make, taken through
 // OrderProgress (the same steps as the customer's and the admin command
 // line's, which write their audit rows) or, for the weight as weighed,
-// priced here, in one transaction with its audit row.
+// priced (and settled with a member's quota) here, in one transaction with
+// its audit row.
 import { parseId } from '../../contract/fields.ts';
 import { ORDER_STATUSES, type OrderStatus } from '../../contract/orders.ts';
 import type { AllowedActions, StaffOrderPayload } from '../../contract/staff.ts';
+import type { Accounts } from '../db/accounts.ts';
 import type { AuditTrail } from '../db/audit.ts';
 import type { DeskOrder, DeskOrders } from '../db/desk-orders.ts';
 import type { OnDuty } from '../db/staff.ts';
@@ -14,11 +16,13 @@ import { acceptTransfer, markPaid, moveTo, type OrderLife } from './order-life.t
 import { ORDER_ENTITY, type Actor, type OrderProgress } from './order-progress.ts';
 import type { Transact } from './ordering.ts';
 import { rupiah, weightPrice } from './pricing.ts';
+import { quotaWeighed, type QuotaWeighed } from './quota.ts';
 import { kg, orderWeight } from './weight.ts';
 import { Refusal } from './refusal.ts';
 import { percentOff } from './vouchers.ts';
 
 export interface OrderDeskDeps {
+  accounts: Accounts;
   desk: DeskOrders;
   progress: OrderProgress;
   audit: AuditTrail;
@@ -43,9 +47,17 @@ function nextStatus(status: OrderStatus): OrderStatus | null {
   return ORDER_STATUSES[ORDER_STATUSES.indexOf(status) + 1] ?? null;
 }
 
-/** A weight order is weighed again at pickup: while not paid, and before the customer reported a transfer of its price. */
+/** An order paid from a member's quota when it was placed, at the weight the member estimated. */
+const fromQuota = (order: DeskOrder) => order.payment_type === 'member';
+
+/**
+ * A weight order is weighed again at pickup: while not paid, and before the
+ * customer reported a transfer of its price; or, paid from a member's quota,
+ * to take from the quota what it weighs instead of the estimate.
+ */
 function weighable(order: DeskOrder): boolean {
-  return order.tipe === 'kilo' && order.payment !== 'lunas' && (order.status === 'pending' || order.status === 'pickup') && order.transfer !== 'menunggu';
+  const open = order.payment !== 'lunas' || fromQuota(order);
+  return order.tipe === 'kilo' && open && (order.status === 'pending' || order.status === 'pickup') && order.transfer !== 'menunggu';
 }
 
 /** What the rules allow on the order now. */
@@ -61,7 +73,8 @@ export function allowedActions(order: DeskOrder, waitingReport: number | null): 
 
 const actor = (who: OnDuty): Actor => ({ staff_id: who.staff_id, oleh: who.nama });
 
-const weightText = (berat: number | null, total: number) => `${berat === null ? '-' : kg(berat)} kg · ${rupiah(total)}`;
+const weightText = (berat: number | null, total: number, quotaLeft: number | null) =>
+  `${berat === null ? '-' : kg(berat)} kg · ${rupiah(total)}${quotaLeft === null ? '' : ` · kuota sisa ${kg(quotaLeft)} kg`}`;
 
 export class OrderDesk {
   constructor(private readonly deps: OrderDeskDeps) {}
@@ -101,14 +114,20 @@ export class OrderDesk {
     });
   }
 
-  /** The weight as weighed prices a weight order anew, at the price per kg and the voucher's percentage it was placed with. */
+  /**
+   * The weight as weighed prices a weight order anew, at the price per kg and
+   * the voucher's percentage it was placed with; one from a member's quota
+   * takes its weighed weight from the quota instead of the estimate.
+   */
   weigh(who: OnDuty, orderId: number, berat: number): Promise<StaffOrderPayload> {
     return this.change(orderId, async (order) => {
-      if (!weighable(order) || order.price_per_kg === null) throw new Refusal('Berat pesanan ini tidak dapat diubah lagi.');
-      const subtotal = weightPrice(order.price_per_kg, orderWeight(berat));
+      if (!weighable(order) || order.price_per_kg === null || order.berat === null) throw new Refusal('Berat pesanan ini tidak dapat diubah lagi.');
+      const grams = orderWeight(berat);
+      const subtotal = weightPrice(order.price_per_kg, grams);
       const discount = order.voucher_percent === null ? 0 : percentOff(subtotal, order.voucher_percent);
       const total = subtotal - discount;
-      await this.deps.desk.saveWeight(orderId, { berat, subtotal, discount, total });
+      const quota = fromQuota(order) ? await this.settleQuota(order.customer_id, orderWeight(order.berat), grams) : undefined;
+      await this.deps.desk.saveWeight(orderId, { berat, subtotal, discount, total, quota_before: quota?.quota_before ?? null, quota_after: quota?.quota_after ?? null });
       const { audit, clock } = this.deps;
       await audit.record({
         at: clock.timestamp(),
@@ -116,10 +135,18 @@ export class OrderDesk {
         entity: ORDER_ENTITY,
         entity_id: orderId,
         aksi: 'Berat ditimbang',
-        sebelum: weightText(order.berat, order.total),
-        sesudah: weightText(berat, total),
+        sebelum: weightText(order.berat, order.total, order.quota_after),
+        sesudah: weightText(berat, total, quota?.quota_after ?? null),
       });
     });
+  }
+
+  /** The member's quota gets back what the order took from it and gives its weighed weight. */
+  private async settleQuota(customerId: number, takenGrams: number, weighedGrams: number): Promise<QuotaWeighed> {
+    const { accounts } = this.deps;
+    const settled = quotaWeighed((await accounts.quota(customerId)) ?? { member: false, saldo: 0 }, takenGrams, weighedGrams);
+    await accounts.setQuota(customerId, settled.quota_after);
+    return settled;
   }
 
   takeCash(who: OnDuty, orderId: number): Promise<StaffOrderPayload> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { quotaAfter, quotaHeld } from './quota.ts';
+import { quotaAfter, quotaHeld, quotaWeighed } from './quota.ts';
 
 describe("a member's quota", () => {
   it.each([
@@ -27,5 +27,14 @@ describe("a member's quota", () => {
     expect(() => quotaAfter({ member: false, saldo: 50 }, 1000)).toThrow(
       'Pesanan dengan kuota hanya untuk member. Silakan pesan sebagai pelanggan biasa.',
     );
+  });
+
+  it.each([
+    // held now, taken by the order so far (g), weighed (g), without the order, with it
+    [6.5, 3000, 3500, 9.5, 6],
+    [0.1 + 0.2, 1000, 1300, 1.3, 0],
+    [17.2, 2250, 1000, 19.45, 18.45],
+  ])('holding %s kg, with an order that took %s g weighed at %s g, is %s kg without it and %s kg with it', (saldo, taken, weighed, before, after) => {
+    expect(quotaWeighed({ member: true, saldo }, taken, weighed)).toEqual({ quota_before: before, quota_after: after });
   });
 });

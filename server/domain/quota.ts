@@ -26,6 +26,29 @@ export function quotaAfter(quota: Quota, grams: number): number {
   return kilograms(held - grams);
 }
 
+/** A member's order from the quota as weighed, with the quota it leaves. */
+export interface QuotaWeighed {
+  /** The quota without this order, in kg: what it holds now with the order's weight given back. */
+  quota_before: number;
+  /** The quota with the order at its weighed weight, in kg: what it now holds. */
+  quota_after: number;
+}
+
+/**
+ * A member's order weighed: the quota gets back what the order took from it
+ * so far (the estimate, or an earlier weighing) and gives the weighed
+ * weight. The order's before and after are told as of the weighing, so that
+ * they still differ by exactly its weight, whatever other orders or the
+ * owner did to the quota since.
+ */
+export function quotaWeighed(quota: Quota, takenGrams: number, weighedGrams: number): QuotaWeighed {
+  const without = heldGrams(quota) + takenGrams;
+  if (without < weighedGrams) {
+    throw new Refusal(`Kuota member tidak cukup untuk berat ini: tanpa pesanan ini sisanya ${kg(kilograms(without))} kg, ditimbang ${kg(kilograms(weighedGrams))} kg.`);
+  }
+  return { quota_before: kilograms(without), quota_after: kilograms(without - weighedGrams) };
+}
+
 /**
  * A member's quota goes down as they order, also while the owner has the
  * list open: the owner's change is made only to the quota their form read,

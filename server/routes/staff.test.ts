@@ -228,6 +228,72 @@ describe('weighing', () => {
   });
 });
 
+describe('weighing an order paid from a member’s quota', () => {
+  let member: Customer;
+  beforeAll(async () => {
+    member = await signUp(server.app);
+    await db.run('UPDATE customers SET member = 1, saldo = 10 WHERE customer_id = ?', [member.userId]);
+  });
+  const quota = async () => Number((await db.get<{ saldo: number }>('SELECT saldo FROM customers WHERE customer_id = ?', [member.userId]))?.saldo);
+  const setQuota = (saldo: number) => db.run('UPDATE customers SET saldo = ? WHERE customer_id = ?', [saldo, member.userId]);
+  const memberOrder = async (berat: number) => {
+    const body = weightOrderBody(member.userId, ids['Member Cuci Kering Setrika'], { berat, qty: berat });
+    return (await post(server.app, '/api/orderitemsmember', body, member.cookie)).json<{ order_id: number }>().order_id;
+  };
+  const seen = async (orderId: number) => (await get(server.app, `/api/detailorder/${member.userId}/${orderId}`, member.cookie)).json();
+
+  it('takes from the quota what the order weighs instead of the estimate, priced anew, as the member then sees it', async () => {
+    await setQuota(10);
+    const orderId = await memberOrder(3);
+    expect(await quota()).toBe(7);
+    const weighed = await act('berat', { order_id: orderId, berat: 3.5 });
+    expect(weighed.pesanan).toMatchObject({ berat: 3.5, subtotal: 21000, total: 21000, status_bayar: 'lunas', tipe_bayar: 'member', saldo_awal: 10, saldo_sisa: 6.5 });
+    expect(weighed.riwayat.at(-1)).toMatchObject({ sebelum: '3 kg · Rp 18.000 · kuota sisa 7 kg', sesudah: '3,5 kg · Rp 21.000 · kuota sisa 6,5 kg' });
+    expect(await quota()).toBe(6.5);
+    const { detail: [header], list_item } = await seen(orderId);
+    expect(header).toMatchObject({ total: 21000, saldo_awal: 10, saldo_sisa: 6.5 });
+    expect(list_item).toEqual([{ product_name: 'Member Cuci Kering Setrika', qty: '3,5 kg', total: 21000 }]);
+    expect((await get(server.app, `/api/profil/${member.userId}`, member.cookie)).json().list[0].saldo).toBe(6.5);
+  });
+
+  it.each([
+    // quota before the order, the estimate, what the quota did meanwhile, the weighings, the quota after each
+    ['lighter than the estimate', 5, 4, 1, [2.75], [2.25]],
+    ['twice, heavier and then lighter', 5, 4, 1, [4.2, 3.9], [0.8, 1.1]],
+    ['to the last gram of the quota', 1.3, 1, 0.3, [1.3], [0]],
+    ['after other orders and a top-up', 10, 3, 50, [3.333], [49.667]],
+  ])('keeps the quota to the gram, weighed %s', async (_case, start, estimate, meanwhile, weighings, left) => {
+    await setQuota(start);
+    const orderId = await memberOrder(estimate);
+    await setQuota(meanwhile);
+    for (const [index, berat] of weighings.entries()) {
+      const { pesanan } = await act('berat', { order_id: orderId, berat });
+      expect(await quota()).toBe(left[index]);
+      // Before and after differ by exactly the weight, as the member's detail tells them.
+      expect(pesanan).toMatchObject({ saldo_sisa: left[index], saldo_awal: (Math.round(left[index]! * 1000) + Math.round(berat * 1000)) / 1000 });
+    }
+  });
+
+  it('refuses a weight that the quota cannot cover, leaving the quota and the order as they were', async () => {
+    await setQuota(4);
+    const orderId = await memberOrder(3);
+    const reply = await act('berat', { order_id: orderId, berat: 4.001 });
+    expect(reply).toEqual({ status: 'Gagal', message: 'Kuota member tidak cukup untuk berat ini: tanpa pesanan ini sisanya 4 kg, ditimbang 4,001 kg.' });
+    expect(await quota()).toBe(1);
+    expect((await detail(orderId)).pesanan).toMatchObject({ berat: 3, subtotal: 18000, saldo_awal: 4, saldo_sisa: 1 });
+  });
+
+  it('leaves an order in the wash as it is', async () => {
+    await setQuota(10);
+    const orderId = await memberOrder(2);
+    await act('status', { order_id: orderId, status: 'pickup' });
+    await act('status', { order_id: orderId, status: 'proses cuci' });
+    expect((await detail(orderId)).aksi.timbang).toBe(false);
+    expect(await act('berat', { order_id: orderId, berat: 3 })).toEqual({ status: 'Gagal', message: 'Berat pesanan ini tidak dapat diubah lagi.' });
+    expect(await quota()).toBe(8);
+  });
+});
+
 describe('payments', () => {
   it('records cash once', async () => {
     const orderId = await weightOrder();
