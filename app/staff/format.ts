@@ -38,7 +38,12 @@ export function short(dayFirst: string): string {
   return dayFirst.replace(/^(\d{2}-\d{2})-\d{4}/, '$1');
 }
 
+/** A weight in kg with a decimal comma, as the weight field takes it: "5,5". */
+export function kilos(weight: number): string {
+  return String(weight).replace('.', ',');
+}
+
 /** Kilograms with a decimal comma: "5,5 kg". */
 export function kg(weight: number): string {
-  return `${String(weight).replace('.', ',')} kg`;
+  return `${kilos(weight)} kg`;
 }

@@ -4,7 +4,7 @@ import { ORDER_STATUSES, type StaffOrder, type StaffOrderPayload, type TransferR
 import type { Outcome } from '../core/backend.ts';
 import { Screen } from '../core/screen.ts';
 import { inputValue } from '../core/view.ts';
-import { day, kg, moment, rupiah, STATUS_LABELS, TRANSFER_LABELS } from './format.ts';
+import { day, kg, kilos, moment, rupiah, STATUS_LABELS, TRANSFER_LABELS } from './format.ts';
 import { succeeded } from './outcome.ts';
 
 const ZOOM = 16;
@@ -14,7 +14,7 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
   readonly name = 'Pesananstaf';
   readonly order_id = this.params.order_id;
   detail: StaffOrderPayload | undefined;
-  /** The weight field's text, in kg; a comma counts as the decimal point. */
+  /** The weight field's text, in kg, with a decimal comma as the console writes weights; a point counts as one too. */
   berat = '';
   /** The reason typed for rejecting each transfer report, by its id. */
   alasan: Record<number, string> = {};
@@ -76,7 +76,7 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
     const { pesanan, list_item, laporan, riwayat, aksi } = outcome.reply;
     const before = this.detail?.pesanan;
     this.detail = { pesanan, list_item, laporan, riwayat, aksi };
-    if (pesanan.berat !== null && (before === undefined || before.berat !== pesanan.berat)) this.berat = String(pesanan.berat);
+    if (pesanan.berat !== null && (before === undefined || before.berat !== pesanan.berat)) this.berat = kilos(pesanan.berat);
     if (pesanan.lat !== null && pesanan.lng !== null && (before?.lat !== pesanan.lat || before?.lng !== pesanan.lng)) {
       this.devices.map.setUp({ lat: pesanan.lat, lng: pesanan.lng }, ZOOM);
       this.devices.map.addMarker({ lat: pesanan.lat, lng: pesanan.lng }).addBubble(pesanan.alamat);

@@ -172,7 +172,8 @@ describe('Pesananstaf', () => {
     await app.elapse(0);
     expect(app.http.to(`POST ${API}staff/berat`)[0]?.body).toBe('{"order_id":12,"berat":3.5}');
     expect(page.detail?.pesanan.total).toBe(24500);
-    expect(page.berat).toBe('3.5');
+    // Written back as every weight of the console, with a decimal comma.
+    expect(page.berat).toBe('3,5');
   });
 
   it.each(['', 'tiga', '0', '-1'])('sends no weight of %j', async (typed) => {
