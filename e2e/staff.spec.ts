@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { acknowledge, currentStep, expect, findings, freshEmail, jakartaDate, openOrder, register, SHOWING, showing, test, type NewCustomer } from './fixtures.ts';
+import { acknowledge, currentStep, expect, findings, freshEmail, jakartaDate, logIn, openOrder, register, registerThroughApi, SHOWING, showing, test, type NewCustomer } from './fixtures.ts';
 import { edgeless, setTextSize, unmarked, unreadable, unscaledText } from './legibility.ts';
 
 // The laundry's side of an order: a customer orders by weight in the app and
@@ -162,6 +162,49 @@ test('a price the owner changes while the order form shows the old one is not ch
   await acknowledge(page, 'Pesanan Berhasil Dibuat');
   const list = showing(page);
   await expect(list.getByRole('button', { name: new RegExp(`^#${order_id}\\b`) })).toContainText('Total : 13000');
+});
+
+test('a member’s order weighed by the staff takes the weighed weight from the quota, as the member’s detail and next order form then tell', async ({ page, browser, baseURL, request }) => {
+  const owner = makeOwner();
+  const member = { nama: 'Wulan Sari', alamat: 'Jl. Cikini Raya No. 11, Jakarta Pusat', telp: '081311122255', email: freshEmail('kuota'), password: 'kata-sandi-1' };
+  const userId = await registerThroughApi(request, member);
+  await request.post('/api/staff/login', { data: { username: owner, password: OWNER_PASSWORD } });
+  await request.post('/api/staff/kelola/kuota', { data: { id: userId, member: true, saldo: 10, saldo_dibaca: 0 } });
+
+  await logIn(page, member);
+  await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+  const form = showing(page);
+  await expect(form.locator('.quota')).toHaveText('Jumlah Kuota : 10');
+  const paket = form.getByLabel('Paket');
+  await paket.selectOption({ index: 1 });
+  const price = Number((await paket.inputValue()).split(',')[1]);
+  for (let i = 0; i < 3; i++) await form.getByRole('button', { name: 'Tambah Estimasi(kg)' }).click();
+  await form.getByLabel('Tanggal Jemput').fill(jakartaDate(1));
+  await form.getByLabel('Jam Jemput').selectOption('09:00');
+  await form.getByLabel('Jam Antar').selectOption('16:00');
+  const placed = page.waitForResponse((r) => r.url().endsWith('/api/orderitemsmember'));
+  await form.getByRole('button', { name: 'Panggil Driver' }).click();
+  const { order_id: orderId } = await (await placed).json();
+  await acknowledge(page, 'Pesanan Berhasil Dibuat');
+
+  const staff = await staffConsole(browser, baseURL!, owner);
+  await staff.getByRole('region', { name: 'Pending' }).getByRole('button', { name: new RegExp(`#${orderId}\\b`) }).click();
+  const order = showing(staff);
+  await expect(order.getByText('10 kg → 7 kg')).toBeVisible();
+  await order.getByLabel('Berat hasil timbang (kg)').fill('3,45');
+  await order.getByRole('button', { name: 'Simpan Berat' }).click();
+  await expect(order.getByText('10 kg → 6,55 kg')).toBeVisible();
+  await staff.context().close();
+
+  await showing(page).getByRole('button', { name: 'Kembali' }).click();
+  const detail = await openOrder(page, orderId, 'Lunas');
+  await expect(detail.getByText(': 10 KG')).toBeVisible();
+  await expect(detail.getByText(': 6.55 KG')).toBeVisible();
+  await expect(detail.getByText('x 3,45 kg')).toBeVisible();
+  await expect(detail.getByText(`Total : ${(price * 345) / 100}`)).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+  await expect(showing(page).locator('.quota')).toHaveText('Jumlah Kuota : 6.55');
 });
 
 test('the console keeps what others wrote in its place: a long word breaks inside its panel and its row, and the how-to-order text inside its preview', async ({ page, browser, baseURL }) => {
