@@ -65,7 +65,7 @@ const navigator: Navigator = new Navigator(<N extends ScreenName>(name: N, param
   });
 }, APP_ROOTS);
 
-const shell = new Shell(document.getElementById('app')!, navigator);
+const shell = new Shell(document.getElementById('app')!, navigator, ionicOverlays);
 navigator.start();
 // index.html has painted the login screen already; the app's own drawing replaces it.
 takeOverLoginShell(navigator.root.top as Loginpage, () => shell.draw());

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { acknowledge, DEMO, expect, fillRegistration, freshEmail, logIn, logInHere, registerThroughApi, SCREENS, showing, test, toast } from './fixtures.ts';
+import type { APIRequestContext } from '@playwright/test';
+import { acknowledge, DEMO, expect, fillRegistration, freshEmail, holdFirstReply, logIn, logInHere, registerThroughApi, SCREENS, showing, test, toast } from './fixtures.ts';
 
 test('a new customer registers, lands in the tabs, and a reload forwards again', async ({ page }) => {
   await page.goto('/');
@@ -99,16 +99,6 @@ const MEMBER = { email: 'member@tavoro.id', password: DEMO.password };
 async function registeredElsewhere(request: APIRequestContext, nama: string) {
   const customer = { nama, alamat: 'Jl. Melati 4, Bekasi', telp: '081311122233', email: freshEmail('kedua'), password: 'rahasia123' };
   return { ...customer, id: await registerThroughApi(request, customer) };
-}
-
-/** Holds the reply to the first request to `url` until the returned function lets it go; later requests pass. */
-async function holdFirstReply(page: Page, url: string): Promise<() => Promise<void>> {
-  let held: Promise<() => Promise<void>> | undefined;
-  await page.route(url, (route) => {
-    if (held) return route.continue();
-    held = route.fetch().then((response) => () => route.fulfill({ response }));
-  });
-  return async () => (await held!)();
 }
 
 test('one phone, two customers: after the member logs out, the next customer sees nothing of theirs and asks under their own id', async ({ page, request }) => {

@@ -130,6 +130,16 @@ export async function weightOrderThroughApi(request: APIRequestContext, userId: 
   return (await order.json()).order_id as number;
 }
 
+/** Holds the reply to the first request to `url` until the returned function lets it go; later requests pass. */
+export async function holdFirstReply(page: Page, url: string): Promise<() => Promise<void>> {
+  let held: Promise<() => Promise<void>> | undefined;
+  await page.route(url, (route) => {
+    if (held) return route.continue();
+    held = route.fetch().then((response) => () => route.fulfill({ response }));
+  });
+  return async () => (await held!)();
+}
+
 /** Presses "Panggil Driver" on the checkout: the body the app sent, and the backend's reply (an `order_id` when placed). */
 export async function callDriver(checkout: Locator): Promise<{ sent: { tgl_kirim?: string }; reply: { status: string; order_id: number } }> {
   const answered = checkout.page().waitForResponse((response) => response.url().endsWith('/api/checkout'));

@@ -11,6 +11,19 @@ const controllers = () => import('./ionic-overlay-widgets.ts');
  */
 let leaving: Promise<void> = Promise.resolve();
 
+/** The indicators and alerts asked for and not yet gone: each holds the app, its back key included. */
+let holders = 0;
+
+/** Counts one more overlay holding the app, until the returned function is called (once). */
+function startHolding(): () => void {
+  holders++;
+  let stopped = false;
+  return () => {
+    if (!stopped) holders--;
+    stopped = true;
+  };
+}
+
 /** The overlay widgets, once the indicators closed so far are gone. */
 const afterIndicators = () => Promise.all([controllers(), leaving]).then(([widgets]) => widgets);
 
@@ -52,6 +65,7 @@ export const ionicOverlays: Overlays = {
     let closed = false;
     let indicator: HTMLIonLoadingElement | undefined;
     const held = holdInput();
+    const stopHolding = startHolding();
     void controllers().then(async ({ loadingController }) => {
       if (closed) return;
       const made = await loadingController.create({ message: LOADING_TEXT });
@@ -63,6 +77,7 @@ export const ionicOverlays: Overlays = {
     return {
       close() {
         closed = true;
+        stopHolding();
         if (!indicator) return held.release(Promise.resolve());
         // It goes at once, as soon as it has finished coming in.
         indicator.animated = false;
@@ -86,16 +101,24 @@ export const ionicOverlays: Overlays = {
   },
 
   alert(title, message) {
-    void afterIndicators().then(async ({ alertController }) => {
-      // Only its "OK" closes it: by default Ionic also lets a tap beside it or Escape take it away.
-      const alert = await alertController.create({ header: title, message, buttons: ['OK'], backdropDismiss: false });
-      await alert.present();
-    });
+    const stopHolding = startHolding();
+    void afterIndicators()
+      .then(async ({ alertController }) => {
+        // Only its "OK" closes it: by default Ionic also lets a tap beside it or Escape take it away.
+        const alert = await alertController.create({ header: title, message, buttons: ['OK'], backdropDismiss: false });
+        await alert.present();
+        await alert.onDidDismiss();
+      })
+      .finally(stopHolding);
   },
 
   messageBox(message) {
     // The platform's box holds the page while it shows: an indicator still going would stay drawn under it.
     return leaving.then(() => window.alert(message));
+  },
+
+  holding() {
+    return holders > 0;
   },
 };
 

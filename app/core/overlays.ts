@@ -8,6 +8,8 @@ export interface Overlays {
   alert(title: string, message: string): void;
   /** The plain message box; resolves when the customer closes it. */
   messageBox(message: string): Promise<void>;
+  /** A loading indicator or an alert is up: it takes every touch, and the device's back key too. */
+  holding(): boolean;
 }
 
 export const LOADING_TEXT = 'Please wait...';

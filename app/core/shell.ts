@@ -6,6 +6,8 @@ import { arrowBack, home, person, shirt } from 'ionicons/icons';
 import { Tabs, type Navigator, type Page, type RootEntry, type Stack } from './navigation.ts';
 import type { Screen } from './screen.ts';
 import { ScreenFocus } from './browser-focus.ts';
+import { DeviceBack } from './device-back.ts';
+import type { Overlays } from './overlays.ts';
 import type { ScreenName } from './navigation.ts';
 
 type AnyScreen = Screen<ScreenName>;
@@ -25,14 +27,13 @@ const CUSTOMER_TABS: readonly TabEntry[] = [
  * Draws what the navigator holds: the top of the root stack, and inside the
  * tab container the tab bar at the top over the top screen of the selected
  * tab. Screens below the top keep their DOM, hidden. The browser's back
- * button takes the top screen off the showing stack, as a phone's back key.
+ * button takes the top screen off the showing stack, as a phone's back key
+ * (device-back.ts).
  */
 export class Shell {
   private frame = 0;
   private scheduled = false;
-  private armed = false;
-  /** The entry is being taken back by the app itself, not by the back button. */
-  private unwinding = false;
+  private readonly following = new AbortController();
   /** Screens whose widgets were asked for, and those still waiting for them. */
   private readonly asked = new WeakSet<AnyScreen>();
   private readonly waiting = new WeakSet<AnyScreen>();
@@ -41,45 +42,27 @@ export class Shell {
   constructor(
     private readonly host: HTMLElement,
     private readonly navigator: Navigator,
+    /** Whose modal overlays hold the back button too. */
+    overlays: Pick<Overlays, 'holding'>,
     /** One entry per tab root; a container of one tab draws no bar. */
     private readonly tabBar: readonly TabEntry[] = CUSTOMER_TABS,
   ) {
     this.focus = new ScreenFocus(host);
+    const back = new DeviceBack(history, navigator, () => overlays.holding());
     navigator.subscribe(() => {
-      this.followStack();
+      back.follow();
       this.requestRender();
     });
     // Any customer input may change a screen's state: draw again after it.
     for (const type of ['click', 'input', 'change', 'ionInput', 'ionChange']) {
       host.addEventListener(type, () => this.requestRender());
     }
-    window.addEventListener('popstate', () => {
-      this.armed = false;
-      if (this.unwinding) {
-        this.unwinding = false;
-      } else {
-        this.navigator.backFromDevice();
-      }
-      this.followStack();
-    });
+    window.addEventListener('popstate', (event) => back.move(event.state), { signal: this.following.signal });
   }
 
-  /**
-   * One extra history entry catches the browser's back button while the
-   * showing stack has a screen to take off; without one, back leaves the app.
-   * When the app itself leaves that screen (its back arrow, a new root, another
-   * tab), the entry is taken back, so that the next back press is not lost on it.
-   */
-  private followStack(): void {
-    if (this.unwinding) return;
-    const canGoBack = this.navigator.showingStack.screens.length >= 2;
-    if (canGoBack && !this.armed) {
-      history.pushState({ app: true }, '');
-      this.armed = true;
-    } else if (!canGoBack && this.armed) {
-      this.unwinding = true;
-      history.back();
-    }
+  /** Stops following the browser's history, for a shell that goes while its page stays (a drawn test's). */
+  stop(): void {
+    this.following.abort();
   }
 
   /** Draws on the next frame; many changes in one turn draw once. */

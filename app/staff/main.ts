@@ -62,7 +62,7 @@ const navigator: Navigator = new Navigator(<N extends ScreenName>(name: N, param
   });
 }, STAFF_ROOTS);
 
-const shell = new Shell(document.getElementById('app')!, navigator, []);
+const shell = new Shell(document.getElementById('app')!, navigator, ionicOverlays, []);
 navigator.start();
 shell.draw();
 setTimeout(preloadOverlays, 200);

@@ -59,6 +59,7 @@ function whileRunning(overlays: Overlays, running: () => boolean): Overlays {
       if (running()) overlays.alert(title, message);
     },
     messageBox: (message) => (running() ? overlays.messageBox(message) : Promise.resolve()),
+    holding: () => overlays.holding(),
   };
 }
 
@@ -89,9 +90,10 @@ export function drawnApp(options: AppOptions & { tabBar?: readonly TabEntry[] } 
     standIn: (name, context) => new StandIn(name, context),
     changed: () => shell.requestRender(),
   });
-  const shell = new Shell(host, app.navigator, options.tabBar);
+  const shell = new Shell(host, app.navigator, app.overlays, options.tabBar);
   onTestFinished(() => {
     running = false;
+    shell.stop();
     host.remove();
     for (const overlay of document.querySelectorAll(OVERLAY_TAGS)) overlay.remove();
   });

@@ -39,6 +39,11 @@ export class FakeOverlays implements Overlays {
     return new Promise((resolve) => this.boxes.push(resolve));
   }
 
+  /** Only the indicator is counted: a recorded alert is never closed. */
+  holding(): boolean {
+    return this.loadingOpen > 0;
+  }
+
   /** The customer closes the oldest open message box. */
   closeMessageBox(): void {
     this.boxes.shift()?.();
