@@ -12,6 +12,7 @@ import { Backend } from './core/backend.ts';
 import { browserDevices } from './core/browser-devices.ts';
 import { fetchHttp } from './core/http.ts';
 import { ionicOverlays, preloadOverlays } from './core/ionic-overlays.ts';
+import { LoginFollower } from './core/login-follower.ts';
 import { APP_ROOTS, Navigator, type AppScreens, type ScreenName, type ScreenParams } from './core/navigation.ts';
 import type { Screen, ScreenContext } from './core/screen.ts';
 import { endSession } from './core/session-end.ts';
@@ -66,6 +67,12 @@ const navigator: Navigator = new Navigator(<N extends ScreenName>(name: N, param
 }, APP_ROOTS);
 
 const shell = new Shell(document.getElementById('app')!, navigator, ionicOverlays);
+const login = new LoginFollower(preferencesStorage, navigator);
+// Another tab of the app logged out or in; a page shown again from the back-forward cache heard of neither.
+window.addEventListener('storage', () => void login.check());
+window.addEventListener('pageshow', (event) => {
+  if (event.persisted) void login.check();
+});
 navigator.start();
 // index.html has painted the login screen already; the app's own drawing replaces it.
 takeOverLoginShell(navigator.root.top as Loginpage, () => shell.draw());

@@ -1,15 +1,26 @@
-import type { APIRequestContext } from '@playwright/test';
-import { acknowledge, expect, freshEmail, holdFirstReply, logIn, registerThroughApi, showing, test } from './fixtures.ts';
+import type { APIRequestContext, BrowserContext } from '@playwright/test';
+import { chromiumLaunchOptions } from '../chromium.ts';
+import { acknowledge, expect, freshEmail, holdFirstReply, logIn, logInHere, registerThroughApi, showing, test } from './fixtures.ts';
 
 // How a customer leaves the app's screens and comes back to them outside its
 // own buttons: the phone's back gesture, a reload, a second tab of the app,
-// a return from another page.
+// a return from another page. The browser keeps the pages left behind in
+// its back-forward cache, as a phone's does (Playwright turns it off).
+test.use({ launchOptions: { ...chromiumLaunchOptions(), ignoreDefaultArgs: ['--disable-back-forward-cache'] } });
 
 /** A customer of this test alone, registered as from another device. */
 async function newCustomer(request: APIRequestContext, label: string) {
   const customer = { nama: `Pelanggan ${label}`, alamat: 'Jl. Mawar 8, Depok', telp: '081377788899', email: freshEmail(label), password: 'rahasia123' };
   await registerThroughApi(request, customer);
   return customer;
+}
+
+/** Another tab of the app in the same browser: the same storage and the same session cookie. */
+async function secondTab(context: BrowserContext, baseURL: string) {
+  await context.route((url) => url.origin !== new URL(baseURL).origin, (route) => route.abort());
+  const tab = await context.newPage();
+  await tab.goto('/');
+  return tab;
 }
 
 test('the back gesture leaves the screen under the loading indicator and under an alert, and takes it off once they are gone', async ({ page, request }) => {
@@ -56,4 +67,47 @@ test('a reload on a pushed screen lands on Home, logged in, and the first back p
   await expect(home).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+test('two tabs of the app: a logout in one brings the other to the login screen, and a login there brings that customer’s tabs', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  const first = await newCustomer(request, 'tab-satu');
+  const second = await newCustomer(request, 'tab-dua');
+  await logIn(page, first);
+  const other = await secondTab(context, baseURL!);
+  await expect(other.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+  await expect(showing(page).getByLabel('No Telp')).toHaveValue(first.telp);
+
+  await other.getByRole('tab', { name: 'Profile' }).click();
+  await showing(other).getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+
+  await logInHere(other, second);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(showing(page).getByLabel('Nama')).toHaveValue(second.nama);
+});
+
+test('a page shown again from the back-forward cache after another tab logged out shows the login screen', async ({ page, context, request, baseURL }) => {
+  await logIn(page, await newCustomer(request, 'cache'));
+  await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+  await expect(showing(page).getByRole('tab', { name: 'Cuci Kilo' })).toBeVisible();
+  await page.evaluate(() => Object.assign(window, { keptInCache: true }));
+  await page.goto('about:blank');
+
+  const other = await secondTab(context, baseURL!);
+  await other.getByRole('tab', { name: 'Profile' }).click();
+  await showing(other).getByRole('button', { name: 'Logout' }).click();
+  await expect(other.getByRole('button', { name: 'MASUK' })).toBeVisible();
+
+  await page.goBack({ waitUntil: 'commit' });
+  expect(await page.evaluate(() => 'keptInCache' in window)).toBe(true);
+  await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
 });
