@@ -95,6 +95,35 @@ describe('what the server serves besides the API', () => {
     }
   });
 
+  it('sends a browser that opens a page at an unknown path to the app, or under /staff/ to the console; other requests get the 404 envelope', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'tavoro-dist-'));
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Tavoro Laundry</title>');
+    const withApp = await testServer({ distDir });
+    const page = { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };
+    const open = (url: string, headers: Record<string, string> = page) => withApp.app.inject({ method: 'GET', url, headers });
+    try {
+      for (const [url, location] of [
+        ['/tabs/tab1', '/'],
+        ['/index.htm?ref=wa', '/'],
+        ['/staff/pesanan/7', '/staff/'],
+      ]) {
+        const reply = await open(url!);
+        expect([reply.statusCode, reply.headers.location], url).toEqual([302, location]);
+      }
+      for (const [url, headers] of [
+        ['/api/tidak-ada', page],
+        ['/images/tidak-ada.png', { accept: 'image/avif,image/webp,*/*' }],
+        ['/tabs/tab1', { accept: 'application/json' }],
+      ] as const) {
+        const reply = await open(url, headers);
+        expect([reply.statusCode, reply.json()], url).toEqual([404, { status: 'Gagal', message: 'Halaman tidak ditemukan.' }]);
+      }
+    } finally {
+      await withApp.close();
+      rmSync(distDir, { recursive: true });
+    }
+  });
+
   it('serves the staff console at "/staff/", and sends "/staff" there so its relative paths resolve', async () => {
     const distDir = mkdtempSync(join(tmpdir(), 'tavoro-dist-'));
     writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Tavoro Laundry</title>');
