@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Sql } from './connection.ts';
 
@@ -27,5 +28,26 @@ describe('opening the database', () => {
     const reopened = openDatabase({ location: file });
     expect(await settings(reopened)).toEqual(expected);
     await reopened.close();
+  });
+
+  it('waits for a server started at the same time that holds the lock of a new file, rather than fail', async () => {
+    const file = join(dir, 'started-together.db');
+    // The other server, on a thread of its own: it holds the write lock for 300 ms, as while it makes the file.
+    const other = new Worker(
+      `const { parentPort, workerData } = require('node:worker_threads');
+      const db = new (require('better-sqlite3'))(workerData);
+      db.exec('CREATE TABLE made (n INTEGER)');
+      db.exec('BEGIN IMMEDIATE');
+      parentPort.postMessage('holding');
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300);
+      db.exec('COMMIT');
+      db.close();`,
+      { eval: true, workerData: file },
+    );
+    await new Promise((resolve) => other.once('message', resolve));
+    const db = openDatabase({ location: file });
+    expect(await pragma(db, 'journal_mode')).toBe('wal');
+    await db.close();
+    await other.terminate();
   });
 });

@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 import { TransactionScope, type Param, type Sql } from './sql.ts';
 
 const scope = new TransactionScope<true>();
+/** How long a statement waits for another process's write lock, in ms. */
+const BUSY_TIMEOUT = 5000;
 
 /**
  * An SQLite file through better-sqlite3. Its statements run at once; a
@@ -22,13 +24,13 @@ export class SqliteDatabase implements Sql {
   constructor(file: string) {
     mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
+    // A second process on the same file waits for a write lock instead of failing at once.
+    this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT}`);
     // Only the journal mode is kept in the file; the others hold for one connection, so they are set on every open.
-    this.db.pragma('journal_mode = WAL');
+    this.walMode();
     // An acknowledged order survives a power cut, not only a crash of the process.
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
-    // A second process on the same file waits for a write lock instead of failing at once.
-    this.db.pragma('busy_timeout = 5000');
   }
 
   all<Row>(text: string, params: readonly Param[] = []): Promise<Row[]> {
@@ -109,5 +111,23 @@ export class SqliteDatabase implements Sql {
       this.statements.set(text, statement);
     }
     return statement;
+  }
+
+  /**
+   * Turns the file to WAL, which a new file is not yet. That takes the write lock from inside a read, and SQLite
+   * does not wait for a lock that a read asks for, so while another server started with this one holds it (as it
+   * makes the same new file) the switch is tried again, within the busy time-out.
+   */
+  private walMode(): void {
+    const deadline = Date.now() + BUSY_TIMEOUT;
+    for (;;) {
+      try {
+        this.db.pragma('journal_mode = WAL');
+        return;
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error;
+        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10);
+      }
+    }
   }
 }
