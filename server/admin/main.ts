@@ -1,7 +1,7 @@
 import { createInterface } from 'node:readline';
-import { DEFAULT_TIME_ZONE } from '../app.ts';
 import { HashPool } from '../hash-pool.ts';
 import { Passwords } from '../passwords.ts';
+import { databaseSetting, settingsOrExit, timeZoneSetting } from '../settings.ts';
 import { asksForPassword, runAdmin } from './commands.ts';
 
 // `npm run admin -- <command>`: on the database the server uses, from the same settings.
@@ -28,7 +28,6 @@ function readPassword(prompt: string): Promise<string> {
   });
 }
 
-const env = process.env;
 const args = process.argv.slice(2);
 /** The typed password's length and its hash, made on a pool of one thread at the server's cost. */
 async function newPassword(): Promise<{ length: number; hash: string }> {
@@ -41,9 +40,7 @@ async function newPassword(): Promise<{ length: number; hash: string }> {
   }
 }
 
+// The server's database and time zone, read as the server reads them.
+const { database, timeZone } = settingsOrExit(() => ({ database: databaseSetting(process.env), timeZone: timeZoneSetting(process.env) }), 2);
 const password = asksForPassword(args) ? await newPassword() : undefined;
-process.exitCode = await runAdmin(
-  args,
-  { database: env.DATABASE_URL || env.DATA_FILE || 'data/laundry.db', timeZone: env.LAUNDRY_TZ || DEFAULT_TIME_ZONE, password },
-  { out: (line) => console.log(line), error: (line) => console.error(line) },
-);
+process.exitCode = await runAdmin(args, { database, timeZone, password }, { out: (line) => console.log(line), error: (line) => console.error(line) });
