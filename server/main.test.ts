@@ -1,10 +1,10 @@
-import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { chmodSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { isPostgresUrl } from './db/connection.ts';
-import { freshDatabase } from './test-server.ts';
+import { DIALECT, freshDatabase, testServer } from './test-server.ts';
 
 // The server as an operator starts it (`server/main.ts`), in a process of its own.
 
@@ -64,5 +64,26 @@ describe('the server started from its environment', () => {
     expect(code).toBe(1);
     expect(output).toBe('PORT must be a whole number from 0 to 65535, not "8080:8080"\n');
     expect(existsSync(file)).toBe(false);
+  });
+
+  // Root may write any file, so under root the server runs as nobody, as a laundry's own user would.
+  const asNobody = process.getuid?.() === 0 ? { uid: Number(execFileSync('id', ['-u', 'nobody'])), gid: Number(execFileSync('id', ['-g', 'nobody'])) } : {};
+
+  it.runIf(DIALECT === 'sqlite')('refuses to start on a database file that its user may not write, naming it', { timeout: 20_000 }, async () => {
+    // A folder of its own that the server's user may write in: only the file is read-only.
+    const folder = mkdtempSync(join(tmpdir(), 'tavoro-read-only-'));
+    try {
+      const file = join(folder, 'laundry.db');
+      // A database that the server made, with nothing left to migrate.
+      await (await testServer({ database: { location: file } })).close();
+      chmodSync(folder, 0o777);
+      chmodSync(file, 0o444);
+      const server = run({ DATA_FILE: file, PORT: '0' }, asNobody);
+      const { code, output } = await Promise.race([server.exited, server.printed('is running at').then((started) => ({ code: 0, output: started }))]);
+      expect(code).not.toBe(0);
+      expect(output).toContain(`The database ${file} may not be written by this user`);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

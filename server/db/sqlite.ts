@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { TransactionScope, type Param, type Sql } from './sql.ts';
@@ -24,6 +24,13 @@ export class SqliteDatabase implements Sql {
   constructor(file: string) {
     mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
+    // SQLite opens a file that it may not write for reading only, and says nothing until a change fails.
+    try {
+      accessSync(file, constants.W_OK);
+    } catch {
+      this.db.close();
+      throw new Error(`The database ${file} may not be written by this user: the server and the admin command line change it.`);
+    }
     // A second process on the same file waits for a write lock instead of failing at once.
     this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT}`);
     // Only the journal mode is kept in the file; the others hold for one connection, so they are set on every open.
