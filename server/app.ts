@@ -149,7 +149,14 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  // Closing, the server answers the requests under way, but Node no longer holds their clients to the time-outs:
+  // a client still sending its request once the request time-out has passed is cut off then, so a stop ends.
+  let cutOff: NodeJS.Timeout | undefined;
+  app.addHook('preClose', async () => {
+    cutOff = setTimeout(() => app.server.closeAllConnections(), timeouts.request);
+  });
   app.addHook('onClose', async () => {
+    clearTimeout(cutOff);
     await db.close();
     await hashPool.close();
   });

@@ -72,4 +72,34 @@ describe('connections', () => {
     expect(await reply).toMatch(/^HTTP\/1\.1 200 /);
     held[1]!.destroy();
   });
+
+  it('on a stop, answers the request under way and cuts off a client that keeps trickling one once the request time-out has passed', async () => {
+    server = await testServer({ timeouts });
+    let arrived = () => {};
+    const bothArrived = new Promise<void>((resolve) => (arrived = resolve));
+    let seen = 0;
+    server.app.addHook('onRequest', async () => void (++seen === 2 && arrived()));
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (server.app.server.address() as AddressInfo).port;
+
+    const body = JSON.stringify({ email: 'tidak.ada@contoh.id', password: 'salah-sekali', fcm_token: '' });
+    const headers = `POST /api/login HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
+    const underWay = await open(port);
+    const answered = closedWith(underWay);
+    underWay.write(headers + body.slice(0, 10));
+    // Its body one byte every 100 ms: never idle, never done.
+    const trickler = await open(port);
+    const cut = closedWith(trickler);
+    trickler.write(headers);
+    const drip = setInterval(() => trickler.write(' '), 100);
+    await bothArrived;
+
+    const stopped = server.close();
+    server = undefined;
+    underWay.write(body.slice(10));
+    expect(await answered).toMatch(/^HTTP\/1\.1 200 [\s\S]*"status":"Gagal"/);
+    await cut;
+    await stopped;
+    clearInterval(drip);
+  });
 });
