@@ -69,25 +69,40 @@ export class PostgresDatabase implements Sql {
   private async transact<T>(work: () => Promise<T>, exclusive: boolean): Promise<T> {
     if (scope.current(this)) return work();
     const client = await this.pool.connect();
-    // Taken before BEGIN, so the transaction's snapshot shows what the holder before it committed.
-    if (exclusive) await client.query('SELECT pg_advisory_lock($1)', [EXCLUSIVE_LOCK]);
+    // The connection may end while it is lent out here (the database restarts): the statement under way fails,
+    // and the error the client then emits, which would end the process unheard, is kept to drop it from the pool.
+    let lost: Error | undefined;
+    const onLost = (error: Error) => (lost = error);
+    client.on('error', onLost);
     try {
-      for (let attempt = 1; ; attempt++) {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-        try {
-          const result = await scope.run(this, client, work);
-          await client.query('COMMIT');
-          return result;
-        } catch (error) {
-          await client.query('ROLLBACK');
-          if (!lostRace(error) || attempt === MAX_ATTEMPTS) throw error;
-        }
-        // Racers that all lost step apart before they try again.
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(attempt, 10) * 2));
+      // Taken before BEGIN, so the transaction's snapshot shows what the holder before it committed.
+      if (exclusive) await client.query('SELECT pg_advisory_lock($1)', [EXCLUSIVE_LOCK]);
+      try {
+        return await this.attempts(client, work, () => lost !== undefined);
+      } finally {
+        if (exclusive && !lost) await client.query('SELECT pg_advisory_unlock($1)', [EXCLUSIVE_LOCK]);
       }
     } finally {
-      if (exclusive) await client.query('SELECT pg_advisory_unlock($1)', [EXCLUSIVE_LOCK]);
-      client.release();
+      client.off('error', onLost);
+      client.release(lost);
+    }
+  }
+
+  /** Runs work in a transaction on `client` until it does not lose a race; a lost connection has nothing to roll back. */
+  private async attempts<T>(client: pg.PoolClient, work: () => Promise<T>, connectionLost: () => boolean): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+      try {
+        const result = await scope.run(this, client, work);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        if (connectionLost()) throw error;
+        await client.query('ROLLBACK');
+        if (!lostRace(error) || attempt === MAX_ATTEMPTS) throw error;
+      }
+      // Racers that all lost step apart before they try again.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(attempt, 10) * 2));
     }
   }
 

@@ -2,14 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshDatabase } from '../test-server.ts';
+import { DIALECT, freshDatabase } from '../test-server.ts';
 import { openDatabase, type Sql } from './connection.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavoro-sql-'));
+let location: string;
 let db: Sql;
 
 beforeAll(async () => {
-  db = openDatabase({ location: await freshDatabase(dir) });
+  location = await freshDatabase(dir);
+  db = openDatabase({ location });
   await db.exec('CREATE TABLE marks (label TEXT NOT NULL)');
 });
 afterAll(async () => {
@@ -95,5 +97,28 @@ describe('a value read back', () => {
       99_900_000_000,
     ]);
     expect(row).toEqual({ count: 1, amount: 90_000_000_000, sum: 99_900_000_000, product: 6_442_450_944 });
+  });
+});
+
+describe.runIf(DIALECT === 'postgres')('a PostgreSQL connection ended while a transaction holds it', () => {
+  it('fails that transaction, not the process, and the next one runs on a new connection', async () => {
+    const alone = openDatabase({ location, poolSize: 1 });
+    let held = (_pid: number) => {};
+    const holding = new Promise<number>((resolve) => (held = resolve));
+    let goOn = () => {};
+    const resumed = new Promise<void>((resolve) => (goOn = resolve));
+    const underWay = alone.transaction(async () => {
+      held((await alone.get<{ pid: number }>('SELECT pg_backend_pid() AS pid'))!.pid);
+      await resumed;
+      await alone.run("INSERT INTO marks (label) VALUES ('after the end')");
+    });
+    // As when the database restarts: its side of the connection ends.
+    const pid = await holding;
+    await db.get('SELECT pg_terminate_backend(?)', [pid]);
+    while (await db.get('SELECT 1 FROM pg_stat_activity WHERE pid = ?', [pid]));
+    goOn();
+    await expect(underWay).rejects.toThrow();
+    expect(await alone.transaction(() => alone.get('SELECT COUNT(*) AS n FROM marks WHERE label = ?', ['after the end']))).toEqual({ n: 0 });
+    await alone.close();
   });
 });
