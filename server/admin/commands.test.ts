@@ -37,6 +37,7 @@ const statusOf = async (customer: Customer, orderId: number) =>
 describe('the admin command line', () => {
   it('prints its usage without a command, and for an unknown command or option with exit code 2', async () => {
     expect((await staff(server))).toEqual({ code: 0, out: [USAGE], error: [] });
+    for (const asked of ['help', '--help', '-h']) expect(await staff(server, asked), asked).toEqual({ code: 0, out: [USAGE], error: [] });
     const unknown = (await staff(server, 'hapus', 1));
     expect(unknown.code).toBe(2);
     expect(unknown.error[0]).toMatch(/^Unknown command "hapus"\.\n\nUsage: npm run admin/);
@@ -138,6 +139,7 @@ describe('the admin command line', () => {
     writeFileSync(file, '  \n');
     expect((await staff(server, 'carapesan', file))).toMatchObject({ code: 1, error: ['Teks cara pesan kosong.'] });
     expect((await staff(server, 'carapesan', join(server.dir, 'tidak-ada.html'))).code).toBe(2);
+    expect((await staff(server, 'carapesan', server.dir)).error[0]).toMatch(/^No file at /);
   });
 
   it('adds questions at the end of the list and removes one by its number', async () => {

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { ORDER_STATUSES, type OrderStatus } from '../../contract/orders.ts';
 import { Accounts } from '../db/accounts.ts';
@@ -83,7 +83,7 @@ interface Desk {
   transact: Transact;
 }
 
-type Options = { status?: string; customer?: string; back?: boolean; until?: string };
+type Options = { status?: string; customer?: string; back?: boolean; until?: string; help?: boolean };
 
 /** Runs one command; the exit code is 0 when it was done, 1 when a rule refused it, 2 when it was given wrongly. */
 export async function runAdmin(args: string[], settings: AdminSettings, io: AdminIo): Promise<number> {
@@ -92,10 +92,10 @@ export async function runAdmin(args: string[], settings: AdminSettings, io: Admi
     const { positionals, values } = parseArgs({
       args,
       allowPositionals: true,
-      options: { status: { type: 'string' }, customer: { type: 'string' }, back: { type: 'boolean' }, until: { type: 'string' } },
+      options: { status: { type: 'string' }, customer: { type: 'string' }, back: { type: 'boolean' }, until: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
     });
     const [command, ...rest] = positionals;
-    if (command === undefined || command === 'help') {
+    if (command === undefined || command === 'help' || values.help) {
       io.out(USAGE);
       return 0;
     }
@@ -194,7 +194,7 @@ async function run(desk: Desk, command: string, args: string[], options: Options
     }
     case 'carapesan': {
       const [file] = argumentsOf(args, ['file']);
-      if (!existsSync(file)) throw new UsageError(`No file at ${file}.`);
+      if (!statSync(file, { throwIfNoEntry: false })?.isFile()) throw new UsageError(`No file at ${file}.`);
       const text = readFileSync(file, 'utf8');
       if (text.trim() === '') throw new Refusal('Teks cara pesan kosong.');
       await desk.help.setHowToOrder(text);
