@@ -79,14 +79,16 @@ export class OrderProgress {
     await this.step(orderId, customerId, CUSTOMER, finish, statusChange('Pesanan diselesaikan'));
   }
 
-  /** Keeps the report as typed and leaves the order waiting for the laundry's check; its total stays the server's. */
+  /**
+   * Keeps the report as typed and leaves the order waiting for the laundry's check; its total stays the server's.
+   * The chosen account is looked up in the step's transaction, so the owner cannot remove it between the look-up and the report.
+   */
   async reportTransfer(customerId: number, orderId: number | string, report: TransferReportRequest): Promise<void> {
-    const accountId = await this.chosenAccount(report.transferkebank);
     const describe: Describe = (before, after) => ({ aksi: 'Laporan transfer', sebelum: before.transfer, sesudah: after.transfer });
-    await this.step(orderId, customerId, CUSTOMER, reportTransfer, describe, (order) =>
+    await this.step(orderId, customerId, CUSTOMER, reportTransfer, describe, async (order) =>
       this.deps.transfers.add({
         order_id: order.order_id,
-        account_id: accountId,
+        account_id: await this.chosenAccount(report.transferkebank),
         dari_bank: report.dari_bank.trim(),
         atas_nama: report.atas_nama.trim(),
         no_rekening: report.no_rekening.trim(),

@@ -81,13 +81,19 @@ export class Ordering {
     return { rows: lines, pieces: pcs, mark: cartMark(lines) };
   }
 
-  /** Sets the product's quantity in the cart to `qty`; 0 or less takes it out. */
+  /**
+   * Sets the product's quantity in the cart to `qty`; 0 or less takes it out.
+   * The product is looked up in the same transaction, so the owner cannot remove it in between.
+   */
   async putIntoCart(customerId: number, productId: number | string, qty: number): Promise<CartContents> {
+    const { cart, catalogue, transact } = this.deps;
     const id = parseId(productId);
-    const product = id === null ? undefined : await this.deps.catalogue.pieceProduct(id);
-    if (!product) throw new Refusal('Produk tidak ditemukan.');
-    if (qty > 0) await this.deps.cart.put(customerId, product.product_id, qty);
-    else await this.deps.cart.remove(customerId, product.product_id);
+    await transact(async () => {
+      const product = id === null ? undefined : await catalogue.pieceProduct(id);
+      if (!product) throw new Refusal('Produk tidak ditemukan.');
+      if (qty > 0) await cart.put(customerId, product.product_id, qty);
+      else await cart.remove(customerId, product.product_id);
+    });
     return this.cartOf(customerId);
   }
 
@@ -105,10 +111,11 @@ export class Ordering {
   /** A weight order, priced from the price list, with the voucher's discount; not paid yet. */
   async placeWeightOrder(customerId: number, request: WeightOrderRequest): Promise<number> {
     const { catalogue, orders, clock, transact } = this.deps;
-    const { order } = await this.weightOrder(customerId, request, 'kilo');
     const code = voucherCode(request.voucher);
-    // The voucher's uses are counted and the order stored in one transaction, so two orders at once cannot both take its last use.
+    // The package is read, the voucher's uses are counted and the order stored in one transaction, so the owner
+    // cannot remove the package in between, and two orders at once cannot both take the voucher's last use.
     return transact(async () => {
+      const { order } = await this.weightOrder(customerId, request, 'kilo');
       const percent = code === '' ? null : voucherPercent(code, await catalogue.voucher(code), clock.today(), await orders.voucherUses(customerId, code));
       const discount = percent === null ? 0 : percentOff(order.subtotal, percent);
       return orders.addWeightOrder({ ...order, voucher: code || null, voucher_percent: percent, discount, total: order.subtotal - discount });
@@ -119,9 +126,9 @@ export class Ordering {
   async placeMemberOrder(customerId: number, request: WeightOrderRequest): Promise<number> {
     const { accounts, orders, transact } = this.deps;
     requireMember(await this.quotaOf(customerId));
-    const { order, grams } = await this.weightOrder(customerId, request, 'kilo_member');
-    if (voucherCode(request.voucher) !== '') throw new Refusal('Voucher tidak berlaku untuk pesanan dengan kuota member.');
     return transact(async () => {
+      const { order, grams } = await this.weightOrder(customerId, request, 'kilo_member');
+      if (voucherCode(request.voucher) !== '') throw new Refusal('Voucher tidak berlaku untuk pesanan dengan kuota member.');
       const quota = await this.quotaOf(customerId);
       const after = quotaAfter(quota, grams);
       await accounts.setQuota(customerId, after);

@@ -249,3 +249,57 @@ describe('help texts', () => {
     expect((await get(server.app, '/api/get_carapesan/')).json().list).toEqual([{ carapesan: text }]);
   });
 });
+
+describe('a record the owner removes while a customer uses it', () => {
+  // Each use looks the record up and then writes what refers to it, and the removal may land at any
+  // moment of that: either the use comes first and the record stays, or the removal does and the use
+  // is refused in words, never with a failure of the server.
+  const ROUNDS = 15;
+  const ok = 'Success';
+  const made = async (section: string, body: object) => (await save(section, body)).list.at(-1).id as number;
+  const pickedUp = async (customer: Customer) => {
+    const ids = await productIds(server.app);
+    const orderId = (await post(server.app, '/api/orderitems', weightOrderBody(customer.userId, ids['Cuci Kering Setrika']), customer.cookie)).json().order_id;
+    await post(server.app, '/api/staff/status', { order_id: orderId, status: 'pickup' }, owner.cookie);
+    return orderId as number;
+  };
+  type Race = { use: () => Promise<{ status: string; message: string }>; section: string; id: number };
+
+  it.each<[string, (customer: Customer, round: number) => Promise<Race>, [string, string][]]>([
+    [
+      'a bank account a customer reports a transfer to',
+      async (customer, round) => {
+        const [id, orderId] = [await made('rekening', { bank: 'BCA', number: `5050 ${round}`, holder: 'Tavoro' }), await pickedUp(customer)];
+        const report = { order_id: orderId, user_id: customer.userId, dari_bank: 'BNI', atas_nama: 'Siti', no_rekening: '1', nominal_invoice: 1, nominal: '1', transferkebank: String(id) };
+        return { use: () => post(server.app, '/api/konfirmasipembayaran', report, customer.cookie).then((r) => r.json()), section: 'rekening', id };
+      },
+      [[ok, 'Rekening ini sudah dipilih pada konfirmasi transfer, jadi tidak dapat dihapus. Ubah datanya saja.'], ['Rekening tujuan tidak dikenal. Silakan pilih lagi.', ok]],
+    ],
+    [
+      'a package a customer orders',
+      async (customer, round) => {
+        const id = await made('paket', { name: `Cuci Karpet ${round}`, harga: 9000, min_order: 1, days: 2, member: false });
+        const order = weightOrderBody(customer.userId, id, { price: '9000' });
+        return { use: () => post(server.app, '/api/orderitems', order, customer.cookie).then((r) => r.json()), section: 'paket', id };
+      },
+      [[ok, 'Paket ini sudah dipakai pesanan, jadi tidak dapat dihapus. Ubah namanya atau harganya saja.'], ['Paket cuci tidak ditemukan. Silakan pilih paket.', ok]],
+    ],
+    [
+      'a product a customer puts into the cart',
+      async (customer, round) => {
+        const id = await made('produk', { name: `Topi ${round}`, harga: 5000, min_order: 1, image: 'kemeja.svg' });
+        const plus = { pelanggan_id: customer.userId, product_id: id, qty: 1, price: 5000, total: 5000, tgl_kirim: 0, jam_kirim: 0, tipe: 'paket' };
+        return { use: () => post(server.app, '/api/orderitems', plus, customer.cookie).then((r) => r.json()), section: 'produk', id };
+      },
+      [[ok, 'Produk ini sudah dipakai pesanan atau keranjang, jadi tidak dapat dihapus.'], ['Produk tidak ditemukan.', ok]],
+    ],
+  ])('%s', async (_name, prepare, outcomes) => {
+    const customer = await signUp(server.app);
+    for (let round = 0; round < ROUNDS; round++) {
+      const { use, section, id } = await prepare(customer, round);
+      const replies = await Promise.all([use(), remove(section, id)]);
+      const outcome = replies.map((reply) => (reply.status === ok ? ok : reply.message));
+      expect(outcomes).toContainEqual(outcome);
+    }
+  });
+});
