@@ -173,7 +173,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const sessions = new Sessions(accounts, now, options.sessions);
   const staff = new StaffAccounts(db);
   const staffSessions = new StaffSessions(staff, now);
-  const desk = new OrderDesk({ accounts, desk: new DeskOrders(db), progress, audit, clock, transact });
+  const desk = new OrderDesk({ accounts, staff, desk: new DeskOrders(db), progress, audit, clock, transact });
   const owner = new OwnerDesk({ catalogue: new OwnerCatalogue(db), audit, clock, transact });
   // Pictures the owner uploads are served with the bundled ones; several servers need this folder shared.
   const { location } = options.database;

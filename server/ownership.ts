@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { SESSION_ENDED } from '../contract/envelope.ts';
 import type { Role } from '../contract/staff.ts';
 import type { OnDuty } from './db/staff.ts';
-import { Refusal } from './domain/refusal.ts';
+import { Refusal, sessionEnded } from './domain/refusal.ts';
 import type { Sessions } from './sessions.ts';
 import type { StaffSessions } from './staff-sessions.ts';
 
@@ -36,7 +35,6 @@ declare module 'fastify' {
   }
 }
 
-export const SIGN_IN_AGAIN = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 export const OWNER_ONLY = 'Hanya pemilik laundry yang dapat membuka bagian ini.';
 const STAFF_PREFIX = '/api/staff/';
 export const NOT_FOUND = 'Data tidak ditemukan.';
@@ -66,14 +64,14 @@ export function checkOwnership(app: FastifyInstance, sessions: Sessions, staffSe
     const { owner, staff } = request.routeOptions.config;
     if (staff) {
       const member = await staffSessions.member(request);
-      if (!member) throw new Refusal(SIGN_IN_AGAIN, SESSION_ENDED);
+      if (!member) throw sessionEnded();
       if (staff === 'owner' && member.peran !== 'owner') throw new Refusal(OWNER_ONLY);
       request.staff = member;
       return;
     }
     if (!owner) return;
     const customerId = await sessions.customer(request, reply);
-    if (customerId === undefined) throw new Refusal(SIGN_IN_AGAIN, SESSION_ENDED);
+    if (customerId === undefined) throw sessionEnded();
     // Compared as text: the app may send 7 or "7". Anything but a number or a text names nobody.
     const claimed = claimedId(request, owner);
     if ((typeof claimed !== 'number' && typeof claimed !== 'string') || String(claimed) !== String(customerId)) throw new Refusal(NOT_FOUND);

@@ -15,11 +15,13 @@ export class StaffSessions {
     private readonly now: () => Date,
   ) {}
 
-  async start(request: FastifyRequest, reply: FastifyReply, staffId: number): Promise<void> {
+  /** False, with no cookie set, when the account was removed in the meantime. */
+  async start(request: FastifyRequest, reply: FastifyReply, staffId: number): Promise<boolean> {
     const token = newSessionToken();
     const now = this.now().getTime();
-    await this.staff.startSession(tokenHash(token), staffId, now + LIFETIME_MS, now);
+    if (!(await this.staff.startSession(tokenHash(token), staffId, now + LIFETIME_MS, now))) return false;
     setCookie(request, reply, COOKIE, token, LIFETIME_MS);
+    return true;
   }
 
   /** The member of the request's live staff session, or undefined. */

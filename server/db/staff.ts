@@ -1,5 +1,5 @@
 import type { Role, StaffMember } from '../../contract/staff.ts';
-import type { Sql } from './sql.ts';
+import { brokenConstraint, type Sql } from './sql.ts';
 
 export interface StaffAccount extends StaffMember {
   staff_id: number;
@@ -20,6 +20,10 @@ export class StaffAccounts {
     return this.sql.get<StaffAccount>('SELECT staff_id, username, nama, peran, password_hash FROM staff WHERE username = ?', [username]);
   }
 
+  async exists(staffId: number): Promise<boolean> {
+    return (await this.sql.get('SELECT 1 AS found FROM staff WHERE staff_id = ?', [staffId])) !== undefined;
+  }
+
   list(): Promise<OnDuty[]> {
     return this.sql.all<OnDuty>('SELECT staff_id, username, nama, peran FROM staff ORDER BY peran DESC, username');
   }
@@ -35,9 +39,16 @@ export class StaffAccounts {
     return row?.staff_id ?? null;
   }
 
-  async startSession(tokenHash: string, staffId: number, expiresAt: number, now: number): Promise<void> {
+  /** False when the account is gone: the owner removed it while its member logged in. */
+  async startSession(tokenHash: string, staffId: number, expiresAt: number, now: number): Promise<boolean> {
     await this.sql.run('DELETE FROM staff_sessions WHERE expires_at <= ?', [now]);
-    await this.sql.run('INSERT INTO staff_sessions (token_hash, staff_id, expires_at) VALUES (?, ?, ?)', [tokenHash, staffId, expiresAt]);
+    try {
+      await this.sql.run('INSERT INTO staff_sessions (token_hash, staff_id, expires_at) VALUES (?, ?, ?)', [tokenHash, staffId, expiresAt]);
+      return true;
+    } catch (error) {
+      if (brokenConstraint(error) === 'foreign key') return false;
+      throw error;
+    }
   }
 
   async endSession(tokenHash: string): Promise<void> {

@@ -10,7 +10,7 @@ import type { AllowedActions, StaffOrderPayload } from '../../contract/staff.ts'
 import type { Accounts } from '../db/accounts.ts';
 import type { AuditTrail } from '../db/audit.ts';
 import type { DeskOrder, DeskOrders } from '../db/desk-orders.ts';
-import type { OnDuty } from '../db/staff.ts';
+import type { OnDuty, StaffAccounts } from '../db/staff.ts';
 import type { LaundryClock } from './calendar.ts';
 import { acceptTransfer, markPaid, moveTo, type OrderLife } from './order-life.ts';
 import { ORDER_ENTITY, type Actor, type OrderProgress } from './order-progress.ts';
@@ -18,11 +18,12 @@ import type { Transact } from './ordering.ts';
 import { rupiah, weightPrice } from './pricing.ts';
 import { quotaWeighed, type QuotaWeighed } from './quota.ts';
 import { kg, orderWeight } from './weight.ts';
-import { Refusal } from './refusal.ts';
+import { Refusal, sessionEnded } from './refusal.ts';
 import { percentOff } from './vouchers.ts';
 
 export interface OrderDeskDeps {
   accounts: Accounts;
+  staff: StaffAccounts;
   desk: DeskOrders;
   progress: OrderProgress;
   audit: AuditTrail;
@@ -108,7 +109,7 @@ export class OrderDesk {
 
   /** Moves the order on to `status`, which must be its next one: a second tap on a moved order is refused, not repeated. */
   advance(who: OnDuty, orderId: number, status: OrderStatus): Promise<StaffOrderPayload> {
-    return this.change(orderId, async (order) => {
+    return this.change(who, orderId, async (order) => {
       if (nextStatus(order.status) !== status) throw new Refusal('Status pesanan sudah diubah oleh staf lain.');
       await this.deps.progress.moveOn(actor(who), orderId);
     });
@@ -120,7 +121,7 @@ export class OrderDesk {
    * takes its weighed weight from the quota instead of the estimate.
    */
   weigh(who: OnDuty, orderId: number, berat: number): Promise<StaffOrderPayload> {
-    return this.change(orderId, async (order) => {
+    return this.change(who, orderId, async (order) => {
       if (!weighable(order) || order.price_per_kg === null || order.berat === null) throw new Refusal('Berat pesanan ini tidak dapat diubah lagi.');
       const grams = orderWeight(berat);
       const subtotal = weightPrice(order.price_per_kg, grams);
@@ -150,13 +151,13 @@ export class OrderDesk {
   }
 
   takeCash(who: OnDuty, orderId: number): Promise<StaffOrderPayload> {
-    return this.change(orderId, async () => {
+    return this.change(who, orderId, async () => {
       await this.deps.progress.markPaid(actor(who), orderId);
     });
   }
 
   acceptTransfer(who: OnDuty, orderId: number, reportId: number): Promise<StaffOrderPayload> {
-    return this.change(orderId, async (order) => {
+    return this.change(who, orderId, async (order) => {
       await this.waitingReport(order, reportId);
       await this.deps.progress.acceptTransfer(actor(who), orderId);
     });
@@ -164,7 +165,7 @@ export class OrderDesk {
 
   rejectTransfer(who: OnDuty, orderId: number, reportId: number, alasan: string): Promise<StaffOrderPayload> {
     const reason = alasan.trim();
-    return this.change(orderId, async (order) => {
+    return this.change(who, orderId, async (order) => {
       await this.waitingReport(order, reportId);
       await this.deps.progress.rejectTransfer(actor(who), orderId, reason);
       await this.deps.desk.rejectedBecause(reportId, reason);
@@ -182,9 +183,11 @@ export class OrderDesk {
    * Reads the order and applies one change with its audit row, all in one
    * transaction (OrderProgress's own runs inside it); answers the order as it now stands.
    */
-  private change(orderId: number, apply: (order: DeskOrder & OrderLife) => Promise<void>): Promise<StaffOrderPayload> {
-    const { desk, transact } = this.deps;
+  private change(who: OnDuty, orderId: number, apply: (order: DeskOrder & OrderLife) => Promise<void>): Promise<StaffOrderPayload> {
+    const { desk, staff, transact } = this.deps;
     return transact(async () => {
+      // The session was checked as the request came in; the owner may have removed the account since, and its session with it.
+      if (!(await staff.exists(who.staff_id))) throw sessionEnded();
       const order = await desk.life(orderId);
       if (!order) throw new Refusal(NO_ORDER);
       await apply(order);

@@ -1,4 +1,4 @@
-import type { SESSION_ENDED } from '../../contract/envelope.ts';
+import { SESSION_ENDED } from '../../contract/envelope.ts';
 
 /**
  * A rule that says no, with its reason worded for the customer. The server
@@ -12,3 +12,6 @@ export class Refusal extends Error {
     super(message);
   }
 }
+
+/** A request whose session has ended, or was ended while it ran: the app and the console go back to their login. */
+export const sessionEnded = () => new Refusal('Sesi Anda telah berakhir. Silakan masuk kembali.', SESSION_ENDED);

@@ -250,7 +250,7 @@ describe('help texts', () => {
   });
 });
 
-describe('a record the owner removes while a customer uses it', () => {
+describe('a record the owner removes while a customer or a staff member uses it', () => {
   // Each use looks the record up and then writes what refers to it, and the removal may land at any
   // moment of that: either the use comes first and the record stays, or the removal does and the use
   // is refused in words, never with a failure of the server.
@@ -263,6 +263,7 @@ describe('a record the owner removes while a customer uses it', () => {
     await post(server.app, '/api/staff/status', { order_id: orderId, status: 'pickup' }, owner.cookie);
     return orderId as number;
   };
+  const staffRow = async (username: string) => (await get(server.app, '/api/staff/kelola/staf', owner.cookie)).json().list.find((s: { username: string }) => s.username === username).id as number;
   type Race = { use: () => Promise<{ status: string; message: string }>; section: string; id: number };
 
   it.each<[string, (customer: Customer, round: number) => Promise<Race>, [string, string][]]>([
@@ -292,6 +293,25 @@ describe('a record the owner removes while a customer uses it', () => {
         return { use: () => post(server.app, '/api/orderitems', plus, customer.cookie).then((r) => r.json()), section: 'produk', id };
       },
       [[ok, 'Produk ini sudah dipakai pesanan atau keranjang, jadi tidak dapat dihapus.'], ['Produk tidak ditemukan.', ok]],
+    ],
+    [
+      'the account of a staff member who weighs an order',
+      async (customer, round) => {
+        const [member, orderId] = [await staffSession(server, 'staff', `Timbang ${round}`), await pickedUp(customer)];
+        const weigh = () => post(server.app, '/api/staff/berat', { order_id: orderId, berat: 5 }, member.cookie).then((r) => r.json());
+        return { use: weigh, section: 'staf', id: await staffRow(member.username) };
+      },
+      [[ok, ok], ['Sesi Anda telah berakhir. Silakan masuk kembali.', ok]],
+    ],
+    [
+      'the account of a staff member who logs in',
+      async (_customer, round) => {
+        const username = `masuk${round}`;
+        await save('staf', { username, nama: 'Masuk', peran: 'staff', password: STAFF_PASSWORD });
+        const login = () => post(server.app, '/api/staff/login', { username, password: STAFF_PASSWORD }).then((r) => r.json());
+        return { use: login, section: 'staf', id: await staffRow(username) };
+      },
+      [[ok, ok], ['Username atau password salah.', ok]],
     ],
   ])('%s', async (_name, prepare, outcomes) => {
     const customer = await signUp(server.app);

@@ -41,8 +41,8 @@ export async function staffRoutes(app: Api, { staff, staffSessions, staffThrottl
     const account = await staff.find(username);
     // Counted apart from the customers' logins: a username holds no "@", so no key is shared.
     const valid = await staffThrottle.login(`staf:${username}`, request.ip, () => passwords.verify(request.body.password, account?.password_hash ?? dummyHash));
-    if (!account || !valid) throw new Refusal(WRONG_CREDENTIALS);
-    await staffSessions.start(request, reply, account.staff_id);
+    // The owner may remove the account while its password is checked: it is then no account any more.
+    if (!account || !valid || !(await staffSessions.start(request, reply, account.staff_id))) throw new Refusal(WRONG_CREDENTIALS);
     return success('Berhasil masuk.', { staf: { nama: account.nama, username: account.username, peran: account.peran } });
   });
 
