@@ -426,3 +426,57 @@ describe('the history of an order', () => {
     expect(after.riwayat).toEqual(before.riwayat);
   });
 });
+
+describe('two hands on one order at once', () => {
+  // The customer and a staff member, or two staff members, act on one order in the same moment: one
+  // of the two orders of events happens, as the rules allow it, each change with its one history row.
+  const ROUNDS = 6;
+  const ok = 'Success';
+  let other: { cookie: string };
+  beforeAll(async () => {
+    other = await staffSession(server, 'staff', 'Andi');
+  });
+
+  const customerStep = (path: string, orderId: number) => post(server.app, `/api/${path}`, { order_id: orderId, user_id: customer.userId }, customer.cookie).then((reply) => reply.json());
+  const report = (orderId: number) =>
+    post(server.app, '/api/konfirmasipembayaran', { order_id: orderId, user_id: customer.userId, dari_bank: 'BRI', atas_nama: 'Siti Aminah', no_rekening: '0123456789', nominal_invoice: 28000, nominal: '28000', transferkebank: '0' }, customer.cookie).then((reply) => reply.json());
+  const reported = async () => {
+    const orderId = await pickedUp();
+    return [orderId, await reportTransfer(server, customer, orderId)] as const;
+  };
+  const delivered = async () => {
+    const orderId = await weightOrder();
+    await act('tunai', { order_id: orderId });
+    for (const status of ['pickup', 'proses cuci', 'dikirim']) await act('status', { order_id: orderId, status });
+    return [orderId, 0] as const;
+  };
+  const placed = async () => [await weightOrder(), 0] as const;
+  const atPickup = async () => [await pickedUp(), 0] as const;
+
+  const WEIGHED_ALREADY = 'Berat pesanan ini tidak dapat diubah lagi.';
+  const PAID = 'Pesanan ini sudah lunas.';
+  const MOVED = 'Status pesanan sudah diubah oleh staf lain.';
+  const CHECKED = 'Konfirmasi transfer ini sudah diperiksa.';
+  const REPORTED = 'Pelanggan sudah melaporkan transfer. Periksa transfernya dulu sebelum menerima uang tunai.';
+
+  it.each<[string, () => Promise<readonly [number, number]>, (orderId: number, reportId: number) => Promise<{ status: string; message: string }>[], [string, string][]]>([
+    ['the customer reports a transfer while the staff weigh', atPickup, (id) => [report(id), act('berat', { order_id: id, berat: 5 })], [[ok, WEIGHED_ALREADY], [ok, ok]]],
+    ['the customer reports a transfer while the staff take cash', atPickup, (id) => [report(id), act('tunai', { order_id: id })], [[ok, REPORTED], [PAID, ok]]],
+    ['the customer chooses to pay on the spot while the staff take cash', placed, (id) => [customerStep('bayarditempat', id), act('tunai', { order_id: id })], [[ok, ok], [PAID, ok]]],
+    ['the customer finishes while the staff do', delivered, (id) => [customerStep('orderselesai', id), act('status', { order_id: id, status: 'selesai' })], [[ok, MOVED], ['Pesanan ini sudah selesai.', ok]]],
+    ['the staff accept the report while the customer chooses to pay on the spot', reported, (id, reportId) => [act('terimatransfer', { order_id: id, laporan_id: reportId }), customerStep('bayarditempat', id)], [[ok, ok], [ok, PAID]]],
+    ['one staff member weighs while another takes cash', atPickup, (id) => [act('berat', { order_id: id, berat: 5 }), act('tunai', { order_id: id }, other.cookie)], [[ok, ok], [WEIGHED_ALREADY, ok]]],
+    ['two staff members move the status', atPickup, (id) => [act('status', { order_id: id, status: 'proses cuci' }), act('status', { order_id: id, status: 'proses cuci' }, other.cookie)], [[ok, MOVED], [MOVED, ok]]],
+    ['two staff members take cash', placed, (id) => [act('tunai', { order_id: id }), act('tunai', { order_id: id }, other.cookie)], [[ok, PAID], [PAID, ok]]],
+    ['one staff member accepts the report while another rejects it', reported, (id, reportId) => [act('terimatransfer', { order_id: id, laporan_id: reportId }), act('tolaktransfer', { order_id: id, laporan_id: reportId, alasan: 'Dana belum masuk' }, other.cookie)], [[ok, CHECKED], [CHECKED, ok]]],
+  ])('%s', async (_name, make, fire, outcomes) => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const [orderId, reportId] = await make();
+      const before = (await auditRows(orderId)).n;
+      const replies = await Promise.all(fire(orderId, reportId));
+      const outcome = replies.map((reply) => (reply.status === ok ? ok : reply.message));
+      expect(outcomes).toContainEqual(outcome);
+      expect((await auditRows(orderId)).n - before).toBe(outcome.filter((one) => one === ok).length);
+    }
+  });
+});
