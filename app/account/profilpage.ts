@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { requestProfile } from '../core/profile.ts';
+import { loadProfile } from '../core/profile.ts';
 import { Screen } from '../core/screen.ts';
 import { USER_ID, type Stored } from '../core/storage.ts';
 import { forgetLogin } from '../core/stored-login.ts';
@@ -42,11 +42,7 @@ export class Profilpage extends Screen<'Profilpage'> {
   /** A loaded profile replaces what was typed and not saved; the password fields stay. */
   async getProfile(userId: Stored): Promise<void> {
     this.loading.show();
-    const outcome = await requestProfile(this.backend, this.storage, userId);
-    this.loading.close();
-    if (outcome.kind === 'failure') return this.showFailure();
-    if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
-    const profile = outcome.reply.list?.[0];
+    const profile = await loadProfile(this.modelContext, userId);
     if (!profile) return;
     this.nama = profile.nama;
     this.alamat = profile.alamat;

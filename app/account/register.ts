@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { requestProfile } from '../core/profile.ts';
+import { loadProfile } from '../core/profile.ts';
 import type { Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
 import { accountOf, storeLogin } from '../core/stored-login.ts';
@@ -52,10 +52,7 @@ export class Register extends Screen<'Register'> {
 
   /** The shared profile request: its reply stores `member` and `saldo` before the first order form reads them. */
   async getProfile(userId: Id): Promise<void> {
-    const outcome = await requestProfile(this.backend, this.storage, userId);
-    this.loading.close();
-    if (outcome.kind === 'failure') return this.showFailure();
-    if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
+    await loadProfile(this.modelContext, userId);
   }
 
   render() {

@@ -1,4 +1,4 @@
-import { requestProfile } from '../core/profile.ts';
+import { loadProfile } from '../core/profile.ts';
 import type { ModelContext } from '../core/screen.ts';
 import type { Stored } from '../core/storage.ts';
 
@@ -8,17 +8,9 @@ export interface Contact {
   alamat: string | undefined;
 }
 
-/**
- * GET "profil/" for an order form: the profile's phone and address replace
- * whatever the fields hold; a refusal or a failure brings its toast. The
- * reply closes the screen's indicator place.
- */
+/** The profile for an order form: its phone and address replace whatever the fields hold. */
 export async function loadContact(context: ModelContext, contact: Contact, userId: Stored): Promise<void> {
-  const outcome = await requestProfile(context.backend, context.storage, userId);
-  context.loading.close();
-  if (outcome.kind === 'failure') return context.feedback.failure();
-  if (outcome.kind === 'refusal') return context.feedback.refusal(outcome.reply);
-  const profile = outcome.reply.list?.[0];
+  const profile = await loadProfile(context, userId);
   if (!profile) return;
   contact.alamat = profile.alamat;
   contact.telp = profile.no_hp;
