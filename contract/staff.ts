@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { Reply } from './envelope.ts';
 import { MAX_ID, RequiredText } from './fields.ts';
-import { ORDER_STATUSES, type OrderStatus } from './orders.ts';
+import { ORDER_STATUSES, PAYMENTS, TRANSFER_STATES, type OrderStatus } from './orders.ts';
 
 // The staff console's endpoints, under staff/. A staff session is its own
 // cookie, scoped to the console's path: it names a member of the laundry's
@@ -29,9 +29,9 @@ export const StaffSessionReply = Reply({ staf: StaffMember });
 export const StaffDoneReply = Reply({});
 
 /** Whether the order was paid, as the customer's order detail words it. */
-export const PaymentState = Type.Enum(['lunas', 'belum lunas']);
+const PaymentState = Type.Enum(PAYMENTS);
 /** A reported bank transfer: waiting for the laundry to check it, accepted, or rejected. */
-export const TransferState = Type.Enum(['menunggu', 'diterima', 'ditolak']);
+export const TransferState = Type.Enum(TRANSFER_STATES);
 export type TransferState = Static<typeof TransferState>;
 
 /** One card of the board. */

@@ -1,12 +1,16 @@
 import { html } from 'lit';
 import { chevronForward } from 'ionicons/icons';
+import type { LIST_STATES, ListState } from '../../contract/orders.ts';
 import type { Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
 import { USER_ID, type Stored } from '../core/storage.ts';
 
-/** The three order states the list offers, each its own label and path word. */
-export const ORDER_STATES = ['Belum Lunas', 'Lunas', 'Selesai'] as const;
-export type OrderState = (typeof ORDER_STATES)[number];
+/**
+ * The three order states the list offers, each its own label and path word.
+ * Written out rather than imported, so the screen carries none of the
+ * contract's schema builder; its type holds it to the contract's words.
+ */
+const ORDER_STATES: typeof LIST_STATES = ['Belum Lunas', 'Lunas', 'Selesai'];
 
 /** One row of the list, as the backend sends it. */
 export interface OrderSummary {
@@ -19,7 +23,7 @@ export interface OrderSummary {
 /** The customer's orders by payment state, the "Pesanan" tab's root. */
 export class Listorder extends Screen<'Listorder'> {
   readonly name = 'Listorder';
-  status_order: OrderState = 'Belum Lunas';
+  status_order: ListState = 'Belum Lunas';
   items: OrderSummary[] | undefined;
   readonly nama_aplikasi = this.settings.nama_aplikasi;
 
@@ -27,7 +31,7 @@ export class Listorder extends Screen<'Listorder'> {
     void this.getOrder('Belum Lunas');
   }
 
-  async getOrder(state: OrderState): Promise<void> {
+  async getOrder(state: ListState): Promise<void> {
     this.status_order = state;
     const userId = await this.storage.get(USER_ID);
     await this.getListOrder(userId);

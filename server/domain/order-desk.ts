@@ -12,7 +12,7 @@ import type { AuditTrail } from '../db/audit.ts';
 import type { DeskOrder, DeskOrders } from '../db/desk-orders.ts';
 import type { OnDuty, StaffAccounts } from '../db/staff.ts';
 import type { LaundryClock } from './calendar.ts';
-import { acceptTransfer, markPaid, moveTo, type OrderLife } from './order-life.ts';
+import { acceptTransfer, markPaid, moveTo, nextStatus, type OrderLife } from './order-life.ts';
 import { ORDER_ENTITY, type Actor, type OrderProgress } from './order-progress.ts';
 import type { Transact } from './ordering.ts';
 import { rupiah, weightPrice } from './pricing.ts';
@@ -44,10 +44,6 @@ function allows(step: () => unknown): boolean {
   }
 }
 
-function nextStatus(status: OrderStatus): OrderStatus | null {
-  return ORDER_STATUSES[ORDER_STATUSES.indexOf(status) + 1] ?? null;
-}
-
 /** An order paid from a member's quota when it was placed, at the weight the member estimated. */
 const fromQuota = (order: DeskOrder) => order.payment_type === 'member';
 
@@ -62,7 +58,7 @@ function weighable(order: DeskOrder): boolean {
 }
 
 /** What the rules allow on the order now. */
-export function allowedActions(order: DeskOrder, waitingReport: number | null): AllowedActions {
+function allowedActions(order: DeskOrder, waitingReport: number | null): AllowedActions {
   const next = nextStatus(order.status);
   return {
     status_berikut: next !== null && allows(() => moveTo(order, next)) ? next : null,

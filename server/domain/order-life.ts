@@ -55,10 +55,15 @@ export function moveTo(order: OrderLife, status: OrderStatus, { back = false } =
   return { ...order, status };
 }
 
+/** The status after `status`; none after the last. */
+export function nextStatus(status: OrderStatus): OrderStatus | null {
+  return ORDER_STATUSES[ORDER_STATUSES.indexOf(status) + 1] ?? null;
+}
+
 /** The staff move the order on to the status after its own. */
 export function moveOn(order: OrderLife): OrderLife {
-  const next = ORDER_STATUSES[ORDER_STATUSES.indexOf(order.status) + 1];
-  if (next === undefined) throw new Refusal(FINISHED);
+  const next = nextStatus(order.status);
+  if (next === null) throw new Refusal(FINISHED);
   return moveTo(order, next);
 }
 
