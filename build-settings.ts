@@ -18,7 +18,7 @@ export interface Settings {
   chat_url: string;
 }
 
-export const settingDefaults: Record<keyof Settings, [env: string, fallback: string]> = {
+const settingDefaults: Record<keyof Settings, [env: string, fallback: string]> = {
   base_url: ['APP_BASE_URL', '/api/'],
   base_url_image: ['APP_BASE_URL_IMAGE', '/images/'],
   nama_aplikasi: ['APP_NAMA_APLIKASI', 'Tavoro Laundry'],

@@ -31,7 +31,7 @@ export function missingChromium(): string {
 }
 
 /** The browser's path; without one, the one line and a stop, never a stack trace. */
-export function findChromium(): string {
+function findChromium(): string {
   const found = chromiumPath();
   if (found) return found;
   console.error(missingChromium());

@@ -32,8 +32,9 @@ import { Konfirmasipembayaran } from './orders/konfirmasipembayaran.ts';
 import { Listorder } from './orders/listorder.ts';
 
 // The one place that knows every screen: it registers the screens of the
-// feature folders (account/, ordering/, orders/, help/) and hands them
-// core/'s browser adapters, which no screen sees.
+// feature folders (account/, ordering/, orders/, help/) and hands them the
+// browser adapters (core/'s, the Leaflet map, the Nominatim place search),
+// which no screen sees.
 const screens: { [N in keyof AppScreens]: new (context: ScreenContext<N>) => Screen<N> } = {
   Loginpage,
   Register,

@@ -14,8 +14,8 @@ const Count = (title: string, maximum: number) => Type.Integer({ title, minimum:
 const Picture = Type.String({ title: 'Gambar', pattern: '^[a-z0-9-]{1,80}\\.(png|jpg|webp|svg)$' });
 const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 
-export const PackageRow = Type.Object({ id: Type.Integer(), name: Type.String(), harga: Type.Integer(), min_order: Type.Integer(), days: Type.Integer(), member: Type.Boolean() });
-export const PackageSave = Type.Object({
+const PackageRow = Type.Object({ id: Type.Integer(), name: Type.String(), harga: Type.Integer(), min_order: Type.Integer(), days: Type.Integer(), member: Type.Boolean() });
+const PackageSave = Type.Object({
   id: Type.Optional(Id),
   name: RequiredText('Nama paket', 100),
   harga: Money('Harga per kg'),
@@ -24,8 +24,8 @@ export const PackageSave = Type.Object({
   member: Type.Boolean({ title: 'Paket member' }),
 });
 
-export const ProductRow = Type.Object({ id: Type.Integer(), name: Type.String(), harga: Type.Integer(), min_order: Type.Integer(), image: Type.String() });
-export const ProductSave = Type.Object({
+const ProductRow = Type.Object({ id: Type.Integer(), name: Type.String(), harga: Type.Integer(), min_order: Type.Integer(), image: Type.String() });
+const ProductSave = Type.Object({
   id: Type.Optional(Id),
   name: RequiredText('Nama produk', 100),
   harga: Money('Harga'),
@@ -33,15 +33,15 @@ export const ProductSave = Type.Object({
   image: Picture,
 });
 
-export const HourRow = Type.Object({ id: Type.String() });
-export const HourSave = Type.Object({ waktu: HourOfDay('Jam') });
+const HourRow = Type.Object({ id: Type.String() });
+const HourSave = Type.Object({ waktu: HourOfDay('Jam') });
 
-export const BannerRow = Type.Object({ id: Type.Integer(), judul: Type.String(), image: Type.String() });
-export const BannerSave = Type.Object({ id: Type.Optional(Id), judul: RequiredText('Judul', 200), image: Picture });
+const BannerRow = Type.Object({ id: Type.Integer(), judul: Type.String(), image: Type.String() });
+const BannerSave = Type.Object({ id: Type.Optional(Id), judul: RequiredText('Judul', 200), image: Picture });
 
 /** `per_pelanggan`: how many orders of one customer may use the code; 0 for no limit. `valid_until`: the last day, "" for none. */
-export const VoucherRow = Type.Object({ id: Type.String(), percent: Type.Integer(), valid_until: Type.String(), per_pelanggan: Type.Integer() });
-export const VoucherSave = Type.Object({
+const VoucherRow = Type.Object({ id: Type.String(), percent: Type.Integer(), valid_until: Type.String(), per_pelanggan: Type.Integer() });
+const VoucherSave = Type.Object({
   id: Type.Optional(Type.String()),
   code: Type.String({ title: 'Kode voucher', pattern: '^\\s*[A-Za-z0-9]{3,30}\\s*$', default: '' }),
   percent: Type.Integer({ title: 'Diskon (%)', minimum: 1, maximum: 100 }),
@@ -49,13 +49,13 @@ export const VoucherSave = Type.Object({
   per_pelanggan: Count('Pemakaian per pelanggan', 1000),
 });
 
-export const QuotaRow = Type.Object({ id: Type.Integer(), nama: Type.String(), email: Type.String(), member: Type.Boolean(), saldo: Type.Number() });
+const QuotaRow = Type.Object({ id: Type.Integer(), nama: Type.String(), email: Type.String(), member: Type.Boolean(), saldo: Type.Number() });
 const Kilos = Type.Number({ title: 'Kuota (kg)', minimum: 0, maximum: 10_000 });
 /** A member's quota as the owner sets it, with the quota the form was filled from: the server changes only that one. */
-export const QuotaSave = Type.Object({ id: Id, member: Type.Boolean({ title: 'Member' }), saldo: Kilos, saldo_dibaca: Kilos });
+const QuotaSave = Type.Object({ id: Id, member: Type.Boolean({ title: 'Member' }), saldo: Kilos, saldo_dibaca: Kilos });
 
-export const StaffRow = Type.Object({ id: Type.Integer(), username: Type.String(), nama: Type.String(), peran: Type.Enum(['staff', 'owner']) });
-export const StaffSave = Type.Object({
+const StaffRow = Type.Object({ id: Type.Integer(), username: Type.String(), nama: Type.String(), peran: Type.Enum(['staff', 'owner']) });
+const StaffSave = Type.Object({
   id: Type.Optional(Id),
   username: Type.String({ title: 'Username', pattern: '^\\s*[A-Za-z0-9._-]{3,40}\\s*$', default: '' }),
   nama: RequiredText('Nama', 100),
@@ -65,16 +65,16 @@ export const StaffSave = Type.Object({
 });
 
 /** One of the laundry's bank accounts that customers transfer to. */
-export const AccountRow = Type.Object({ id: Type.Integer(), bank: Type.String(), number: Type.String(), holder: Type.String() });
-export const AccountSave = Type.Object({
+const AccountRow = Type.Object({ id: Type.Integer(), bank: Type.String(), number: Type.String(), holder: Type.String() });
+const AccountSave = Type.Object({
   id: Type.Optional(Id),
   bank: RequiredText('Bank', 60),
   number: Type.String({ title: 'No rekening', pattern: '^\\s*[0-9][0-9 .-]{3,40}\\s*$', default: '' }),
   holder: RequiredText('Atas nama', 100),
 });
 
-export const QuestionRow = Type.Object({ id: Type.Integer(), position: Type.Integer(), judul: Type.String(), detail: Type.String() });
-export const QuestionSave = Type.Object({
+const QuestionRow = Type.Object({ id: Type.Integer(), position: Type.Integer(), judul: Type.String(), detail: Type.String() });
+const QuestionSave = Type.Object({
   id: Type.Optional(Id),
   position: Count('Urutan', 1000),
   judul: RequiredText('Pertanyaan', 300),
@@ -82,8 +82,8 @@ export const QuestionSave = Type.Object({
 });
 
 /** The how-to-order text, HTML markup, one record (id 1); the console saves it cleaned, and the app cleans it again before showing it. */
-export const HowToRow = Type.Object({ id: Type.Integer(), carapesan: Type.String() });
-export const HowToSave = Type.Object({ id: Type.Literal(1), carapesan: Markup('Cara pesan', 20_000) });
+const HowToRow = Type.Object({ id: Type.Integer(), carapesan: Type.String() });
+const HowToSave = Type.Object({ id: Type.Literal(1), carapesan: Markup('Cara pesan', 20_000) });
 
 /** Each section's row as listed and its body as saved. */
 export const SECTIONS = {

@@ -1,4 +1,5 @@
 // The reference backend, put together here:
+//   main.ts         `npm start`: the server on settings.ts, the settings read from the environment
 //   app.ts          settings, database, repositories, the laundry's rules, hooks and routes (this file)
 //   routes/         one module per subsystem; each route's schemas come from ../contract/
 //   domain/         the laundry's rules: prices, vouchers, quota, dates, an order's life
@@ -13,7 +14,9 @@
 //   errors.ts       refusals and failures as envelopes worded for the customer
 //   replies.ts      each reply checked against its route's schema before it is written
 //   gazetteer.ts    the bundled places that the geocoder searches
+//   images/         the bundled product pictures, served at /images/ with the uploaded ones
 //   admin/          the staff's command line on the same database and rules
+//   test-server.ts, staff-test-server.ts, testing/: the tests' servers, and a throw-away PostgreSQL
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -14,10 +14,10 @@ const SIGNATURES: { ext: string; matches: (head: Buffer) => boolean }[] = [
   { ext: 'webp', matches: (head) => head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP' },
 ];
 
-export const NOT_A_PICTURE = 'Gambar harus berupa file PNG, JPEG atau WebP.';
+const NOT_A_PICTURE = 'Gambar harus berupa file PNG, JPEG atau WebP.';
 
 /** The extension the picture's content says it has; refuses anything else. */
-export function pictureType(content: Buffer): string {
+function pictureType(content: Buffer): string {
   const type = SIGNATURES.find((signature) => signature.matches(content));
   if (!type) throw new Refusal(NOT_A_PICTURE);
   return type.ext;

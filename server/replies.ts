@@ -24,7 +24,7 @@ export function closed(schema: unknown): unknown {
 }
 
 /** A reply that does not fit its route's schema: a fault of the server, answered with the 500 envelope. */
-export class ReplyOutsideContract extends Error {
+class ReplyOutsideContract extends Error {
   constructor(url: string, problem: string) {
     super(`the reply of ${url} does not fit its schema: ${problem}`);
   }

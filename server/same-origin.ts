@@ -16,7 +16,7 @@ const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 export const OTHER_ORIGIN = 'Perubahan hanya dapat dikirim dari konsol staf.';
 
 /** Whether the browser says that the request comes from a page of another origin. */
-export function fromAnotherOrigin(request: FastifyRequest): boolean {
+function fromAnotherOrigin(request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site'];
   if (site !== undefined) return site !== 'same-origin' && site !== 'none';
   const origin = request.headers.origin;

@@ -1,7 +1,7 @@
 import type { Devices, Links, MapView, Places, PositionService, Sanitizer } from './devices.ts';
 
 /** The browser's geolocation, asked with no options of the app's own. */
-export const browserPosition: PositionService = {
+const browserPosition: PositionService = {
   current() {
     return new Promise((resolve, reject) => {
       if (!('geolocation' in navigator)) return reject(new Error('no geolocation'));
@@ -13,7 +13,7 @@ export const browserPosition: PositionService = {
   },
 };
 
-export const browserLinks: Links = {
+const browserLinks: Links = {
   open(url) {
     window.open(url, '_blank', 'noopener');
   },

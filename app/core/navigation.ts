@@ -49,7 +49,7 @@ export class Stack<E = Page> {
   }
 }
 
-/** Three tabs, each with a stack whose root is made on first selection. */
+/** The tab container: one stack per tab, its root made when the tab is first selected. */
 export class Tabs {
   readonly stacks: (Stack | undefined)[];
   selected = -1;

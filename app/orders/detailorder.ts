@@ -6,7 +6,7 @@ import { Screen } from '../core/screen.ts';
 import { USER_ID, type Stored } from '../core/storage.ts';
 
 /** The five processing statuses, in the order an order goes through them, with their step labels. */
-export const PROGRESS = [
+const PROGRESS = [
   { status: 'pending', label: 'Pending' },
   { status: 'pickup', label: 'Pickup' },
   { status: 'proses cuci', label: 'Proses Cuci' },
@@ -15,7 +15,7 @@ export const PROGRESS = [
 ] as const satisfies readonly { status: OrderStatus; label: string }[];
 
 export const PAID = 'lunas';
-export const MEMBER_PAYMENT = 'member';
+const MEMBER_PAYMENT = 'member';
 export const PICKUP_GUARD =
   'Pesanan Belum Di Pickup & Dihitung Ulang Oleh Kurir, Silahkan Tunggu Kurir Datang Untuk Pickup';
 export const STATUS_CHANGED = 'Status Berhasil Diubah';

@@ -8,7 +8,7 @@ import { inputValue, onSubmit } from '../core/view.ts';
 export type BankAccount = { id: number | string; name?: unknown };
 
 /** Nothing chosen in "Transfer Ke Bank". */
-export const NO_BANK: typeof NO_ACCOUNT = '0';
+const NO_BANK: typeof NO_ACCOUNT = '0';
 export const CONFIRMED = 'Berhasil Konfirmasi,Terima Kasih';
 
 /** The customer's report of a bank transfer made for one order. */
@@ -24,6 +24,7 @@ export class Konfirmasipembayaran extends Screen<'Konfirmasipembayaran'> {
   /** The typed fields; "Transfer Ke Bank" and "Nominal Invoice" are `transferkebank` and `total`. */
   readonly formKonfirm = { daribank: '', atas_nama: '', no_rekening: '', nominal: '' };
 
+  /** Fixed, whatever display name the build was given: this screen alone does not show `nama_aplikasi`. */
   override get title(): string {
     return 'Tavoro Laundry';
   }

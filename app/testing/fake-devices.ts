@@ -1,7 +1,7 @@
 import type { Devices, LatLng, Links, MapMarker, MapView, Places, PositionService, Sanitizer } from '../core/devices.ts';
 
 /** A position service the test answers by hand. */
-export class FakePosition implements PositionService {
+class FakePosition implements PositionService {
   readonly asks: { resolve: (p: LatLng) => void; reject: (e: Error) => void }[] = [];
 
   current(): Promise<LatLng> {
@@ -18,7 +18,7 @@ export class FakePosition implements PositionService {
   }
 }
 
-export class FakeLinks implements Links {
+class FakeLinks implements Links {
   readonly opened: string[] = [];
 
   open(url: string): void {
@@ -26,7 +26,7 @@ export class FakeLinks implements Links {
   }
 }
 
-export class FakeMarker implements MapMarker {
+class FakeMarker implements MapMarker {
   private dragEnd: ((position: LatLng) => void) | undefined;
   private bubble: string | undefined;
 
@@ -60,7 +60,7 @@ export interface FakeMap {
 }
 
 /** Records every map set up; the last one is the one showing. */
-export class FakeMapView implements MapView {
+class FakeMapView implements MapView {
   readonly maps: FakeMap[] = [];
   element: Element | undefined;
   /** Every area handed over, in order; `undefined` where one was let go. */
@@ -100,7 +100,7 @@ export interface PlaceAsk<R> {
 }
 
 /** Place searches the test answers by hand, in any order. */
-export class FakePlaces implements Places {
+class FakePlaces implements Places {
   readonly searches: PlaceAsk<string[]>[] = [];
   readonly geocodes: PlaceAsk<LatLng | undefined>[] = [];
 
@@ -119,7 +119,7 @@ export function cleaned(markup: string): string {
 }
 
 /** Answers on a later turn, as the browser's does once its code has loaded, and records every markup asked. */
-export class FakeSanitizer implements Sanitizer {
+class FakeSanitizer implements Sanitizer {
   readonly asked: string[] = [];
   /** Milliseconds until an answer, as the browser's code takes to load on first use; 0 answers on the next turn. */
   loadMs = 0;

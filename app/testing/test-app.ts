@@ -11,7 +11,7 @@ import { FakeHttp } from './fake-http.ts';
 import { FakeOverlays } from './fake-overlays.ts';
 import { FakeStorage } from './fake-storage.ts';
 
-export const testSettings: Settings = {
+const testSettings: Settings = {
   base_url: 'https://laundry.test/api/',
   base_url_image: 'https://laundry.test/images/',
   nama_aplikasi: 'Tavoro Laundry',

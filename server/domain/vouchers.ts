@@ -14,7 +14,7 @@ export interface Voucher {
 export const voucherCode = (typed: string) => typed.trim().toUpperCase();
 
 /** A voucher can be used up to and including its last day. */
-export function isValidOn(voucher: Voucher, today: string): boolean {
+function isValidOn(voucher: Voucher, today: string): boolean {
   return voucher.valid_until === null || voucher.valid_until >= today;
 }
 

@@ -25,13 +25,12 @@ interface Deps {
 }
 
 const PLACED = 'Pesanan Berhasil Dibuat';
-const byBody = { owner: { body: 'pelanggan_id' } };
-
+const byPelangganId = { owner: { body: 'pelanggan_id' } };
 const byUserId = { owner: { body: 'user_id' } };
 
 export function orderRoutes(app: Api, { ordering, orders, progress, sessions }: Deps): void {
   // One endpoint takes a weight order and one product into the cart, told apart by `tipe`.
-  app.post('/api/orderitems', { schema: { body: OrderItemsBody, response: { 200: OrderItemsReply } }, config: byBody }, async (request) => {
+  app.post('/api/orderitems', { schema: { body: OrderItemsBody, response: { 200: OrderItemsReply } }, config: byPelangganId }, async (request) => {
     const body = request.body;
     if (body.tipe === 'paket') {
       const { rows, pieces, mark } = await ordering.putIntoCart(request.customerId, body.product_id, body.qty);
@@ -42,12 +41,12 @@ export function orderRoutes(app: Api, { ordering, orders, progress, sessions }: 
   });
 
   // The `member` and `saldo` that the app sends are not read: membership and quota are the server's.
-  app.post('/api/orderitemsmember', { schema: { body: MemberOrderBody, response: { 200: PlacedReply } }, config: byBody }, async (request) =>
+  app.post('/api/orderitemsmember', { schema: { body: MemberOrderBody, response: { 200: PlacedReply } }, config: byPelangganId }, async (request) =>
     success(PLACED, { order_id: await ordering.placeMemberOrder(request.customerId, request.body) }),
   );
 
   // The cart is placed as this device was last shown it (routes/cart.ts and the one product above note it).
-  app.post('/api/checkout', { schema: { body: CheckoutBody, response: { 200: PlacedReply } }, config: byBody }, async (request) =>
+  app.post('/api/checkout', { schema: { body: CheckoutBody, response: { 200: PlacedReply } }, config: byPelangganId }, async (request) =>
     success(PLACED, { order_id: await ordering.checkout(request.customerId, request.body, await sessions.cartSeen(request)) }),
   );
 
