@@ -1,4 +1,4 @@
-import { execFileSync, spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { execFileSync, spawn, spawnSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -66,10 +66,12 @@ describe('the server started from its environment', () => {
     expect(existsSync(file)).toBe(false);
   });
 
-  // Root may write any file, so under root the server runs as nobody, as a laundry's own user would.
+  // Root may write any file, so under root the server runs as nobody, as a laundry's own user would. That
+  // needs a working tree that nobody may read (a clone in a private temporary folder is not one).
   const asNobody = process.getuid?.() === 0 ? { uid: Number(execFileSync('id', ['-u', 'nobody'])), gid: Number(execFileSync('id', ['-g', 'nobody'])) } : {};
+  const canRunServer = spawnSync(process.execPath, ['--import', 'tsx', '-e', ''], asNobody).status === 0;
 
-  it.runIf(DIALECT === 'sqlite')('refuses to start on a database file that its user may not write, naming it', { timeout: 20_000 }, async () => {
+  it.runIf(DIALECT === 'sqlite' && canRunServer)('refuses to start on a database file that its user may not write, naming it', { timeout: 20_000 }, async () => {
     // A folder of its own that the server's user may write in: only the file is read-only.
     const folder = mkdtempSync(join(tmpdir(), 'tavoro-read-only-'));
     try {
