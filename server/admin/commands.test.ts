@@ -209,9 +209,11 @@ describe('staff accounts', () => {
     expect(run.error[0]?.split('\n')[0]).toBe(message);
   });
 
-  it('asks for a password for staff-add only', async () => {
+  it('asks for a password for staff-add only, and only when it is given its three arguments', async () => {
     const { asksForPassword } = await import('./commands.ts');
     expect(asksForPassword(['staff-add', 'budi', 'staff', 'Budi'])).toBe(true);
     expect(asksForPassword(['staff'])).toBe(false);
+    expect(asksForPassword(['staff-add', 'budi', 'staff'])).toBe(false);
+    expect(asksForPassword(['staff-add', 'budi', 'staff', 'Budi', 'Santoso'])).toBe(false);
   });
 });

@@ -56,9 +56,12 @@ export interface AdminSettings {
   password?: { length: number; hash: string };
 }
 
-/** The commands that need a password typed first, never given on the command line where others could read it. */
+/**
+ * The commands that need a password typed first, never given on the command line where others could read it;
+ * given with too few or too many arguments, the command is refused at once rather than after the typing.
+ */
 export function asksForPassword(args: readonly string[]): boolean {
-  return args[0] === 'staff-add';
+  return args[0] === 'staff-add' && args.length === 4;
 }
 
 const MIN_PASSWORD = 8;
