@@ -69,9 +69,9 @@ describe('the server started from its environment', () => {
   // Root may write any file, so under root the server runs as nobody, as a laundry's own user would. That
   // needs a working tree that nobody may read (a clone in a private temporary folder is not one).
   const asNobody = process.getuid?.() === 0 ? { uid: Number(execFileSync('id', ['-u', 'nobody'])), gid: Number(execFileSync('id', ['-g', 'nobody'])) } : {};
-  const canRunServer = spawnSync(process.execPath, ['--import', 'tsx', '-e', ''], asNobody).status === 0;
+  const canRunServer = DIALECT === 'sqlite' && spawnSync(process.execPath, ['--import', 'tsx', '-e', ''], asNobody).status === 0;
 
-  it.runIf(DIALECT === 'sqlite' && canRunServer)('refuses to start on a database file that its user may not write, naming it', { timeout: 20_000 }, async () => {
+  it.runIf(canRunServer)('refuses to start on a database file that its user may not write, naming it', { timeout: 20_000 }, async () => {
     // A folder of its own that the server's user may write in: only the file is read-only.
     const folder = mkdtempSync(join(tmpdir(), 'tavoro-read-only-'));
     try {
