@@ -62,6 +62,21 @@ describe('Profilpage loading', () => {
     });
   });
 
+  it('takes its indicator away as soon as the reply comes, before the storage has kept the member state', async () => {
+    const app = profileApp();
+    app.http.reply(PROFIL, { status: 'Success', list: [BUDI] });
+    const page = openProfile(app);
+    await app.elapse(499);
+    const release = app.storage.holdReads();
+    await app.elapse(1);
+    expect(app.http.to(PROFIL)).toHaveLength(1);
+    expect(app.overlays.loadingOpen).toBe(0);
+    release();
+    await app.elapse(0);
+    expect(page.nama).toBe('Budi');
+    expect(app.storage.peek('member')).toBe('Member Gold');
+  });
+
   it('on each return to the tab, replaces unsaved edits with the loaded profile but keeps the typed passwords', async () => {
     const { app, page } = await loaded();
     Object.assign(page, { nama: 'Budi S', telp: '', alamat: 'Jl. Baru', password_baru: 'rahasia9', ulangi_password: '' });
