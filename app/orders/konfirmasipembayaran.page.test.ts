@@ -26,6 +26,8 @@ describe('Konfirmasipembayaran drawn', () => {
   it('"Kirim" sends the form as the controls hold it, the chosen account last; then the order list on "Home"', async () => {
     const { app, before } = await drawnForm();
     await expect.element(app.field('Nominal Invoice')).toHaveValue('28000');
+    // Nothing is chosen yet: the drop-down asks for an account rather than showing an empty box.
+    expect((app.field('Transfer Ke Bank').element() as HTMLSelectElement).selectedOptions[0]?.text).toBe('Pilih Bank');
     await app.field('Transfer Ke Bank').selectOptions(ACCOUNTS[1]!.name);
     await app.field('Dari Bank').fill('BRI');
     await app.field('Atas Nama').fill('Siti Aminah');

@@ -81,7 +81,7 @@ export class Konfirmasipembayaran extends Screen<'Konfirmasipembayaran'> {
           <label class="labelled">
             <span class="field-label" aria-hidden="true">Transfer Ke Bank</span>
             <select class="field" name="transferkebank" aria-label="Transfer Ke Bank" @change=${(e: Event) => (this.transferkebank = (e.target as HTMLSelectElement).value)}>
-              <option value="" disabled hidden .selected=${!chosen}></option>
+              <option value="" disabled hidden .selected=${!chosen}>Pilih Bank</option>
               ${accounts.map(
                 (account) =>
                   html`<option .value=${String(account.id)} .selected=${String(account.id) === this.transferkebank}>${account.name}</option>`,
