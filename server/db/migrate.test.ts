@@ -140,3 +140,120 @@ describe.runIf(DIALECT === 'postgres')('servers started together on one new Post
     await Promise.all(started.map((sql) => sql.close()));
   });
 });
+
+describe.runIf(DIALECT === 'sqlite')('on SQLite, the migration that keeps removed ids unused', () => {
+  const REBUILT = ['products', 'banners', 'faq', 'bank_accounts', 'staff'];
+
+  /** Every row of every table but the list of migrations, under its row id too, and the tables as SQLite describes them. */
+  async function snapshot(sql: Sql) {
+    const tables = await sql.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sqlite_sequence', 'schema_migrations') ORDER BY name");
+    const state: Record<string, unknown> = {};
+    for (const { name } of tables) {
+      const indexes = await sql.all<{ name: string }>('SELECT * FROM pragma_index_list(?) ORDER BY name', [name]);
+      state[name] = {
+        rows: await sql.all(`SELECT rowid AS row_id, * FROM "${name}" ORDER BY rowid`),
+        columns: await sql.all('SELECT * FROM pragma_table_xinfo(?)', [name]),
+        foreignKeys: await sql.all('SELECT * FROM pragma_foreign_key_list(?)', [name]),
+        indexes: await Promise.all(indexes.map(async (index) => ({ ...index, columns: await sql.all('SELECT * FROM pragma_index_xinfo(?)', [index.name]) }))),
+      };
+    }
+    return state;
+  }
+  const schema = (sql: Sql) => sql.all<{ type: string; name: string; sql: string | null }>("SELECT type, name, sql FROM sqlite_master WHERE name <> 'sqlite_sequence' ORDER BY name");
+
+  /** A database one migration short of this one, with rows in every table it makes again and in their children. */
+  async function populated(sql: Sql): Promise<void> {
+    await sql.transaction(() => migrate(sql, migrations('sqlite').filter((migration) => migration.version <= 14)));
+    await sql.exec(`
+      INSERT INTO customers (customer_id, nama, alamat, telp, email, username, password_hash, public_ref, created_at) VALUES
+        (1, 'Siti', 'Jl. 1', '0812', 's@x.id', 'siti', 'h', 'r1', '2031-01-01'), (2, 'Budi', 'Jl. 2', '0813', 'b@x.id', 'budi', 'h', 'r2', '2031-01-01');
+      INSERT INTO sessions (token_hash, customer_id, expires_at, started_at) VALUES ('t1', 1, 99, 1), ('t2', 2, 99, 2);
+      INSERT INTO products (kind, name, harga, min_order, days, image) VALUES
+        ('kilo', 'Cuci Kering', 7000, 3, 2, NULL), ('kilo_member', 'Member', 6000, 1, 2, NULL),
+        ('satuan', 'Jas', 25000, 1, NULL, 'jas.svg'), ('satuan', 'Kemeja', 9000, 1, NULL, 'kemeja.svg'), ('satuan', 'Topi', 5000, 1, NULL, 'topi.svg');
+      INSERT INTO banners (judul, image) VALUES ('Hemat', 'a.svg'), ('Promo', 'b.svg'), ('Lebaran', 'c.svg');
+      INSERT INTO faq (position, judul, detail) VALUES (1, 'Berapa lama?', '2 hari'), (2, 'Antar?', 'Ya');
+      INSERT INTO bank_accounts (bank, number, holder) VALUES ('BCA', '1', 'Tavoro'), ('BRI', '2', 'Tavoro'), ('BNI', '3', 'Tavoro');
+      INSERT INTO staff (username, nama, peran, password_hash, created_at) VALUES
+        ('sari', 'Sari', 'owner', 'h', '2031-01-01'), ('joko', 'Joko', 'staff', 'h', '2031-01-01'), ('rudi', 'Rudi', 'staff', 'h', '2031-01-01');
+      INSERT INTO staff_sessions (token_hash, staff_id, expires_at) VALUES ('s1', 1, 99), ('s3', 3, 99), ('s2', 2, 99);
+      INSERT INTO orders (customer_id, tipe, product_id, package_name, price_per_kg, berat, subtotal, total, alamat, pickup_date, pickup_hour, created_at) VALUES
+        (1, 'kilo', 1, 'Cuci Kering', 7000, 3, 21000, 21000, 'Jl. 1', '2031-01-03', '09:00', '2031-01-02'),
+        (2, 'paket', NULL, NULL, NULL, NULL, 34000, 34000, 'Jl. 2', '2031-01-03', '10:00', '2031-01-02');
+      INSERT INTO order_items (order_id, line, product_id, product_name, harga, qty, total) VALUES (2, 1, 3, 'Jas', 25000, 1, 25000), (2, 2, 4, 'Kemeja', 9000, 1, 9000);
+      INSERT INTO cart_items (customer_id, product_id, qty) VALUES (2, 4, 2), (2, 3, 1);
+      INSERT INTO transfer_reports (order_id, account_id, dari_bank, atas_nama, no_rekening, nominal_invoice, nominal, created_at) VALUES
+        (1, 1, 'BRI', 'Siti', '9', '21000', '21000', '2031-01-02'), (2, NULL, 'BNI', 'Budi', '8', '34000', '34000', '2031-01-02');
+      INSERT INTO attempts (key, at) VALUES ('k', 1), ('k', 2);
+      INSERT INTO audit (at, staff_id, oleh, entity, entity_id, aksi) VALUES
+        ('2031-01-02', 2, 'Joko', 'order', '1', 'Status diubah'), ('2031-01-02', 1, 'Sari', 'produk', '5', 'Dihapus'),
+        ('2031-01-02', 1, 'Sari', 'banner', '3', 'Dihapus'), ('2031-01-02', NULL, 'Sari', 'faq', '2', 'Dihapus'),
+        ('2031-01-02', 1, 'Sari', 'rekening', '3', 'Dihapus'), ('2031-01-02', 1, 'Sari', 'staf', '3', 'Dihapus'),
+        -- a package removed before: its id is past the products' highest one that is left
+        ('2031-01-01', 1, 'Sari', 'paket', '7', 'Dihapus');
+      DELETE FROM products WHERE product_id = 5;
+      DELETE FROM banners WHERE banner_id = 3;
+      DELETE FROM faq WHERE faq_id = 2;
+      DELETE FROM bank_accounts WHERE account_id = 3;
+      DELETE FROM staff WHERE staff_id = 3;
+    `);
+  }
+
+  it('keeps every row, relation and constraint, and starts each table’s ids after every one handed out', async () => {
+    const sql = await emptyDatabase();
+    try {
+      await populated(sql);
+      const before = await snapshot(sql);
+      const schemaBefore = await schema(sql);
+      // Without the migration, the highest removed id comes back.
+      await sql.transaction(async () => {
+        expect(await sql.get("INSERT INTO banners (judul, image) VALUES ('x', 'x.svg') RETURNING banner_id AS id")).toEqual({ id: 3 });
+        throw new Error('rolled back');
+      }).catch(() => {});
+
+      await sql.transaction(() => migrate(sql));
+      expect(await snapshot(sql)).toEqual(before);
+      const autoincrement = (row: { name: string; sql: string | null }) => (REBUILT.includes(row.name) ? row.sql?.replace('INTEGER PRIMARY KEY', 'INTEGER PRIMARY KEY AUTOINCREMENT') : row.sql);
+      expect(await schema(sql)).toEqual(schemaBefore.map((row) => ({ ...row, sql: autoincrement(row) })));
+      expect(await sql.all('PRAGMA foreign_key_check')).toEqual([]);
+      expect(await sql.all('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      expect(await sql.all('SELECT name FROM sqlite_temp_master')).toEqual([]);
+
+      const added = async (insert: string) => (await sql.get<{ id: number }>(`${insert} RETURNING rowid AS id`))?.id;
+      expect({
+        products: await added("INSERT INTO products (kind, name, harga, min_order, image) VALUES ('satuan', 'Sarung', 4000, 1, 's.svg')"),
+        banners: await added("INSERT INTO banners (judul, image) VALUES ('Baru', 'd.svg')"),
+        faq: await added("INSERT INTO faq (position, judul, detail) VALUES (2, 'Bayar?', 'Tunai')"),
+        bank_accounts: await added("INSERT INTO bank_accounts (bank, number, holder) VALUES ('Mandiri', '4', 'Tavoro')"),
+        staff: await added("INSERT INTO staff (username, nama, peran, password_hash, created_at) VALUES ('rina', 'Rina', 'staff', 'h', '2031-02-01')"),
+      }).toEqual({ products: 8, banners: 4, faq: 3, bank_accounts: 4, staff: 4 });
+    } finally {
+      await sql.close();
+    }
+  });
+
+  it('leaves the foreign keys working: removing staff still cascades, a product or account in use still cannot go', async () => {
+    const sql = await emptyDatabase();
+    try {
+      await populated(sql);
+      await sql.transaction(() => migrate(sql));
+      await sql.run('DELETE FROM staff WHERE staff_id = 2');
+      expect(await sql.all('SELECT token_hash, staff_id FROM staff_sessions ORDER BY token_hash')).toEqual([{ token_hash: 's1', staff_id: 1 }]);
+      expect(await sql.all('SELECT staff_id, oleh FROM audit WHERE oleh = ?', ['Joko'])).toEqual([{ staff_id: null, oleh: 'Joko' }]);
+      for (const [statement, params] of [
+        ['DELETE FROM products WHERE product_id = ?', [1]], // a weight order's package
+        ['DELETE FROM products WHERE product_id = ?', [4]], // an order line's and a cart's product
+        ['DELETE FROM bank_accounts WHERE account_id = ?', [1]],
+        ['INSERT INTO cart_items (customer_id, product_id, qty) VALUES (1, ?, 1)', [5]],
+        ['INSERT INTO staff_sessions (token_hash, staff_id, expires_at) VALUES (?, 3, 99)', ['s9']],
+        ['INSERT INTO transfer_reports (order_id, account_id, dari_bank, atas_nama, no_rekening, nominal_invoice, nominal, created_at) VALUES (1, ?, 1, 1, 1, 1, 1, 1)', [3]],
+      ] as const) {
+        await expect(sql.transaction(() => sql.run(statement, params)), statement).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
+      }
+      await sql.run('DELETE FROM products WHERE product_id = 2');
+      expect(await sql.get('SELECT COUNT(*) AS n FROM products')).toEqual({ n: 3 });
+    } finally {
+      await sql.close();
+    }
+  });
+});

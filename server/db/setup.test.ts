@@ -23,7 +23,7 @@ describe('database set-up', () => {
     const demo = { email: 'Demo@Tavoro.id', password: 'pertama-kali' };
     const first = await setUpDatabase(database, demo, cheapPasswords(), clock);
     const seeded = await counts(first);
-    expect(seeded).toMatchObject({ customers: 2, laundry: 1, service_hours: 13, vouchers: 1, orders: 3, how_to_order: 1, faq: 6, bank_accounts: 3, schema_migrations: 14 });
+    expect(seeded).toMatchObject({ customers: 2, laundry: 1, service_hours: 13, vouchers: 1, orders: 3, how_to_order: 1, faq: 6, bank_accounts: 3, schema_migrations: 15 });
     await first.close();
 
     // A later start with other demo settings changes nothing that is stored.
@@ -46,6 +46,7 @@ describe('database set-up', () => {
       { version: 12 },
       { version: 13 },
       { version: 14 },
+      { version: 15 },
     ]);
     await again.close();
   });

@@ -1,0 +1,2 @@
+-- Nothing to change: an identity column never hands out a value again, even
+-- once the row that had it is removed. SQLite's tables get the same rule here.
