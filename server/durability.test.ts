@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { isPostgresUrl, openDatabase } from './db/connection.ts';
 import { DIALECT, freshDatabase } from './test-server.ts';
-import { startProcess } from './testing/processes.ts';
+import { call, startProcess } from './testing/processes.ts';
 
 // The server as it runs in production, in a process of its own, killed with
 // SIGKILL while customers place orders at once: every order it acknowledged
@@ -31,11 +31,6 @@ interface Sent {
   kind: 'kilo' | 'paket';
   alamat: string;
   berat?: number;
-}
-
-async function call(base: string, path: string, body: object, cookie = ''): Promise<{ json: Record<string, unknown>; cookie: string }> {
-  const reply = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify(body) });
-  return { json: (await reply.json()) as Record<string, unknown>, cookie: reply.headers.get('set-cookie')?.split(';')[0] ?? cookie };
 }
 
 describe('a server killed with SIGKILL', () => {

@@ -1,8 +1,10 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ORDER_STATUSES, type OrderStatus } from '../../contract/orders.ts';
 import { Accounts } from '../db/accounts.ts';
 import { AuditTrail } from '../db/audit.ts';
+import { backUpSqlite } from '../db/backup.ts';
 import { Catalogue } from '../db/catalogue.ts';
 import { Help } from '../db/help.ts';
 import { isPostgresUrl, openDatabase, type Sql } from '../db/connection.ts';
@@ -41,6 +43,7 @@ export const USAGE = `Usage: npm run admin -- <command> [arguments]
   faq-remove <number>                               remove the question with that number
   staff                                             list the staff accounts of the console at /staff/
   staff-add <username> <staff|owner> <name>         add a staff account; the password is asked for
+  backup <file>                                     copy the SQLite database, as it stands, to the new <file>
 
 Statuses: ${ORDER_STATUSES.map((status) => `"${status}"`).join(', ')}.`;
 
@@ -102,6 +105,8 @@ export async function runAdmin(args: string[], settings: AdminSettings, io: Admi
       io.out(USAGE);
       return 0;
     }
+    // PostgreSQL has backup tools of its own, so it is not even reached.
+    if (command === 'backup' && isPostgresUrl(settings.database)) throw new Refusal(USE_PG_DUMP);
     db = await open(settings.database);
     await run(desk(db, settings), command, rest, values, io, settings);
     return 0;
@@ -239,6 +244,13 @@ async function run(desk: Desk, command: string, args: string[], options: Options
       io.out(`Staff account ${username.trim().toLowerCase()} (${role}) added: log in at /staff/.`);
       return;
     }
+    case 'backup': {
+      const [file] = argumentsOf(args, ['file']);
+      const target = resolve(file);
+      const size = await backUp(desk.db, target);
+      io.out(`Backup of ${resolve(settings.database)} written to ${target} (${size} bytes). The uploaded pictures are not in it: copy PICTURES_DIR too.`);
+      return;
+    }
     default:
       throw new UsageError(`Unknown command "${command}".`);
   }
@@ -259,6 +271,19 @@ async function addStaff(desk: Desk, typed: string, role: string, nama: string, s
     created_at: desk.clock.timestamp(),
   });
   if (made === null) throw new Refusal(`Username ${username} sudah dipakai.`);
+}
+
+const USE_PG_DUMP = 'The database is PostgreSQL: back it up with pg_dump (pg_dump --format=custom --file=<file> "$DATABASE_URL") and restore it with pg_restore.';
+
+async function backUp(db: Sql, target: string): Promise<number> {
+  try {
+    return await backUpSqlite(db, target);
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'EEXIST') throw new Refusal(`${target} already exists: a backup never overwrites a file. Name a new one.`);
+    if (code === 'ENOENT') throw new UsageError(`No folder ${dirname(target)} to write the backup in.`);
+    throw error;
+  }
 }
 
 function setQuota(desk: Desk, email: string, saldo: number): Promise<number> {

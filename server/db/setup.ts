@@ -2,6 +2,7 @@
 //   connection.ts  opening SQLite (sqlite.ts) or PostgreSQL (postgres.ts) behind one interface (sql.ts)
 //   migrate.ts     the schema, from the numbered files in migrations/, one twin per database
 //   seed.ts        the demo data of a new database
+//   backup.ts      a copy of an SQLite database taken while servers write to it (the admin's `backup`)
 //   accounts.ts, catalogue.ts, cart.ts, orders.ts, transfers.ts, help.ts, attempts.ts (login and registration
 //   counts), audit.ts, desk-orders.ts, owner-catalogue.ts, staff.ts (the staff side's): one repository per
 //   group of tables; no SQL is built from input

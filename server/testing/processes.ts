@@ -30,3 +30,9 @@ export async function startProcess(script: string, env: Record<string, string>, 
   });
   return { child, base: `http://127.0.0.1:${port}` };
 }
+
+/** A JSON request to such a server, as the app sends it, with the session cookie it then holds. */
+export async function call(base: string, path: string, body: object, cookie = ''): Promise<{ json: Record<string, unknown>; cookie: string }> {
+  const reply = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify(body) });
+  return { json: (await reply.json()) as Record<string, unknown>, cookie: reply.headers.get('set-cookie')?.split(';')[0] ?? cookie };
+}
