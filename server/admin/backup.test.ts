@@ -1,12 +1,14 @@
 import Database from 'better-sqlite3';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_TIME_ZONE } from '../app.ts';
 import { DEMO, DIALECT, get, signIn, staff, testServer, weightOrderBody } from '../test-server.ts';
 import { call, startProcess } from '../testing/processes.ts';
+import { backUpSqlite } from '../db/backup.ts';
+import type { Sql } from '../db/sql.ts';
 import { runAdmin } from './commands.ts';
 
 // The backup command on the database file of a server that is busy taking
@@ -66,6 +68,7 @@ describe.skipIf(DIALECT !== 'sqlite')('a backup of the SQLite database', () => {
     stop = true;
     await Promise.all(customers);
     child.kill('SIGKILL');
+    expect(readdirSync(dir).filter((name) => name.startsWith('backup.db'))).toEqual(['backup.db']);
     expect(taken).toEqual({ code: 0, out: [`Backup of ${dataFile} written to ${backup} (${statSync(backup).size} bytes). The uploaded pictures are not in it: copy PICTURES_DIR too.`], error: [] });
 
     const copy = new Database(backup, { readonly: true, fileMustExist: true });
@@ -100,6 +103,8 @@ describe.skipIf(DIALECT !== 'sqlite')('a backup of the SQLite database', () => {
       writeFileSync(taken, 'kept');
       expect(await staff(server, 'backup', taken)).toEqual({ code: 1, out: [], error: [`${taken} already exists: a backup never overwrites a file. Name a new one.`] });
       expect(readFileSync(taken, 'utf8')).toBe('kept');
+      // The copy made before the refusal is gone too: nothing half made is left beside the file.
+      expect(readdirSync(server.dir).filter((name) => name.startsWith('taken.db'))).toEqual(['taken.db']);
       const missing = await staff(server, 'backup', join(server.dir, 'tidak-ada', 'backup.db'));
       expect(missing.code).toBe(2);
       expect(missing.error[0]?.split('\n')[0]).toBe(`No folder ${join(server.dir, 'tidak-ada')} to write the backup in.`);
@@ -117,5 +122,23 @@ describe('a backup of a PostgreSQL database', () => {
     expect(await runAdmin(['backup', target], settings, { out: () => {}, error: (line) => error.push(line) })).toBe(1);
     expect(error).toEqual(['The database is PostgreSQL: back it up with pg_dump (pg_dump --format=custom --file=<file> "$DATABASE_URL") and restore it with pg_restore.']);
     expect(statSync(target, { throwIfNoEntry: false })).toBeUndefined();
+  });
+});
+
+describe('a backup cut short', () => {
+  it('never has the backup’s name while it is being written, and leaves nothing behind when the copy fails', async () => {
+    const target = join(dir, 'cut-short.db');
+    let seenDuringCopy: string[] = [];
+    const failing = {
+      run: async (_statement: string, [partial]: [string]) => {
+        writeFileSync(partial, 'half a database');
+        seenDuringCopy = readdirSync(dir).filter((name) => name.startsWith('cut-short.db'));
+        throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+      },
+    } as unknown as Sql;
+    await expect(backUpSqlite(failing, target)).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+    expect(seenDuringCopy).toHaveLength(1);
+    expect(seenDuringCopy[0]).toMatch(/^cut-short\.db\..+\.partial$/);
+    expect(readdirSync(dir).filter((name) => name.startsWith('cut-short.db'))).toEqual([]);
   });
 });

@@ -276,12 +276,11 @@ async function addStaff(desk: Desk, typed: string, role: string, nama: string, s
 const USE_PG_DUMP = 'The database is PostgreSQL: back it up with pg_dump (pg_dump --format=custom --file=<file> "$DATABASE_URL") and restore it with pg_restore.';
 
 async function backUp(db: Sql, target: string): Promise<number> {
+  if (!existsSync(dirname(target))) throw new UsageError(`No folder ${dirname(target)} to write the backup in.`);
   try {
     return await backUpSqlite(db, target);
   } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    if (code === 'EEXIST') throw new Refusal(`${target} already exists: a backup never overwrites a file. Name a new one.`);
-    if (code === 'ENOENT') throw new UsageError(`No folder ${dirname(target)} to write the backup in.`);
+    if ((error as { code?: unknown }).code === 'EEXIST') throw new Refusal(`${target} already exists: a backup never overwrites a file. Name a new one.`);
     throw error;
   }
 }
