@@ -203,17 +203,23 @@ describe('staff accounts', () => {
     [['SARI', 'staff', 'Sari Lain'], 'cukup-panjang', 1, 'Username sari sudah dipakai.'],
     [['budi', 'kasir', 'Budi'], 'cukup-panjang', 2, 'Unknown role "kasir": staff or owner.'],
     [['b', 'staff', 'Budi'], 'cukup-panjang', 2, 'A username is 3 to 40 letters, digits, dots, dashes or underscores.'],
+    [['budi', 'staff', ' '], 'cukup-panjang', 1, 'Nama wajib diisi.'],
+    [['b', 'kasir', 'Budi'], undefined, 2, 'A username is 3 to 40 letters, digits, dots, dashes or underscores.'],
   ])('refuses %j with the password %j', async (args, password, code, message) => {
     const run = await add(password, ...args);
     expect(run.code).toBe(code);
     expect(run.error[0]?.split('\n')[0]).toBe(message);
   });
 
-  it('asks for a password for staff-add only, and only when it is given its three arguments', async () => {
+  it('asks for a password for staff-add only, and only when its three arguments are given rightly', async () => {
     const { asksForPassword } = await import('./commands.ts');
-    expect(asksForPassword(['staff-add', 'budi', 'staff', 'Budi'])).toBe(true);
+    expect(asksForPassword(['staff-add', ' Budi ', 'staff', 'Budi'])).toBe(true);
     expect(asksForPassword(['staff'])).toBe(false);
     expect(asksForPassword(['staff-add', 'budi', 'staff'])).toBe(false);
     expect(asksForPassword(['staff-add', 'budi', 'staff', 'Budi', 'Santoso'])).toBe(false);
+    // Refused with their reason, as the table above shows, before anyone types a password.
+    expect(asksForPassword(['staff-add', 'b', 'staff', 'Budi'])).toBe(false);
+    expect(asksForPassword(['staff-add', 'budi', 'kasir', 'Budi'])).toBe(false);
+    expect(asksForPassword(['staff-add', 'budi', 'staff', ' '])).toBe(false);
   });
 });

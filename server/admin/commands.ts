@@ -60,11 +60,14 @@ export interface AdminSettings {
 }
 
 /**
- * The commands that need a password typed first, never given on the command line where others could read it;
- * given with too few or too many arguments, the command is refused at once rather than after the typing.
+ * The commands that need a password typed first, never given on the command line where others could read it.
+ * Given wrongly (too few or too many arguments, a username of the wrong form, an unknown role, no name), the
+ * command is refused at once rather than after the typing.
  */
 export function asksForPassword(args: readonly string[]): boolean {
-  return args[0] === 'staff-add' && args.length === 4;
+  if (args[0] !== 'staff-add' || args.length !== 4) return false;
+  const [, username, role, nama] = args as [string, string, string, string];
+  return staffAccountFault(username, role, nama) === undefined;
 }
 
 const MIN_PASSWORD = 8;
@@ -241,7 +244,7 @@ async function run(desk: Desk, command: string, args: string[], options: Options
     case 'staff-add': {
       const [username, role, nama] = argumentsOf(args, ['username', 'staff|owner', 'name']);
       await addStaff(desk, username, role, nama, settings);
-      io.out(`Staff account ${username.trim().toLowerCase()} (${role}) added: log in at /staff/.`);
+      io.out(`Staff account ${usernameOf(username)} (${role}) added: log in at /staff/.`);
       return;
     }
     case 'backup': {
@@ -256,11 +259,20 @@ async function run(desk: Desk, command: string, args: string[], options: Options
   }
 }
 
+const usernameOf = (typed: string) => typed.trim().toLowerCase();
+
+/** What is wrong with a new staff account's username, role and name, before any password is asked for. */
+function staffAccountFault(typed: string, role: string, nama: string): Error | undefined {
+  if (!/^[a-z0-9._-]{3,40}$/.test(usernameOf(typed))) return new UsageError('A username is 3 to 40 letters, digits, dots, dashes or underscores.');
+  if (!ROLES.includes(role as Role)) return new UsageError(`Unknown role "${role}": staff or owner.`);
+  if (nama.trim() === '') return new Refusal('Nama wajib diisi.');
+  return undefined;
+}
+
 async function addStaff(desk: Desk, typed: string, role: string, nama: string, settings: AdminSettings): Promise<void> {
-  const username = typed.trim().toLowerCase();
-  if (!/^[a-z0-9._-]{3,40}$/.test(username)) throw new UsageError('A username is 3 to 40 letters, digits, dots, dashes or underscores.');
-  if (!ROLES.includes(role as Role)) throw new UsageError(`Unknown role "${role}": staff or owner.`);
-  if (nama.trim() === '') throw new Refusal('Nama wajib diisi.');
+  const fault = staffAccountFault(typed, role, nama);
+  if (fault) throw fault;
+  const username = usernameOf(typed);
   const password = settings.password;
   if (!password || password.length < MIN_PASSWORD) throw new Refusal(`Password minimal ${MIN_PASSWORD} karakter.`);
   const made = await new StaffAccounts(desk.db).create({
