@@ -17,7 +17,7 @@
 //   images/         the bundled product pictures, served at /images/ with the uploaded ones
 //   admin/          the staff's command line on the same database and rules
 //   test-server.ts, staff-test-server.ts, testing/: the tests' servers, and a throw-away PostgreSQL
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -52,6 +52,7 @@ import { checkReplies } from './replies.ts';
 import { routes } from './routes/index.ts';
 import { helmetHeaders, inlineScriptSources, securityHeaders } from './security-headers.ts';
 import { sameOriginChanges } from './same-origin.ts';
+import { StartFailure } from './start-failure.ts';
 import { Sessions, type SessionLimits } from './sessions.ts';
 import type { TrustedProxies } from './trust-proxy.ts';
 import { StaffSessions } from './staff-sessions.ts';
@@ -120,6 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const now = options.now ?? (() => new Date());
   const clock = new LaundryClock(now, options.timeZone ?? DEFAULT_TIME_ZONE);
   const timeouts = options.timeouts ?? TIMEOUTS;
+  const picturesDir = picturesFolder(options);
   const pool = options.hashPool ?? DEFAULT_POOL;
   const hashPool = new HashPool(pool.size, pool.queueLimit);
   const passwords = new Passwords(hashPool, options.scryptLogN ?? DEFAULT_LOG_N);
@@ -178,10 +180,6 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const staffSessions = new StaffSessions(staff, now);
   const desk = new OrderDesk({ accounts, staff, desk: new DeskOrders(db), progress, audit, clock, transact });
   const owner = new OwnerDesk({ catalogue: new OwnerCatalogue(db), audit, clock, transact });
-  // Pictures the owner uploads are served with the bundled ones; several servers need this folder shared.
-  const { location } = options.database;
-  const picturesDir = resolve(options.picturesDir ?? join(isPostgresUrl(location) ? 'data' : dirname(location), 'images'));
-  mkdirSync(picturesDir, { recursive: true });
 
   handleErrors(app);
   checkReplies(app);
@@ -221,4 +219,25 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
     );
   }
   return { app };
+}
+
+/**
+ * The folder of the pictures the owner uploads, served with the bundled ones (several servers need it shared),
+ * made when missing. One that this user may not write stops the start, before the database is touched, rather
+ * than fail every upload.
+ */
+function picturesFolder({ picturesDir, database: { location } }: ServerOptions): string {
+  const folder = resolve(picturesDir ?? join(isPostgresUrl(location) ? 'data' : dirname(location), 'images'));
+  const named = `The pictures folder ${folder} (${picturesDir === undefined ? 'the default of PICTURES_DIR' : 'PICTURES_DIR'})`;
+  try {
+    mkdirSync(folder, { recursive: true });
+  } catch (error) {
+    throw new StartFailure(`${named} cannot be made: ${(error as Error).message}`);
+  }
+  try {
+    accessSync(folder, constants.W_OK);
+  } catch {
+    throw new StartFailure(`${named} may not be written by this user: the owner's uploads are kept there.`);
+  }
+  return folder;
 }

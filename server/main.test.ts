@@ -1,10 +1,12 @@
 import { execFileSync, spawn, spawnSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isPostgresUrl } from './db/connection.ts';
 import { DIALECT, freshDatabase, testServer } from './test-server.ts';
+import { freePort } from './testing/processes.ts';
+import { refusingPassword, silentHost, type StandIn } from './testing/postgres-stand-ins.ts';
 
 // The server as an operator starts it (`server/main.ts`), in a process of its own.
 
@@ -71,21 +73,129 @@ describe('the server started from its environment', () => {
   const asNobody = process.getuid?.() === 0 ? { uid: Number(execFileSync('id', ['-u', 'nobody'])), gid: Number(execFileSync('id', ['-g', 'nobody'])) } : {};
   const canRunServer = DIALECT === 'sqlite' && spawnSync(process.execPath, ['--import', 'tsx', '-e', ''], asNobody).status === 0;
 
-  it.runIf(canRunServer)('refuses to start on a database file that its user may not write, naming it', { timeout: 20_000 }, async () => {
-    // A folder of its own that the server's user may write in: only the file is read-only.
+  /** A database that the server made, with nothing left to migrate. */
+  const madeDatabase = async (file: string) => (await testServer({ database: { location: file } })).close();
+
+  it.runIf(canRunServer).each<[string, (folder: string) => Promise<{ env: Record<string, string>; says: string }>]>([
+    [
+      'a database file that its user may not write',
+      async (folder) => {
+        const file = join(folder, 'laundry.db');
+        await madeDatabase(file);
+        chmodSync(file, 0o444);
+        return { env: { DATA_FILE: file }, says: `The database ${file} may not be written by this user: the server and the admin command line change it.` };
+      },
+    ],
+    [
+      'a database in a folder that its user may not write, where SQLite keeps its journal',
+      async (folder) => {
+        const file = join(folder, 'shop', 'laundry.db');
+        await madeDatabase(file);
+        chmodSync(file, 0o666);
+        chmodSync(join(folder, 'shop'), 0o555);
+        return { env: { DATA_FILE: file, PICTURES_DIR: join(folder, 'images') }, says: `The folder ${join(folder, 'shop')} of the database ${file} may not be written by this user: SQLite keeps its journal files there.` };
+      },
+    ],
+    [
+      'a pictures folder that its user may not write, before the database is made',
+      async (folder) => {
+        const pictures = join(folder, 'pictures');
+        mkdirSync(pictures, { mode: 0o555 });
+        return { env: { DATA_FILE: join(folder, 'new.db'), PICTURES_DIR: pictures }, says: `The pictures folder ${pictures} (PICTURES_DIR) may not be written by this user: the owner's uploads are kept there.` };
+      },
+    ],
+  ])('refuses to start on %s, naming it', { timeout: 20_000 }, async (_case, prepare) => {
+    // A folder of its own that the server's user may write in, but for what the case takes away.
     const folder = mkdtempSync(join(tmpdir(), 'tavoro-read-only-'));
     try {
-      const file = join(folder, 'laundry.db');
-      // A database that the server made, with nothing left to migrate.
-      await (await testServer({ database: { location: file } })).close();
       chmodSync(folder, 0o777);
-      chmodSync(file, 0o444);
-      const server = run({ DATA_FILE: file, PORT: '0' }, asNobody);
+      const { env, says } = await prepare(folder);
+      const server = run({ PORT: '0', ...env }, asNobody);
       const { code, output } = await Promise.race([server.exited, server.printed('is running at').then((started) => ({ code: 0, output: started }))]);
-      expect(code).not.toBe(0);
-      expect(output).toContain(`The database ${file} may not be written by this user`);
+      expect(code).toBe(1);
+      expect(output).toBe(`${says}\n`);
+      expect(existsSync(join(folder, 'new.db'))).toBe(false);
     } finally {
+      // What a case took away from its own user, given back so that the folder can go.
+      execFileSync('chmod', ['-R', 'u+rwx', folder]);
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+// They need no database of the run's own, so they run once, in the run on SQLite.
+describe.runIf(DIALECT === 'sqlite')('a start that cannot go on', () => {
+  const password = 'rahasia-7731';
+  const postgresAt = (port: number) => ({ DATABASE_URL: `postgres://laundry:${password}@127.0.0.1:${port}/laundry` });
+  // A file that is not a database, nor a folder.
+  const notes = join(dir, 'notes.txt');
+  beforeAll(() => writeFileSync(notes, 'Cucian Bu Sari: 3 kg\n'));
+  const standIns: StandIn[] = [];
+  afterAll(() => Promise.all(standIns.map((standIn) => standIn.close())));
+  const standIn = async (made: Promise<StandIn>) => {
+    standIns.push(await made);
+    return standIns.at(-1)!;
+  };
+
+  it.each<[string, () => Promise<{ env: Record<string, string>; says: string }>]>([
+    [
+      'a file that is not a database',
+      async () => ({ env: { DATA_FILE: notes }, says: `The database ${notes} cannot be opened: file is not a database.` }),
+    ],
+    [
+      "a database whose folder cannot be made, a file standing in the way",
+      async () => ({
+        env: { DATA_FILE: join(notes, 'laundry.db'), PICTURES_DIR: join(dir, 'images') },
+        says: `The folder of the database ${join(notes, 'laundry.db')} cannot be made: EEXIST: file already exists, mkdir '${notes}'`,
+      }),
+    ],
+    [
+      'a pictures folder that is a file',
+      async () => ({
+        env: { DATA_FILE: join(dir, 'never-made.db'), PICTURES_DIR: notes },
+        says: `The pictures folder ${notes} (PICTURES_DIR) cannot be made: EEXIST: file already exists, mkdir '${notes}'`,
+      }),
+    ],
+    [
+      'a port that another program holds',
+      async () => {
+        const taken = await standIn(silentHost());
+        return { env: { DATA_FILE: join(dir, 'taken.db'), PORT: String(taken.port) }, says: `Port ${taken.port} on 127.0.0.1 is taken by another program: stop it, or set PORT to another.` };
+      },
+    ],
+    [
+      'a PostgreSQL that nothing listens for',
+      async () => {
+        const port = await freePort();
+        return { env: postgresAt(port), says: `PostgreSQL at 127.0.0.1:${port} (DATABASE_URL) refused the connection: is it running, and listening there?` };
+      },
+    ],
+    [
+      'a PostgreSQL that refuses the password',
+      async () => {
+        const host = await standIn(refusingPassword('laundry'));
+        return { env: postgresAt(host.port), says: `PostgreSQL at 127.0.0.1:${host.port} (DATABASE_URL) cannot be used: password authentication failed for user "laundry".` };
+      },
+    ],
+    [
+      'a PostgreSQL host that never answers, behind a firewall that drops the packets',
+      async () => {
+        const host = await standIn(silentHost());
+        return { env: postgresAt(host.port), says: `PostgreSQL at 127.0.0.1:${host.port} (DATABASE_URL) did not answer within 10 s.` };
+      },
+    ],
+    [
+      'a DATABASE_URL that cannot be read',
+      async () => ({
+        env: { DATABASE_URL: `postgres://laundry:${password}#1@db.internal/laundry` },
+        says: 'DATABASE_URL cannot be read as a URL (Invalid URL); an @, /, : or # in the password is written %40, %2F, %3A, %23',
+      }),
+    ],
+  ])('on %s says so in one line, naming it, and exits with 1', { timeout: 30_000 }, async (_case, prepare) => {
+    const { env, says } = await prepare();
+    const { code, output } = await run({ PORT: '0', ...env }).exited;
+    expect(code).toBe(1);
+    // Nothing else: no stack, and never the password that DATABASE_URL holds.
+    expect(output).toBe(`${says}\n`);
   });
 });

@@ -39,6 +39,12 @@ describe('the server’s settings', () => {
     ['DATABASE_POOL_SIZE', '0', 'DATABASE_POOL_SIZE must be a whole number from 1 to 1000, not "0"'],
     ['MAX_CONNECTIONS', 'banyak', 'MAX_CONNECTIONS must be a whole number from 1 to 1000000, not "banyak"'],
     ['DATABASE_URL', 'mysql://laundry@db/laundry', 'DATABASE_URL must be a postgres:// or postgresql:// URL'],
+    // Without the URL, and so without its password.
+    [
+      'DATABASE_URL',
+      'postgres://laundry:pass#word@db/laundry',
+      'DATABASE_URL cannot be read as a URL (Invalid URL); an @, /, : or # in the password is written %40, %2F, %3A, %23',
+    ],
     ['LAUNDRY_TZ', 'WIB', 'LAUNDRY_TZ must be an IANA time zone such as Asia/Jakarta, not "WIB"'],
     ['TRUST_PROXY', 'true', 'TRUST_PROXY names the proxies: a count of hops, or addresses and networks such as 10.0.0.1,fd00::/8; not "true"'],
   ])('refuse %s=%j with what it takes', (name, value, message) => {

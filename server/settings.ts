@@ -1,6 +1,7 @@
 import { buildSettings } from '../build-settings.ts';
 import { DEFAULT_MAX_CONNECTIONS, DEFAULT_TIME_ZONE, type ServerOptions } from './app.ts';
 import { DEFAULT_POOL_SIZE, isPostgresUrl } from './db/connection.ts';
+import { postgresAddress } from './db/postgres.ts';
 import { DEFAULT_PICKUP_DAYS_AHEAD } from './domain/schedule.ts';
 import { DEFAULT_REGISTRATIONS_PER_ADDRESS } from './login-throttle.ts';
 import { DEFAULT_SESSION_IDLE_DAYS, DEFAULT_SESSIONS_PER_CUSTOMER } from './sessions.ts';
@@ -40,7 +41,17 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
 export function databaseSetting(env: Env): string {
   const url = setting(env, 'DATABASE_URL');
   if (url !== undefined && !isPostgresUrl(url)) throw new SettingError('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  if (url !== undefined) readableUrl(url);
   return url ?? setting(env, 'DATA_FILE') ?? 'data/laundry.db';
+}
+
+/** A PostgreSQL URL that its client can read; the refusal leaves out the URL, which may hold a password. */
+function readableUrl(url: string): void {
+  try {
+    postgresAddress(url);
+  } catch (error) {
+    throw new SettingError(`DATABASE_URL cannot be read as a URL (${(error as Error).message}); an @, /, : or # in the password is written %40, %2F, %3A, %23`);
+  }
 }
 
 export function timeZoneSetting(env: Env): string {

@@ -16,6 +16,11 @@ const RACE_LOST = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 100;
 /** The advisory lock that exclusive transactions hold, the same number on every server. */
 const EXCLUSIVE_LOCK = 7_242_001;
+/**
+ * How long a new connection may take to be made, in ms, and a statement wait for a free one of the pool: a host
+ * whose firewall drops the packets would otherwise hold the start, and every request that needs a connection, for ever.
+ */
+export const CONNECT_TIMEOUT = 10_000;
 
 /** The repositories' `?` placeholders as PostgreSQL's numbered ones; no statement holds a `?` of its own. */
 export function numbered(text: string): string {
@@ -36,7 +41,7 @@ export class PostgresDatabase implements Sql {
 
   constructor(url: string, poolSize: number) {
     // Connections stay open for the next request rather than close when idle: the pool never holds more than poolSize.
-    this.pool = new pg.Pool({ connectionString: url, max: poolSize, idleTimeoutMillis: 0, types });
+    this.pool = new pg.Pool({ connectionString: url, max: poolSize, idleTimeoutMillis: 0, connectionTimeoutMillis: CONNECT_TIMEOUT, types });
     // An idle connection that the database ends is dropped from the pool, not a crash.
     this.pool.on('error', () => {});
   }
@@ -123,4 +128,43 @@ export class PostgresDatabase implements Sql {
 
 function lostRace(error: unknown): boolean {
   return typeof error === 'object' && error !== null && RACE_LOST.has(String((error as { code?: unknown }).code));
+}
+
+/** Where `url` leads, its host and port or its socket, as the client reads it: never its password. Throws for a URL that it cannot read. */
+export function postgresAddress(url: string): string {
+  const { host, port } = new pg.Client({ connectionString: url });
+  if (host.startsWith('/')) return `${host}/.s.PGSQL.${port}`;
+  return host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`;
+}
+
+/** Node's codes of an address that cannot be reached, or of a connection cut. */
+const UNREACHABLE = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'EPIPE']);
+/** The client's and the pool's own errors of a connection not made, timed out or lost; they carry no code. */
+const LOST = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed)/;
+/**
+ * SQLSTATEs of a database that refuses a connection or ends it: a connection exception (class 08), the login
+ * refused (class 28), no such database, shutting down or starting up, too many connections.
+ */
+const REFUSED = /^(08|28)[0-9A-Z]{3}$|^(3D000|57P01|57P02|57P03|53300)$/;
+
+/** An error of PostgreSQL out of reach, or refusing the connection: the database's trouble, not a fault of the server. */
+export function isConnectionFailure(error: unknown): error is Error & { code?: string } {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? UNREACHABLE.has(code) || REFUSED.test(code) : LOST.test(error.message);
+}
+
+/** Why PostgreSQL at `url` could not be used, for the operator: its address, never the URL's password. */
+export function whyUnreachable(url: string, error: Error & { code?: string }): string {
+  const at = `PostgreSQL at ${postgresAddress(url)} (DATABASE_URL)`;
+  switch (error.code) {
+    case 'ECONNREFUSED':
+      return `${at} refused the connection: is it running, and listening there?`;
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return `${at} cannot be reached: its host is not known here (${error.code}).`;
+  }
+  if (/connection timeout|timeout exceeded/.test(error.message)) return `${at} did not answer within ${CONNECT_TIMEOUT / 1000} s.`;
+  // An AggregateError of the addresses tried, for a host with more than one, has no message of its own.
+  return `${at} cannot be used: ${error.message || error.code}.`;
 }

@@ -8,8 +8,10 @@
 //   group of tables; no SQL is built from input
 import type { LaundryClock } from '../domain/calendar.ts';
 import type { Passwords } from '../passwords.ts';
+import { StartFailure } from '../start-failure.ts';
 import { openDatabase, type DatabaseSettings } from './connection.ts';
 import { migrate, schemaVersion } from './migrate.ts';
+import { isConnectionFailure, whyUnreachable } from './postgres.ts';
 import { seed } from './seed.ts';
 import type { Sql } from './sql.ts';
 
@@ -39,6 +41,7 @@ export async function setUpDatabase(settings: DatabaseSettings, demo: DemoCreden
     return sql;
   } catch (error) {
     await sql.close();
-    throw error;
+    // A PostgreSQL out of reach, or refusing the login, is the operator's to mend rather than a fault of the server.
+    throw isConnectionFailure(error) ? new StartFailure(whyUnreachable(settings.location, error)) : error;
   }
 }

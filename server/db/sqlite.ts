@@ -1,6 +1,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { StartFailure } from '../start-failure.ts';
 import { TransactionScope, type Param, type Sql } from './sql.ts';
 
 const scope = new TransactionScope<true>();
@@ -22,22 +23,7 @@ export class SqliteDatabase implements Sql {
   private open: Promise<void> | null = null;
 
   constructor(file: string) {
-    mkdirSync(dirname(file), { recursive: true });
-    this.db = new Database(file);
-    // SQLite opens a file that it may not write for reading only, and says nothing until a change fails.
-    try {
-      accessSync(file, constants.W_OK);
-    } catch {
-      this.db.close();
-      throw new Error(`The database ${file} may not be written by this user: the server and the admin command line change it.`);
-    }
-    // A second process on the same file waits for a write lock instead of failing at once.
-    this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT}`);
-    // Only the journal mode is kept in the file; the others hold for one connection, so they are set on every open.
-    this.walMode();
-    // An acknowledged order survives a power cut, not only a crash of the process.
-    this.db.pragma('synchronous = FULL');
-    this.db.pragma('foreign_keys = ON');
+    this.db = openFile(file);
   }
 
   all<Row>(text: string, params: readonly Param[] = []): Promise<Row[]> {
@@ -119,22 +105,60 @@ export class SqliteDatabase implements Sql {
     }
     return statement;
   }
+}
 
-  /**
-   * Turns the file to WAL, which a new file is not yet. That takes the write lock from inside a read, and SQLite
-   * does not wait for a lock that a read asks for, so while another server started with this one holds it (as it
-   * makes the same new file) the switch is tried again, within the busy time-out.
-   */
-  private walMode(): void {
-    const deadline = Date.now() + BUSY_TIMEOUT;
-    for (;;) {
-      try {
-        this.db.pragma('journal_mode = WAL');
-        return;
-      } catch (error) {
-        if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error;
-        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10);
-      }
+/** `file` opened to read and write, with the settings that hold for one connection; refused, naming it, when it cannot be. */
+function openFile(file: string): Database.Database {
+  const folder = dirname(file);
+  try {
+    mkdirSync(folder, { recursive: true });
+  } catch (error) {
+    throw new StartFailure(`The folder of the database ${file} cannot be made: ${(error as Error).message}`);
+  }
+  mayWrite(folder, `The folder ${folder} of the database ${file} may not be written by this user: SQLite keeps its journal files there.`);
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(file);
+    // SQLite opens a file that it may not write for reading only, and says nothing until a change fails.
+    mayWrite(file, `The database ${file} may not be written by this user: the server and the admin command line change it.`);
+    // A second process on the same file waits for a write lock instead of failing at once.
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT}`);
+    // Only the journal mode is kept in the file; the others hold for one connection, so they are set on every open.
+    walMode(db);
+    // An acknowledged order survives a power cut, not only a crash of the process.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    return db;
+  } catch (error) {
+    db?.close();
+    // Not an SQLite file, a folder in its place, a damaged file: SQLite's own words, with the file.
+    if (error instanceof Database.SqliteError) throw new StartFailure(`The database ${file} cannot be opened: ${error.message}.`);
+    throw error;
+  }
+}
+
+function mayWrite(path: string, refusal: string): void {
+  try {
+    accessSync(path, constants.W_OK);
+  } catch {
+    throw new StartFailure(refusal);
+  }
+}
+
+/**
+ * Turns the file to WAL, which a new file is not yet. That takes the write lock from inside a read, and SQLite
+ * does not wait for a lock that a read asks for, so while another server started with this one holds it (as it
+ * makes the same new file) the switch is tried again, within the busy time-out.
+ */
+function walMode(db: Database.Database): void {
+  const deadline = Date.now() + BUSY_TIMEOUT;
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10);
     }
   }
 }

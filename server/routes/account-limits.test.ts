@@ -92,7 +92,8 @@ describe('failed logins per address', () => {
     const right = await login(server.app, DEMO.email, DEMO.password, ip);
     expect(right.json().status).toBe('Success');
 
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    // Cleared timers gone too: PostgreSQL's pool arms one for each connection it lends.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let answered = false;
     const wrong = login(server.app, 'tebak-lagi@contoh.id', 'salah', ip).then((reply) => {
       answered = true;
@@ -126,7 +127,7 @@ describe('failed logins per address', () => {
 
 /** The timers left armed once a login is answered; a slowed one would not be answered while the timers stand still. */
 async function timersArmedBy(send: () => Promise<unknown>): Promise<number> {
-  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {
     await send();
     return vi.getTimerCount();
