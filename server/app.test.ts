@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { get, peek, testServer, type TestServer } from './test-server.ts';
 
 let server: TestServer;
@@ -53,9 +53,10 @@ describe('requests that cannot be read', () => {
 });
 
 describe('an unexpected failure', () => {
-  it('gets HTTP 500 with a generic envelope and no stack trace', async () => {
+  it('gets HTTP 500 with a generic envelope and no stack trace, and is logged with its stack', async () => {
     const broken = await testServer();
     broken.app.log.level = 'silent';
+    const logged = vi.spyOn(broken.app.log, 'error');
     try {
       // Another connection takes away a table that the server relies on.
       const db = peek(broken);
@@ -65,6 +66,11 @@ describe('an unexpected failure', () => {
       expect(reply.statusCode).toBe(500);
       expect(reply.json()).toEqual({ status: 'Gagal', message: 'Terjadi kesalahan pada server. Silakan coba lagi nanti.' });
       expect(reply.body).not.toMatch(/banners|sqlite|\.ts|at /i);
+      // A fault of the server, unlike a database out of reach, is logged with the stack that finds it.
+      expect(logged).toHaveBeenCalledTimes(1);
+      const { err } = logged.mock.calls[0]![0] as unknown as { err: Error };
+      expect(err).toBeInstanceOf(Error);
+      expect(err.stack).toMatch(/\n\s+at /);
     } finally {
       await broken.close();
     }

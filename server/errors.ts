@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { refusal } from './api.ts';
+import { isConnectionFailure } from './db/postgres.ts';
 import { Refusal } from './domain/refusal.ts';
 import { PoolBusy } from './hash-pool.ts';
 
@@ -77,7 +78,11 @@ function failure(error: FastifyError, request: FastifyRequest, reply: FastifyRep
   if (status === 413) return reply.code(413).send(refusal(TOO_LARGE));
   if (status === 415) return reply.code(415).send(refusal(UNSUPPORTED));
   if (status >= 400 && status < 500) return reply.code(status).send(refusal(UNREADABLE));
-  request.log.error({ err: error, reqId: request.id, method: request.method, url: request.url }, 'request failed');
+  const about = { reqId: request.id, method: request.method, url: request.url };
+  // While the database is out of reach every request fails alike, and a stack apiece would bury the log: the error's
+  // code and message say it all. A fault of the server keeps its stack.
+  if (isConnectionFailure(error)) request.log.error({ ...about, code: error.code, error: error.message }, 'request failed');
+  else request.log.error({ ...about, err: error }, 'request failed');
   return reply.code(500).send(refusal(UNEXPECTED));
 }
 

@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isPostgresUrl } from './db/connection.ts';
+import { postgresAddress } from './db/postgres.ts';
 import { DIALECT, freshDatabase, testServer } from './test-server.ts';
 import { freePort } from './testing/processes.ts';
-import { refusingPassword, silentHost, type StandIn } from './testing/postgres-stand-ins.ts';
+import { refusingPassword, silentHost, wayTo, type StandIn } from './testing/postgres-stand-ins.ts';
 
 // The server as an operator starts it (`server/main.ts`), in a process of its own.
 
@@ -198,4 +199,63 @@ describe.runIf(DIALECT === 'sqlite')('a start that cannot go on', () => {
     // Nothing else: no stack, and never the password that DATABASE_URL holds.
     expect(output).toBe(`${says}\n`);
   });
+});
+
+describe.runIf(DIALECT === 'postgres')('a server whose PostgreSQL goes out of reach while it runs', () => {
+  it(
+    'answers every request meanwhile with the envelope, a host that falls silent too, logs each in one line without a stack, and carries on once it is back',
+    { timeout: 60_000 },
+    async () => {
+      const database = await freshDatabase(dir);
+      // The cluster is reached through its socket; the server reaches it over TCP, through a way that can be cut.
+      const way = await wayTo(postgresAddress(database));
+      const password = 'rahasia-7731';
+      const url = `postgres://postgres:${password}@127.0.0.1:${way.port}${new URL(database).pathname}`;
+      const server = run({ DATABASE_URL: url, PORT: '0', PICTURES_DIR: join(dir, 'images') });
+      try {
+        const base = /is running at (http:\/\/[^/]+)\//.exec(await server.printed('is running at'))![1];
+        const hours = async () => {
+          const reply = await fetch(`${base}/api/get_jam`);
+          return { status: reply.status, body: await reply.json() };
+        };
+        const failed = { status: 500, body: { status: 'Gagal', message: 'Terjadi kesalahan pada server. Silakan coba lagi nanti.' } };
+        expect((await hours()).body.status).toBe('Success');
+
+        // Packets dropped: the connections under way are cut, and a new one is never answered. The first request may
+        // still find a connection whose end the server has not yet heard of; the one after needs a new connection.
+        way.fallSilent();
+        let requests = 0;
+        do {
+          expect(await hours()).toEqual(failed);
+          requests += 1;
+        } while (way.takenSilent === 0 && requests < 2);
+        expect(way.takenSilent).toBe(1);
+
+        // Refused outright, as by a database that is down.
+        await way.shut();
+        expect(await hours()).toEqual(failed);
+        requests += 1;
+
+        await way.reopen();
+        expect((await hours()).body.status).toBe('Success');
+        server.stop('SIGTERM');
+        const { code, output } = await server.exited;
+        expect(code).toBe(0);
+
+        const logged = output.split('\n').filter((line) => line.startsWith('{'));
+        expect(logged).toHaveLength(requests);
+        const lines = logged.map((line) => JSON.parse(line) as Record<string, unknown>);
+        for (const line of lines) {
+          expect(line).toMatchObject({ msg: 'request failed', method: 'GET', url: '/api/get_jam', error: expect.any(String) });
+          expect(line).not.toHaveProperty('err');
+        }
+        expect(lines.map((line) => line.error)).toContain('Connection terminated due to connection timeout');
+        expect(lines.at(-1)).toMatchObject({ code: 'ECONNREFUSED' });
+        expect(output).not.toContain(password);
+      } finally {
+        server.stop('SIGKILL');
+        await way.close();
+      }
+    },
+  );
 });
