@@ -1,5 +1,6 @@
 // The reference backend, put together here:
-//   main.ts         `npm start`: the server on settings.ts, the settings read from the environment
+//   main.ts         `npm start`: the server on settings.ts, the settings read from the environment; a
+//                   StartFailure (start-failure.ts) printed in a line, naming the file, host or setting
 //   app.ts          settings, database, repositories, the laundry's rules, hooks and routes (this file)
 //   routes/         one module per subsystem; each route's schemas come from ../contract/
 //   domain/         the laundry's rules: prices, vouchers, quota, dates, an order's life
@@ -16,7 +17,8 @@
 //   gazetteer.ts    the bundled places that the geocoder searches
 //   images/         the bundled product pictures, served at /images/ with the uploaded ones
 //   admin/          the staff's command line on the same database and rules
-//   test-server.ts, staff-test-server.ts, testing/: the tests' servers, and a throw-away PostgreSQL
+//   test-server.ts, staff-test-server.ts, testing/: the tests' servers, a throw-away PostgreSQL, and stand-ins
+//                   for one out of reach
 import { accessSync, constants, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
