@@ -54,6 +54,20 @@ describe('the admin command line', () => {
     expect(existsSync(dataFile)).toBe(false);
   });
 
+  it('says in a line why it cannot open a database that is there, never repeating a password', async () => {
+    const notADatabase = join(server.dir, 'bukan.db');
+    writeFileSync(notADatabase, 'bukan database SQLite, hanya teks biasa yang cukup panjang untuk sebuah header');
+    const cases = [
+      [notADatabase, `The database ${notADatabase} cannot be opened: file is not a database.`],
+      ['postgres://laundry:rahasia@127.0.0.1:1/laundry', 'PostgreSQL at 127.0.0.1:1 (DATABASE_URL) refused the connection: is it running, and listening there?'],
+    ] as const;
+    for (const [database, message] of cases) {
+      const error: string[] = [];
+      const code = await runAdmin(['orders'], { database, timeZone: DEFAULT_TIME_ZONE }, { out: () => {}, error: (line) => error.push(line) });
+      expect({ code, error }, database).toEqual({ code: 1, error: [message] });
+    }
+  });
+
   it('lists orders oldest first, of one status or of one customer', async () => {
     const { customer, orderId } = await placedOrder();
     const all = (await staff(server, 'orders'));

@@ -8,6 +8,7 @@ import { backUpSqlite } from '../db/backup.ts';
 import { Catalogue } from '../db/catalogue.ts';
 import { Help } from '../db/help.ts';
 import { isPostgresUrl, openDatabase, type Sql } from '../db/connection.ts';
+import { isConnectionFailure, whyUnreachable } from '../db/postgres.ts';
 import { migrate, schemaVersion } from '../db/migrate.ts';
 import { Orders, type OrderOverview } from '../db/orders.ts';
 import { TransferReports, type WaitingReport } from '../db/transfers.ts';
@@ -17,6 +18,7 @@ import { ADMIN_LINE, OrderProgress } from '../domain/order-progress.ts';
 import type { Transact } from '../domain/ordering.ts';
 import { kg } from '../domain/weight.ts';
 import { quotaSetTo } from '../domain/quota.ts';
+import { StartFailure } from '../start-failure.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { newVoucher } from '../domain/vouchers.ts';
 import { ROLES, type Role } from '../../contract/staff.ts';
@@ -114,7 +116,7 @@ export async function runAdmin(args: string[], settings: AdminSettings, io: Admi
     await run(desk(db, settings), command, rest, values, io, settings);
     return 0;
   } catch (error) {
-    if (error instanceof Refusal) {
+    if (error instanceof Refusal || error instanceof StartFailure) {
       io.error(error.message);
       return 1;
     }
@@ -139,7 +141,7 @@ async function open(database: string): Promise<Sql> {
     return db;
   } catch (error) {
     await db.close();
-    throw error;
+    throw postgres && isConnectionFailure(error) ? new StartFailure(whyUnreachable(database, error)) : error;
   }
 }
 
