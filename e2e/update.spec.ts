@@ -1,17 +1,42 @@
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { Page } from '@playwright/test';
 import { startProcess } from '../server/testing/processes.ts';
 import { DEMO, expect, logInHere, showing, test } from './fixtures.ts';
 
 const NEXT_TITLE = 'Tavoro Laundry, versi berikutnya';
+
+// One after another in one worker, which builds the next version once: Vite runs one build of a project at a time.
+test.describe.configure({ mode: 'default' });
+
+/**
+ * The next version of the app, built as a deploy builds it, once for each
+ * worker: its name differs, so its page and every chunk's file name differ too.
+ */
+const withBuilds = test.extend<object, { nextBuild: string }>({
+  nextBuild: [
+    // Playwright reads a fixture's needs from its first parameter, which must be a pattern; this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'laundry-next-'));
+      const env = { ...process.env, APP_NAMA_APLIKASI: NEXT_TITLE };
+      await promisify(execFile)('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { env });
+      await use(dir);
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+});
 
 /**
  * A copy of the built app on a reference backend of its own, for each test,
  * so that a test can put the next version in its place without the other
  * tests seeing it.
  */
-const withCopy = test.extend<{ copy: { base: string; dist: string } }>({
+const withCopy = withBuilds.extend<{ copy: { base: string; dist: string } }>({
   // Playwright reads a fixture's needs from its first parameter, which must be a pattern; this one needs none.
   // eslint-disable-next-line no-empty-pattern
   copy: async ({}, use) => {
@@ -26,47 +51,53 @@ const withCopy = test.extend<{ copy: { base: string; dist: string } }>({
   baseURL: async ({ copy }, use) => use(copy.base),
 });
 
-/** What a new build changes: the page, and its revision in the worker's precache list. */
-function publishNextVersion(dist: string): void {
-  const page = join(dist, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace('<title>Tavoro Laundry</title>', `<title>${NEXT_TITLE}</title>`));
-  const worker = join(dist, 'sw.js');
-  const list = readFileSync(worker, 'utf8');
-  const next = list.replace(/("revision":")[0-9a-f]+(","url":"index.html")/, '$1next-version$2');
-  if (next === list) throw new Error('the worker lists no revision of index.html');
-  writeFileSync(worker, next);
-  // The compressed copies are of the old version; without them the files are served as they now are.
-  for (const file of [page, worker]) for (const suffix of ['.br', '.gz']) rmSync(file + suffix);
+/** A deploy: the next build takes the place of the files that the server serves. */
+function putInPlace(build: string, dist: string): void {
+  rmSync(dist, { recursive: true, force: true });
+  cpSync(build, dist, { recursive: true });
 }
 
-withCopy('a new version waits while the app is open and takes over when the app starts again', async ({ page, copy }) => {
+/** The app closed and started again: no page of it is left open in between. */
+async function startAgain(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto('/');
+}
+
+/** Asks the server for the worker anew, as each start of the app does. */
+async function lookForUpdate(page: Page): Promise<void> {
+  await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+}
+
+const waiting = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
+
+withCopy('a new version put in place waits while the app is open and takes over, and runs, when the app starts again', async ({ page, copy, nextBuild }) => {
   await page.goto('/');
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-  publishNextVersion(copy.dist);
-  await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
+  // Put in place under the running server, which is not started again.
+  putInPlace(nextBuild, copy.dist);
+  await lookForUpdate(page);
+  await expect.poll(() => waiting(page)).toBe('installed');
   // Reloading keeps the app open throughout, so the running version goes on serving it.
   await page.reload();
   await expect(page).toHaveTitle('Tavoro Laundry');
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
 
-  // Closed and started again: the new version is in charge and serves its own page.
-  await page.goto('about:blank');
-  await page.goto('/');
+  // Closed and started again: the new version is in charge and serves its own page, kept with the headers it came
+  // with, whose policy lets the page's own scripts run: the app takes over the painted login.
+  await startAgain(page);
   await expect(page).toHaveTitle(NEXT_TITLE);
-  await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+  await logInHere(page, DEMO);
 });
 
-withCopy('the page that installed the worker loads its later screens from it, also once a new version has replaced the files', async ({ page, copy }) => {
+withCopy('the page that installed the worker loads its later screens from it, also once a new version has replaced the files', async ({ page, copy, nextBuild }) => {
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-  // A new build has other chunk names: none of the files this page has yet to load is on the server any more.
-  const assets = join(copy.dist, 'assets');
-  for (const file of readdirSync(assets)) rmSync(join(assets, file));
+  // The new build has other chunk names: none of the files this page has yet to load is on the server any more.
+  putInPlace(nextBuild, copy.dist);
 
   // Logged in on the same page, with no reload: Home's search bar and map come with chunks loaded only now.
   await logInHere(page, DEMO);

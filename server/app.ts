@@ -19,7 +19,7 @@
 //   admin/          the staff's command line on the same database and rules
 //   test-server.ts, staff-test-server.ts, testing/: the tests' servers, a throw-away PostgreSQL, and stand-ins
 //                   for one out of reach
-import { accessSync, constants, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -52,7 +52,7 @@ import { checkOwnership } from './ownership.ts';
 import { DEFAULT_LOG_N, Passwords } from './passwords.ts';
 import { checkReplies } from './replies.ts';
 import { routes } from './routes/index.ts';
-import { helmetHeaders, inlineScriptSources, securityHeaders } from './security-headers.ts';
+import { PageHeaders, securityHeaders } from './security-headers.ts';
 import { sameOriginChanges } from './same-origin.ts';
 import { StartFailure } from './start-failure.ts';
 import { Sessions, type SessionLimits } from './sessions.ts';
@@ -187,8 +187,9 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   checkReplies(app);
   const distDir = resolve(options.distDir);
   const page = join(distDir, 'index.html');
-  const inlineScripts = existsSync(page) ? inlineScriptSources(readFileSync(page, 'utf8')) : [];
-  securityHeaders(app, await helmetHeaders(options.appSettings ?? buildSettings({}), inlineScripts));
+  const pageHeaders = new PageHeaders(page, options.appSettings ?? buildSettings({}));
+  await pageHeaders.current();
+  securityHeaders(app, pageHeaders);
   sameOriginChanges(app);
   checkOwnership(app, sessions, staffSessions);
 

@@ -77,4 +77,25 @@ describe('security headers', () => {
       rmSync(dist, { recursive: true, force: true });
     }
   });
+
+  it('follow the page when a new build replaces it under the running server, and allow none while it is missing', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'tavoro-dist-'));
+    const pageWith = (script: string) => writeFileSync(join(dist, 'index.html'), `<html><head><script>${script}</script></head></html>`);
+    const hash = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+    const scriptSources = async (url: string) => /script-src ([^;]*);/.exec((await get(running.app, url)).headers['content-security-policy'] as string)?.[1];
+    pageWith("start(['./assets/index-OLD.js'])");
+    const running = await testServer({ distDir: dist });
+    try {
+      expect(await scriptSources('/')).toBe(`'self' ${hash("start(['./assets/index-OLD.js'])")}`);
+      pageWith("start(['./assets/index-NEW.js'])");
+      for (const url of ['/', '/index.html', '/assets/index-NEW.js']) expect(await scriptSources(url)).toBe(`'self' ${hash("start(['./assets/index-NEW.js'])")}`);
+      // The API's replies carry the page's headers as last read.
+      expect(await scriptSources('/api/get_banner')).toBe(`'self' ${hash("start(['./assets/index-NEW.js'])")}`);
+      rmSync(join(dist, 'index.html'));
+      expect(await scriptSources('/')).toBe("'self'");
+    } finally {
+      await running.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
 });

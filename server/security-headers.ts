@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
 import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from '../build-settings.ts';
@@ -80,17 +81,56 @@ export async function helmetHeaders(settings: Settings, inlineScripts: string[] 
 }
 
 /**
+ * The security headers for the app's page as it now is on disk. Each build
+ * has other inline scripts (the loader names the build's own files), so the
+ * page is read again whenever its file changes: a build put in place under a
+ * running server is served with a policy that lets it run. A service worker
+ * installing it keeps the page with the headers it came with, so a policy
+ * of the build before would leave that customer a page that never starts.
+ */
+export class PageHeaders {
+  private version: string | undefined;
+  private reading: Promise<Record<string, string>> | undefined;
+  /** The headers of the page as last read. */
+  latest: Record<string, string> = {};
+
+  constructor(
+    private readonly page: string,
+    private readonly settings: Settings,
+  ) {}
+
+  current(): Promise<Record<string, string>> {
+    const stat = statSync(this.page, { throwIfNoEntry: false });
+    const version = stat && `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
+    if (this.reading === undefined || version !== this.version) {
+      this.version = version;
+      this.reading = helmetHeaders(this.settings, inlineScriptSources(this.text())).then((headers) => (this.latest = headers));
+    }
+    return this.reading;
+  }
+
+  /** The page's text; none while there is no page, or while a new build is being put in its place. */
+  private text(): string {
+    try {
+      return readFileSync(this.page, 'utf8');
+    } catch {
+      return '';
+    }
+  }
+}
+
+/**
  * Security headers on every reply, the app's files and the API alike, and on
  * the API's replies, which are about one customer, that no cache on the way
- * keeps them. HSTS goes out only on a request that came over HTTPS, so a
- * server reached over plain HTTP on a local network never pins its name to
- * HTTPS.
+ * keeps them. The API's replies, which no browser runs as a page, take the
+ * page's headers as last read, with no look at its file. HSTS goes out only
+ * on a request that came over HTTPS, so a server reached over plain HTTP on
+ * a local network never pins its name to HTTPS.
  */
-export function securityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
-  const api = { ...headers, 'cache-control': 'no-store' };
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.url.startsWith('/api/') ? api : headers);
+export function securityHeaders(app: FastifyInstance, page: PageHeaders): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/')) reply.headers(page.latest).header('cache-control', 'no-store');
+    else reply.headers(await page.current());
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
-    done();
   });
 }
