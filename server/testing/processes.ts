@@ -16,10 +16,10 @@ export function freePort(): Promise<number> {
 
 /**
  * A script (the server's `server/main.ts`, say) in a Node process of its own
- * on a free port of 127.0.0.1, once it has printed `ready`.
+ * on 127.0.0.1, on the PORT in `env` or else a free port, once it has printed `ready`.
  */
 export async function startProcess(script: string, env: Record<string, string>, ready = 'is running at'): Promise<{ child: ChildProcess; base: string }> {
-  const port = await freePort();
+  const port = env.PORT ?? (await freePort());
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],
