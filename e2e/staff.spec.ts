@@ -175,6 +175,8 @@ test('a member’s order weighed by the staff takes the weighed weight from the 
   await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
   const form = showing(page);
   await expect(form.locator('.quota')).toHaveText('Jumlah Kuota : 10');
+  // The form's own load is in: an order sent in its first 500 ms goes out with no customer id.
+  await expect(form.getByLabel('No Telp')).toHaveValue(member.telp);
   const paket = form.getByLabel('Paket');
   await paket.selectOption({ index: 1 });
   const price = Number((await paket.inputValue()).split(',')[1]);
