@@ -124,6 +124,9 @@ describe('what the server serves besides the API', () => {
         const reply = await open(url, headers);
         expect([reply.statusCode, reply.json()], url).toEqual([404, { status: 'Gagal', message: 'Halaman tidak ditemukan.' }]);
       }
+      // While a new build is put in place the entry pages are missing for a moment: no page is sent to itself.
+      rmSync(join(distDir, 'index.html'));
+      for (const url of ['/', '/?ref=wa', '/staff/']) expect((await open(url)).statusCode, url).toBe(404);
     } finally {
       await withApp.close();
       rmSync(distDir, { recursive: true });

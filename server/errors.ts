@@ -60,16 +60,24 @@ export function handleErrors(app: FastifyInstance): void {
     if (first) return reply.code(200).send(refusal(validationMessage(first)));
     return failure(error, request, reply);
   });
-  app.setNotFoundHandler((request, reply) => (opensAPage(request) ? reply.redirect(request.url.startsWith('/staff/') ? '/staff/' : '/') : reply.code(404).send(refusal(NO_SUCH_PAGE))));
+  app.setNotFoundHandler((request, reply) => {
+    const entry = entryPage(request);
+    return entry ? reply.redirect(entry) : reply.code(404).send(refusal(NO_SUCH_PAGE));
+  });
 }
 
 /**
- * A browser opening a page at a path the server has none for (a mistyped or
- * old link): it is sent to the app, or to the console under /staff/, rather
- * than shown the API's envelope. The app's own requests and pictures never ask for HTML.
+ * Where a browser opening a page at a path the server has none for (a mistyped
+ * or old link) is sent: to the app, or to the console under /staff/, rather
+ * than shown the API's envelope. The app's own requests and pictures never ask
+ * for HTML. The entry page itself is missing only while a build is put in
+ * place, and sending it to itself would loop.
  */
-function opensAPage(request: FastifyRequest): boolean {
-  return (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/api/') && (request.headers.accept ?? '').includes('text/html');
+function entryPage(request: FastifyRequest): string | undefined {
+  const opensAPage = (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/api/') && (request.headers.accept ?? '').includes('text/html');
+  if (!opensAPage) return undefined;
+  const entry = request.url.startsWith('/staff/') ? '/staff/' : '/';
+  return request.url.split('?')[0] === entry ? undefined : entry;
 }
 
 /** A request that cannot be read, with its 4xx, or an unexpected failure. */
