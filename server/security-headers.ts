@@ -91,8 +91,8 @@ export async function helmetHeaders(settings: Settings, inlineScripts: string[] 
 export class PageHeaders {
   private version: string | undefined;
   private reading: Promise<Record<string, string>> | undefined;
-  /** The headers of the page as last read. */
-  latest: Record<string, string> = {};
+  /** The API's headers: the page's as last read, and no cache may keep the reply. */
+  api: Record<string, string> = {};
 
   constructor(
     private readonly page: string,
@@ -104,7 +104,10 @@ export class PageHeaders {
     const version = stat && `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
     if (this.reading === undefined || version !== this.version) {
       this.version = version;
-      this.reading = helmetHeaders(this.settings, inlineScriptSources(this.text())).then((headers) => (this.latest = headers));
+      this.reading = helmetHeaders(this.settings, inlineScriptSources(this.text())).then((headers) => {
+        this.api = { ...headers, 'cache-control': 'no-store' };
+        return headers;
+      });
     }
     return this.reading;
   }
@@ -128,9 +131,16 @@ export class PageHeaders {
  * a local network never pins its name to HTTPS.
  */
 export function securityHeaders(app: FastifyInstance, page: PageHeaders): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api/')) reply.headers(page.latest).header('cache-control', 'no-store');
-    else reply.headers(await page.current());
+  // A hook with a callback, not a promise: every API request passes through it.
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    if (request.url.startsWith('/api/')) {
+      reply.headers(page.api);
+      return done();
+    }
+    page.current().then((headers) => {
+      reply.headers(headers);
+      done();
+    }, done);
   });
 }
