@@ -22,12 +22,12 @@ export class Cart {
     await this.sql.run('DELETE FROM cart_items WHERE customer_id = ?', [customerId]);
   }
 
-  /** The cart's products in the order they were put in, at their current prices. */
+  /** The cart's products in the order they were put in, at their current prices; a product the laundry removed is gone from it. */
   lines(customerId: number): Promise<PieceLine[]> {
     return this.sql.all<PieceLine>(
       `SELECT p.product_id, p.name AS product_name, p.harga, c.qty
        FROM cart_items c JOIN products p ON p.product_id = c.product_id
-       WHERE c.customer_id = ? ORDER BY c.rowid`,
+       WHERE c.customer_id = ? AND p.removed = 0 ORDER BY c.rowid`,
       [customerId],
     );
   }

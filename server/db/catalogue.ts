@@ -12,7 +12,7 @@ export interface PieceProduct {
   harga: number;
 }
 
-const ACCOUNT = "SELECT account_id AS id, bank || ' ' || number || ' a.n. ' || holder AS name FROM bank_accounts";
+const ACCOUNT = "SELECT account_id AS id, bank || ' ' || number || ' a.n. ' || holder AS name FROM bank_accounts WHERE removed = 0";
 
 /** The laundry's record, banners, hours, price list, vouchers and bank accounts. */
 export class Catalogue {
@@ -33,7 +33,7 @@ export class Catalogue {
   packages(kind: PackageKind): Promise<PackageRecord[]> {
     return this.sql.all<PackageRecord>(
       `SELECT product_id, name AS product_name, harga, min_order, days AS jangka_watu
-       FROM products WHERE kind = ? ORDER BY product_id`,
+       FROM products WHERE kind = ? AND removed = 0 ORDER BY product_id`,
       [kind],
     );
   }
@@ -41,16 +41,16 @@ export class Catalogue {
   products(): Promise<ProductRecord[]> {
     return this.sql.all<ProductRecord>(
       `SELECT product_id, name AS product_name, harga, min_order, image AS product_image
-       FROM products WHERE kind = 'satuan' ORDER BY product_id`,
+       FROM products WHERE kind = 'satuan' AND removed = 0 ORDER BY product_id`,
     );
   }
 
   weightPackage(productId: number, kind: PackageKind): Promise<WeightPackage | undefined> {
-    return this.sql.get<WeightPackage>('SELECT product_id, name, harga, min_order, days FROM products WHERE product_id = ? AND kind = ?', [productId, kind]);
+    return this.sql.get<WeightPackage>('SELECT product_id, name, harga, min_order, days FROM products WHERE product_id = ? AND kind = ? AND removed = 0', [productId, kind]);
   }
 
   pieceProduct(productId: number): Promise<PieceProduct | undefined> {
-    return this.sql.get<PieceProduct>("SELECT product_id, name, harga FROM products WHERE product_id = ? AND kind = 'satuan'", [productId]);
+    return this.sql.get<PieceProduct>("SELECT product_id, name, harga FROM products WHERE product_id = ? AND kind = 'satuan' AND removed = 0", [productId]);
   }
 
   /** `code` upper-cased, as stored. */
@@ -73,6 +73,6 @@ export class Catalogue {
   }
 
   bankAccount(accountId: number): Promise<BankAccount | undefined> {
-    return this.sql.get<BankAccount>(`${ACCOUNT} WHERE account_id = ?`, [accountId]);
+    return this.sql.get<BankAccount>(`${ACCOUNT} AND account_id = ?`, [accountId]);
   }
 }

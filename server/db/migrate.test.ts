@@ -211,7 +211,7 @@ describe.runIf(DIALECT === 'sqlite')('on SQLite, the migration that keeps remove
         throw new Error('rolled back');
       }).catch(() => {});
 
-      await sql.transaction(() => migrate(sql));
+      await sql.transaction(() => migrate(sql, migrations('sqlite').filter((migration) => migration.version <= 15)));
       expect(await snapshot(sql)).toEqual(before);
       const autoincrement = (row: { name: string; sql: string | null }) => (REBUILT.includes(row.name) ? row.sql?.replace('INTEGER PRIMARY KEY', 'INTEGER PRIMARY KEY AUTOINCREMENT') : row.sql);
       expect(await schema(sql)).toEqual(schemaBefore.map((row) => ({ ...row, sql: autoincrement(row) })));

@@ -1,7 +1,11 @@
 import type { Section, SectionRow } from '../../contract/staff-catalogue.ts';
 import { named, type Sql } from './sql.ts';
 
-/** A section's statements: every one fixed here, with its values bound, never built from input. */
+/**
+ * A section's statements: every one fixed here, with its values bound, never built from input.
+ * Packages, products and bank accounts are removed by marking them: orders, carts and transfer
+ * reports keep naming them, and the customers are offered them no more.
+ */
 interface Statements {
   list: string;
   one: string;
@@ -12,18 +16,18 @@ interface Statements {
 
 const STATEMENTS: Record<Section, Statements> = {
   paket: {
-    list: "SELECT product_id AS id, name, harga, min_order, days, CASE kind WHEN 'kilo_member' THEN 1 ELSE 0 END AS member FROM products WHERE kind <> 'satuan' ORDER BY product_id",
-    one: "SELECT product_id AS id, name, harga, min_order, days, CASE kind WHEN 'kilo_member' THEN 1 ELSE 0 END AS member FROM products WHERE kind <> 'satuan' AND product_id = @id",
+    list: "SELECT product_id AS id, name, harga, min_order, days, CASE kind WHEN 'kilo_member' THEN 1 ELSE 0 END AS member FROM products WHERE kind <> 'satuan' AND removed = 0 ORDER BY product_id",
+    one: "SELECT product_id AS id, name, harga, min_order, days, CASE kind WHEN 'kilo_member' THEN 1 ELSE 0 END AS member FROM products WHERE kind <> 'satuan' AND removed = 0 AND product_id = @id",
     insert: 'INSERT INTO products (kind, name, harga, min_order, days) VALUES (@kind, @name, @harga, @min_order, @days) RETURNING product_id AS id',
-    update: "UPDATE products SET kind = @kind, name = @name, harga = @harga, min_order = @min_order, days = @days WHERE product_id = @id AND kind <> 'satuan'",
-    remove: "DELETE FROM products WHERE product_id = @id AND kind <> 'satuan'",
+    update: "UPDATE products SET kind = @kind, name = @name, harga = @harga, min_order = @min_order, days = @days WHERE product_id = @id AND kind <> 'satuan' AND removed = 0",
+    remove: "UPDATE products SET removed = 1 WHERE product_id = @id AND kind <> 'satuan' AND removed = 0",
   },
   produk: {
-    list: "SELECT product_id AS id, name, harga, min_order, image FROM products WHERE kind = 'satuan' ORDER BY product_id",
-    one: "SELECT product_id AS id, name, harga, min_order, image FROM products WHERE kind = 'satuan' AND product_id = @id",
+    list: "SELECT product_id AS id, name, harga, min_order, image FROM products WHERE kind = 'satuan' AND removed = 0 ORDER BY product_id",
+    one: "SELECT product_id AS id, name, harga, min_order, image FROM products WHERE kind = 'satuan' AND removed = 0 AND product_id = @id",
     insert: "INSERT INTO products (kind, name, harga, min_order, image) VALUES ('satuan', @name, @harga, @min_order, @image) RETURNING product_id AS id",
-    update: "UPDATE products SET name = @name, harga = @harga, min_order = @min_order, image = @image WHERE product_id = @id AND kind = 'satuan'",
-    remove: "DELETE FROM products WHERE product_id = @id AND kind = 'satuan'",
+    update: "UPDATE products SET name = @name, harga = @harga, min_order = @min_order, image = @image WHERE product_id = @id AND kind = 'satuan' AND removed = 0",
+    remove: "UPDATE products SET removed = 1 WHERE product_id = @id AND kind = 'satuan' AND removed = 0",
   },
   jam: {
     list: 'SELECT waktu AS id FROM service_hours ORDER BY waktu',
@@ -39,11 +43,11 @@ const STATEMENTS: Record<Section, Statements> = {
     remove: 'DELETE FROM banners WHERE banner_id = @id',
   },
   rekening: {
-    list: 'SELECT account_id AS id, bank, number, holder FROM bank_accounts ORDER BY account_id',
-    one: 'SELECT account_id AS id, bank, number, holder FROM bank_accounts WHERE account_id = @id',
+    list: 'SELECT account_id AS id, bank, number, holder FROM bank_accounts WHERE removed = 0 ORDER BY account_id',
+    one: 'SELECT account_id AS id, bank, number, holder FROM bank_accounts WHERE removed = 0 AND account_id = @id',
     insert: 'INSERT INTO bank_accounts (bank, number, holder) VALUES (@bank, @number, @holder) RETURNING account_id AS id',
-    update: 'UPDATE bank_accounts SET bank = @bank, number = @number, holder = @holder WHERE account_id = @id',
-    remove: 'DELETE FROM bank_accounts WHERE account_id = @id',
+    update: 'UPDATE bank_accounts SET bank = @bank, number = @number, holder = @holder WHERE account_id = @id AND removed = 0',
+    remove: 'UPDATE bank_accounts SET removed = 1 WHERE account_id = @id AND removed = 0',
   },
   voucher: {
     list: "SELECT code AS id, percent, COALESCE(valid_until, '') AS valid_until, per_pelanggan FROM vouchers ORDER BY code",

@@ -21,11 +21,6 @@ export interface OwnerDeskDeps {
 }
 
 const NOT_FOUND = 'Data tidak ditemukan.';
-const IN_USE: Partial<Record<Section, string>> = {
-  paket: 'Paket ini sudah dipakai pesanan, jadi tidak dapat dihapus. Ubah namanya atau harganya saja.',
-  produk: 'Produk ini sudah dipakai pesanan atau keranjang, jadi tidak dapat dihapus.',
-  rekening: 'Rekening ini sudah dipilih pada konfirmasi transfer, jadi tidak dapat dihapus. Ubah datanya saja.',
-};
 const TAKEN: Partial<Record<Section, string>> = {
   jam: 'Jam ini sudah ada.',
   voucher: 'Kode voucher ini sudah ada.',
@@ -38,12 +33,9 @@ const NATURAL_KEYS: Partial<Record<Section, string>> = { jam: 'id', voucher: 'co
 /** An hour as the hours are kept: "HH:MM". */
 const hour = (typed: string) => typed.trim().padStart(5, '0');
 
-/** A constraint that a change broke, as the owner's refusal. */
+/** A record that a change would make twice, as the owner's refusal. */
 function refusalOf(section: Section, error: unknown): unknown {
-  const broken = brokenConstraint(error);
-  if (broken === 'foreign key') return new Refusal(IN_USE[section] ?? 'Data ini masih dipakai, jadi tidak dapat dihapus.');
-  if (broken === 'unique') return new Refusal(TAKEN[section] ?? 'Data ini sudah ada.');
-  return error;
+  return brokenConstraint(error) === 'unique' ? new Refusal(TAKEN[section] ?? 'Data ini sudah ada.') : error;
 }
 
 /** The values a section's statements take, from what the owner saved; `password_hash` for a new staff account. */

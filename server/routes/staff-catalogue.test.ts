@@ -3,9 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuditTrail } from '../db/audit.ts';
 import { OwnerCatalogue } from '../db/owner-catalogue.ts';
 import { LaundryClock } from '../domain/calendar.ts';
+import { CART_CHANGED } from '../domain/ordering.ts';
 import { OwnerDesk } from '../domain/owner-desk.ts';
 import { open, PNG, STAFF_PASSWORD, staffSession, uploadPicture } from '../staff-test-server.ts';
-import { get, NOW, post, productIds, signUp, testServer, TODAY, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
+import { get, NOW, post, productIds, signUp, testServer, TODAY, TOMORROW, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
 let db: Sql;
@@ -43,15 +44,45 @@ describe('the price list', () => {
     expect(JSON.parse((await lastAudit()).sesudah!)).toMatchObject({ harga: 9500, member: true });
   });
 
-  it('removes a product no order uses, and keeps one that an order or a cart holds', async () => {
-    const ids = await productIds(server.app);
-    const customer = await signUp(server.app);
-    await post(server.app, '/api/orderitems', { pelanggan_id: customer.userId, product_id: ids['Jas'], qty: 1, price: 0, total: 0, tgl_kirim: 0, jam_kirim: 0, tipe: 'paket' }, customer.cookie);
-    expect(await remove('produk', ids['Jas']!)).toEqual({ status: 'Gagal', message: 'Produk ini sudah dipakai pesanan atau keranjang, jadi tidak dapat dihapus.' });
-    const made = (await save('produk', { name: 'Topi', harga: 5000, min_order: 1, image: 'kemeja.svg' })).list.find((p: { name: string }) => p.name === 'Topi');
-    const after = await remove('produk', made.id);
-    expect(after.list.map((p: { name: string }) => p.name)).not.toContain('Topi');
-    expect(await lastAudit()).toMatchObject({ aksi: 'Dihapus', sesudah: null });
+  const made = async (section: string, body: object) => (await save(section, body)).list.at(-1).id as number;
+  const checkoutOf = (customer: Customer) => ({ pelanggan_id: customer.userId, alamat: 'Jl. Mawar 1', catatan: '', tgl_kirim: TOMORROW, jam_kirim: '10:00', tipe: 'paket' });
+
+  it('removes a product and a package that orders and carts name: offered no more, gone from the carts, kept on the orders', async () => {
+    const [product, pkg] = [
+      await made('produk', { name: 'Topi', harga: 5000, min_order: 1, image: 'kemeja.svg' }),
+      await made('paket', { name: 'Cuci Karpet', harga: 9000, min_order: 1, days: 2, member: false }),
+    ];
+    const [ordered, holding] = [await signUp(server.app), await signUp(server.app)];
+    const plus = (customer: Customer, productId = product) =>
+      post(server.app, '/api/orderitems', { pelanggan_id: customer.userId, product_id: productId, qty: 1, price: 0, total: 0, tgl_kirim: 0, jam_kirim: 0, tipe: 'paket' }, customer.cookie).then((r) => r.json());
+    await plus(ordered);
+    const pieceOrder = (await post(server.app, '/api/checkout', checkoutOf(ordered), ordered.cookie)).json().order_id;
+    const weightOrder = (await post(server.app, '/api/orderitems', weightOrderBody(ordered.userId, pkg, { price: '9000' }), ordered.cookie)).json().order_id;
+    const kemeja = (await productIds(server.app))['Kemeja'];
+    await plus(holding, kemeja);
+    await plus(holding);
+
+    expect((await remove('produk', product)).list.map((p: { id: number }) => p.id)).not.toContain(product);
+    expect(await lastAudit()).toMatchObject({ entity: 'produk', entity_id: String(product), aksi: 'Dihapus', sesudah: null });
+    expect((await remove('paket', pkg)).list.map((p: { id: number }) => p.id)).not.toContain(pkg);
+
+    const { list_kilo, list_paket } = (await get(server.app, '/api/products/null')).json();
+    expect([...list_kilo, ...list_paket].map((p: { product_id: number }) => p.product_id)).not.toEqual(expect.arrayContaining([product]));
+    expect(list_kilo.map((p: { product_id: number }) => p.product_id)).not.toContain(pkg);
+    // The cart that held it is not placed as its device last showed it.
+    expect((await post(server.app, '/api/checkout', checkoutOf(holding), holding.cookie)).json()).toEqual({ status: 'Gagal', message: CART_CHANGED });
+    const cart = (await get(server.app, `/api/getcart/${holding.userId}`, holding.cookie)).json();
+    expect([cart.list_cart.map((row: { product_id: number }) => row.product_id), cart.cart]).toEqual([[kemeja], 1]);
+    expect(await plus(holding)).toEqual({ status: 'Gagal', message: 'Produk tidak ditemukan.' });
+    const again = await post(server.app, '/api/orderitems', weightOrderBody(ordered.userId, pkg, { price: '9000' }), ordered.cookie);
+    expect(again.json()).toEqual({ status: 'Gagal', message: 'Paket cuci tidak ditemukan. Silakan pilih paket.' });
+
+    const lines = async (orderId: number) => (await get(server.app, `/api/detailorder/${ordered.userId}/${orderId}`, ordered.cookie)).json().list_item;
+    expect(await lines(pieceOrder)).toEqual([{ product_name: 'Topi', qty: 1, total: 5000 }]);
+    expect(await lines(weightOrder)).toEqual([{ product_name: 'Cuci Karpet', qty: '4 kg', total: 36000 }]);
+    // A removed record is changed or removed no more.
+    expect(await save('produk', { id: product, name: 'Topi', harga: 6000, min_order: 1, image: 'kemeja.svg' })).toEqual({ status: 'Gagal', message: 'Data tidak ditemukan.' });
+    expect(await remove('paket', pkg)).toEqual({ status: 'Gagal', message: 'Data tidak ditemukan.' });
   });
 
   it.each([
@@ -111,7 +142,7 @@ describe('pickup hours and banners', () => {
 });
 
 describe('bank accounts', () => {
-  it('offers a new account to the customers, and keeps one that a transfer report chose', async () => {
+  it('offers a new account to the customers until it is removed, also one that a transfer report chose, which the report still names', async () => {
     const made = (await save('rekening', { bank: 'BRI', number: '0011 2233 44', holder: 'Tavoro Laundry' })).list.find((a: { number: string }) => a.number === '0011 2233 44');
     expect((await get(server.app, '/api/getbankaccount/')).json().list).toContainEqual({ id: made.id, name: 'BRI 0011 2233 44 a.n. Tavoro Laundry' });
     expect((await save('rekening', { bank: 'BRI', number: 'nomor', holder: 'X' })).message).toBe('No rekening tidak valid.');
@@ -124,7 +155,12 @@ describe('bank accounts', () => {
     await post(server.app, '/api/staff/status', { order_id: orderId, status: 'pickup' }, owner.cookie);
     const report = { order_id: orderId, user_id: customer.userId, dari_bank: 'BNI', atas_nama: 'Siti', no_rekening: '1', nominal_invoice: 1, nominal: '1', transferkebank: String(made.id) };
     expect((await post(server.app, '/api/konfirmasipembayaran', report, customer.cookie)).json().status).toBe('Success');
-    expect(await remove('rekening', made.id)).toEqual({ status: 'Gagal', message: 'Rekening ini sudah dipilih pada konfirmasi transfer, jadi tidak dapat dihapus. Ubah datanya saja.' });
+    expect((await remove('rekening', made.id)).status).toBe('Success');
+    expect((await get(server.app, '/api/getbankaccount/')).json().list).not.toContainEqual(expect.objectContaining({ id: made.id }));
+    const reports = (await get(server.app, `/api/staff/pesanan/${orderId}`, owner.cookie)).json().laporan;
+    expect(reports).toEqual([expect.objectContaining({ rekening: 'BRI 0011 2233 44 a.n. Tavoro Laundry' })]);
+    await post(server.app, '/api/staff/tolaktransfer', { order_id: orderId, laporan_id: reports[0].laporan_id, alasan: 'Belum masuk' }, owner.cookie);
+    expect((await post(server.app, '/api/konfirmasipembayaran', report, customer.cookie)).json()).toEqual({ status: 'Gagal', message: 'Rekening tujuan tidak dikenal. Silakan pilih lagi.' });
   });
 });
 
@@ -274,7 +310,7 @@ describe('a record the owner removes while a customer or a staff member uses it'
         const report = { order_id: orderId, user_id: customer.userId, dari_bank: 'BNI', atas_nama: 'Siti', no_rekening: '1', nominal_invoice: 1, nominal: '1', transferkebank: String(id) };
         return { use: () => post(server.app, '/api/konfirmasipembayaran', report, customer.cookie).then((r) => r.json()), section: 'rekening', id };
       },
-      [[ok, 'Rekening ini sudah dipilih pada konfirmasi transfer, jadi tidak dapat dihapus. Ubah datanya saja.'], ['Rekening tujuan tidak dikenal. Silakan pilih lagi.', ok]],
+      [[ok, ok], ['Rekening tujuan tidak dikenal. Silakan pilih lagi.', ok]],
     ],
     [
       'a package a customer orders',
@@ -283,7 +319,7 @@ describe('a record the owner removes while a customer or a staff member uses it'
         const order = weightOrderBody(customer.userId, id, { price: '9000' });
         return { use: () => post(server.app, '/api/orderitems', order, customer.cookie).then((r) => r.json()), section: 'paket', id };
       },
-      [[ok, 'Paket ini sudah dipakai pesanan, jadi tidak dapat dihapus. Ubah namanya atau harganya saja.'], ['Paket cuci tidak ditemukan. Silakan pilih paket.', ok]],
+      [[ok, ok], ['Paket cuci tidak ditemukan. Silakan pilih paket.', ok]],
     ],
     [
       'a product a customer puts into the cart',
@@ -292,7 +328,7 @@ describe('a record the owner removes while a customer or a staff member uses it'
         const plus = { pelanggan_id: customer.userId, product_id: id, qty: 1, price: 5000, total: 5000, tgl_kirim: 0, jam_kirim: 0, tipe: 'paket' };
         return { use: () => post(server.app, '/api/orderitems', plus, customer.cookie).then((r) => r.json()), section: 'produk', id };
       },
-      [[ok, 'Produk ini sudah dipakai pesanan atau keranjang, jadi tidak dapat dihapus.'], ['Produk tidak ditemukan.', ok]],
+      [[ok, ok], ['Produk tidak ditemukan.', ok]],
     ],
     [
       'the account of a staff member who weighs an order',
