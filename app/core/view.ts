@@ -61,3 +61,8 @@ export function textField(field: {
     <fieldset class="text-field__outline" aria-hidden="true"><legend>${field.label}</legend></fieldset>
   </div>`;
 }
+
+/** What a list the laundry keeps empty says in its place: that it has none yet, rather than a blank. */
+export function emptyNote(text: string) {
+  return html`<p class="empty-note">${text}</p>`;
+}

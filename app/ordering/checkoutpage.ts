@@ -1,10 +1,10 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { trashOutline } from 'ionicons/icons';
 import { TRY_AGAIN } from '../core/overlays.ts';
 import type { CartRow, Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
 import { USER_ID, type Stored } from '../core/storage.ts';
-import { onSubmit } from '../core/view.ts';
+import { emptyNote, onSubmit } from '../core/view.ts';
 import { formatDate } from '../shared/calendar-date.ts';
 import { datePicker, formatHour, hourPicker } from '../shared/schedule-picker.ts';
 import { Cart } from './cart.ts';
@@ -12,6 +12,8 @@ import { loadContact } from './contact.ts';
 import { addressField, noteField, phoneField } from './order-fields.ts';
 
 const TOTAL = 'Total : ';
+/** A cart that the backend says is empty; after a refused delete the rows are unknown, and nothing is said. */
+export const EMPTY_CART = 'Keranjang Anda masih kosong. Tambahkan produk terlebih dahulu.';
 
 /** A cart row as the checkout lists it, the values printed as they came. */
 export function rowText(row: CartRow): string {
@@ -136,6 +138,7 @@ export class Checkoutpage extends Screen<'Checkoutpage'> {
   render() {
     return html`
       <form class="checkout" novalidate @submit=${onSubmit(() => void this.submitOrderPaket())}>
+        ${this.keranjang.list_cart?.length === 0 ? emptyNote(EMPTY_CART) : nothing}
         <ul class="cart-rows">${(this.keranjang.list_cart ?? []).map(
             (row) => html`
               <li>

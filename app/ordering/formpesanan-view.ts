@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { add, cartOutline, callOutline, calendarOutline, remove, timeOutline } from 'ionicons/icons';
 import type { Stored } from '../core/storage.ts';
-import { inputValue, onSubmit } from '../core/view.ts';
+import { emptyNote, inputValue, onSubmit } from '../core/view.ts';
 import { datePicker } from '../shared/schedule-picker.ts';
 import { NO_PACKAGE, packageOptionText, packageOptionValue, type Hour, type Package, type Product } from './catalogue.ts';
 import { addressField, noteField, phoneField } from './order-fields.ts';
@@ -12,6 +12,9 @@ import type { WeightOrder } from './weight-order.ts';
 // actions its controls run, so it knows nothing of the screen.
 
 export type JenisCuci = 'kilo' | 'paket';
+
+export const NO_PACKAGES = 'Belum ada paket cuci kilo yang dapat dipesan.';
+export const NO_PRODUCTS = 'Belum ada produk cuci satuan yang dapat dipesan.';
 
 const JENIS: { value: JenisCuci; text: string }[] = [
   { value: 'kilo', text: 'Cuci Kilo' },
@@ -45,13 +48,16 @@ function stepper(label: string, value: number, less: () => void, more: () => voi
   `;
 }
 
-/** An hour select with no option chosen at first: a hidden blank option stands for "none". */
-function hourSelect(label: string, hours: readonly Hour[], value: string, choose: (waktu: string) => void) {
+/**
+ * An hour select with no option chosen at first: a hidden option stands for "none", blank while
+ * there are hours to choose, and saying so when the laundry has none.
+ */
+function hourSelect(label: string, hours: readonly Hour[], noHours: boolean, value: string, choose: (waktu: string) => void) {
   return html`
     <label class="field-row">
       <ion-icon .icon=${timeOutline} aria-hidden="true"></ion-icon>
       <select class="field" aria-label=${label} @change=${(e: Event) => choose((e.target as HTMLSelectElement).value)}>
-        <option value="" disabled hidden ?selected=${value === ''}></option>
+        <option value="" disabled hidden ?selected=${value === ''}>${noHours ? 'Belum ada jam' : ''}</option>
         ${hours.map((hour) => html`<option .value=${hour.waktu} ?selected=${hour.waktu === value}>${hour.waktu}</option>`)}
       </select>
     </label>
@@ -61,14 +67,17 @@ function hourSelect(label: string, hours: readonly Hour[], value: string, choose
 export interface WeightFormProps {
   form: WeightOrder;
   packages: readonly Package[];
+  /** The laundry has no package: the select is said to be empty. */
+  noPackages: boolean;
   hours: readonly Hour[];
+  noHours: boolean;
   /** A member sees the quota row with the stored balance. */
   member: boolean;
   saldo: Stored;
   submit: () => void;
 }
 
-export function weightForm({ form, packages, hours, member, saldo, submit }: WeightFormProps) {
+export function weightForm({ form, packages, noPackages, hours, noHours, member, saldo, submit }: WeightFormProps) {
   return html`
     <form class="weight-form" novalidate @submit=${onSubmit(submit)}>
       <section class="form-block">
@@ -80,6 +89,7 @@ export function weightForm({ form, packages, hours, member, saldo, submit }: Wei
             return html`<option .value=${value} ?selected=${form.paket_cuci === value}>${packageOptionText(pkg)}</option>`;
           })}
         </select>
+        ${noPackages ? emptyNote(NO_PACKAGES) : nothing}
         <div class="steppers">
           ${stepper('Estimasi(kg)', form.estimasi_count, () => form.kurangi_estimasi(), () => form.tambah_estimasi())}
           ${stepper('Potong(pcs)', form.qty_count, () => form.kurangi_qty(), () => form.tambah_qty())}
@@ -94,7 +104,7 @@ export function weightForm({ form, packages, hours, member, saldo, submit }: Wei
       <section class="form-block">
         <h2>Tanggal &amp; Waktu Penjemputan</h2>
         ${datePicker({ label: 'Tanggal Jemput', value: form.tglnow, onPick: (date) => form.onChangeTgl(date) })}
-        ${hourSelect('Jam Jemput', hours, form.jam_jemput, (waktu) => (form.jam_jemput = waktu))}
+        ${hourSelect('Jam Jemput', hours, noHours, form.jam_jemput, (waktu) => (form.jam_jemput = waktu))}
       </section>
       <section class="form-block">
         <h2>Tanggal &amp; Waktu Pengantaran</h2>
@@ -102,7 +112,7 @@ export function weightForm({ form, packages, hours, member, saldo, submit }: Wei
           <ion-icon .icon=${calendarOutline} aria-hidden="true"></ion-icon>
           <input class="field field--centred" readonly aria-label="Tanggal Antar" .value=${form.tgldelivery} />
         </label>
-        ${hourSelect('Jam Antar', hours, form.jamdelivery, (waktu) => (form.jamdelivery = waktu))}
+        ${hourSelect('Jam Antar', hours, noHours, form.jamdelivery, (waktu) => (form.jamdelivery = waktu))}
       </section>
       <section class="form-block">
         <h2>Catatan &amp; Voucher</h2>

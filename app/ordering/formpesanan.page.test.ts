@@ -4,13 +4,24 @@ import { drawnApp, type DrawnApp, type StandIn } from '../testing/drawn-app.ts';
 import { API, HOURS, PACKAGES, PRODUCTS, PROFILE, row } from './formpesanan-fixture.ts';
 import { Formpesanan } from './formpesanan.ts';
 
+/** The laundry's hours and price list as the form's first requests answer them: a reply, and its HTTP status. */
+interface Offer {
+  hours: [unknown, number];
+  products: [unknown, number];
+}
+
+const OFFERED: Offer = {
+  hours: [{ status: 'Success', list: HOURS }, 200],
+  products: [{ status: 'Success', list_kilo: PACKAGES, list_paket: PRODUCTS }, 200],
+};
+
 /** The order form drawn above Home, once its five first requests have been answered. */
-async function drawnForm() {
+async function drawnForm(offer: Offer = OFFERED) {
   const app = drawnApp({ screens: { Formpesanan }, stored: { user_id: 7 } });
   app.http
-    .reply(`GET ${API}get_jam`, { status: 'Success', list: HOURS })
+    .reply(`GET ${API}get_jam`, offer.hours[0], { status: offer.hours[1] })
     .reply(`GET ${API}get_banner`, { status: 'Success', list: [] })
-    .reply(`GET ${API}products/null`, { status: 'Success', list_kilo: PACKAGES, list_paket: PRODUCTS })
+    .reply(`GET ${API}products/null`, offer.products[0], { status: offer.products[1] })
     .reply(`GET ${API}profil/7`, { status: 'Success', list: [PROFILE] })
     .reply(`GET ${API}getcart/7`, { status: 'Success', list_cart: [], cart: 0 });
   app.navigator.resetToTabs();
@@ -24,6 +35,35 @@ const sentSince = (app: DrawnApp, first: number) =>
   app.http.sent.slice(first).map((r) => [r.method, r.url, r.body]);
 
 describe('Formpesanan drawn', () => {
+  const NONE = 'Belum ada paket cuci kilo yang dapat dipesan.';
+  const NO_PIECES = 'Belum ada produk cuci satuan yang dapat dipesan.';
+  const NO_HOUR = 'Belum ada jam';
+
+  it.each<[string, Offer, { said: boolean; toast: string }]>([
+    [
+      'a laundry that offers nothing says so in each mode and in the hour selects, and Panggil Driver says why nothing goes',
+      { hours: [{ status: 'Success', list: [] }, 200], products: [{ status: 'Success', list_kilo: [], list_paket: [] }, 200] },
+      { said: true, toast: NONE },
+    ],
+    [
+      'a price list and hours that failed to come are not said to be empty',
+      { hours: [{ status: 'Success' }, 500], products: [{ status: 'Success' }, 500] },
+      { said: false, toast: 'Pilih paket terlebih dahulu' },
+    ],
+  ])('%s', async (_case, offer, { said, toast }) => {
+    const app = await drawnForm(offer);
+    const shown = (text: string) => (said ? expect.element(page.getByText(text)).toBeVisible() : expect.element(page.getByText(text)).not.toBeInTheDocument());
+    await shown(NONE);
+    for (const hour of ['Jam Jemput', 'Jam Antar']) await expect.element(app.field(hour)).toHaveDisplayValue(said ? NO_HOUR : '');
+    const before = app.http.sent.length;
+    await app.button('Panggil Driver').click();
+    await expect.element(page.getByText(toast)).toBeVisible();
+    expect(app.http.sent.length).toBe(before);
+    await page.getByRole('tab', { name: 'Cuci Satuan' }).click();
+    await shown(NO_PIECES);
+    await expect.element(page.getByText('Cart : (0)')).toBeVisible();
+  });
+
   it('Panggil Driver sends the weight order as the controls hold it; its alert shows over no indicator, then the order list', async () => {
     const app = await drawnForm();
     await app.field('Paket').selectOptions('Cuci Kering (7000 | min Order : 3)');

@@ -1,12 +1,13 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import type { Segment } from '../core/backend.ts';
 import type { Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
+import { emptyNote } from '../core/view.ts';
 import { CART, MEMBER, SALDO, USER_ID, type Stored } from '../core/storage.ts';
 import { Cart } from './cart.ts';
 import { countersFor, type Hour, type ListReply, type Package, type Product, type ProductsReply } from './catalogue.ts';
 import { loadContact } from './contact.ts';
-import { cartFooter, modeSwitch, productCards, weightForm, type JenisCuci } from './formpesanan-view.ts';
+import { cartFooter, modeSwitch, NO_PACKAGES, NO_PRODUCTS, productCards, weightForm, type JenisCuci } from './formpesanan-view.ts';
 import { lineTotal } from './read-number.ts';
 import { WeightOrder } from './weight-order.ts';
 
@@ -35,6 +36,9 @@ export class Formpesanan extends Screen<'Formpesanan'> {
   itempaket: Product[] = [];
   items_jam: Hour[] = [];
   items_banner: unknown[] = [];
+  /** Whether the laundry's packages and products, and its hours, have come: an empty list then means it has none. */
+  katalog_dimuat = false;
+  jam_dimuat = false;
   readonly formOrderKilo = new WeightOrder();
   readonly keranjang = new Cart(this.modelContext);
   /** One counter per product of `itempaket`: how many of it the cart holds, as far as the screen knows. */
@@ -95,6 +99,7 @@ export class Formpesanan extends Screen<'Formpesanan'> {
     if (outcome.kind === 'failure') return this.showFailure();
     if (outcome.kind === 'refusal') return this.showRefusal(outcome.reply);
     this.items_jam = outcome.reply.list ?? [];
+    this.jam_dimuat = true;
   }
 
   async getBanner(): Promise<void> {
@@ -114,6 +119,12 @@ export class Formpesanan extends Screen<'Formpesanan'> {
     this.itemkilo = outcome.reply.list_kilo ?? [];
     this.itempaket = outcome.reply.list_paket ?? [];
     this.count = countersFor(this.itempaket, this.keranjang.list_cart ?? []);
+    this.katalog_dimuat = true;
+  }
+
+  /** The laundry offers no package to order by weight. */
+  get tanpaPaket(): boolean {
+    return this.katalog_dimuat && this.itemkilo.length === 0;
   }
 
   async getProfile(userId: Stored): Promise<void> {
@@ -130,7 +141,8 @@ export class Formpesanan extends Screen<'Formpesanan'> {
 
   async submitOrderKilo(path: string): Promise<void> {
     const held = this.formOrderKilo.holdBack();
-    if (held) return this.overlays.toast(held);
+    // With no package to choose, asking for one would not help.
+    if (held) return this.overlays.toast(this.tanpaPaket ? NO_PACKAGES : held);
     const body = this.formOrderKilo.body({
       pelanggan_id: this.pelanggan_id,
       lat: this.params.lat,
@@ -209,13 +221,16 @@ export class Formpesanan extends Screen<'Formpesanan'> {
           ${weightForm({
             form: this.formOrderKilo,
             packages: this.itemkilo,
+            noPackages: this.tanpaPaket,
             hours: this.items_jam,
+            noHours: this.jam_dimuat && this.items_jam.length === 0,
             member: this.isMember,
             saldo: this.saldo,
             submit: () => this.chooseSubmitOrderKilo(),
           })}
         </div>
         <div ?hidden=${this.jenis_cuci !== 'paket'}>
+          ${this.katalog_dimuat && this.itempaket.length === 0 ? emptyNote(NO_PRODUCTS) : nothing}
           ${productCards({
             products: this.itempaket,
             counters: this.count,

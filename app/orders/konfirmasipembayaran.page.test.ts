@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { drawnApp } from '../testing/drawn-app.ts';
-import { CONFIRMED, Konfirmasipembayaran } from './konfirmasipembayaran.ts';
+import { CONFIRMED, Konfirmasipembayaran, NO_ACCOUNTS } from './konfirmasipembayaran.ts';
 
 const API = 'https://laundry.test/api/';
 const ACCOUNTS = [
@@ -23,6 +23,19 @@ async function drawnForm() {
 }
 
 describe('Konfirmasipembayaran drawn', () => {
+  it.each([
+    ['a laundry with no account to transfer to says so', { status: 'Success', list: [] }, true],
+    ['a refused account list is not said to be empty', { status: 'Gagal', message: 'Coba lagi nanti.' }, false],
+  ])('%s', async (_case, reply, said) => {
+    const app = drawnApp({ screens: { Konfirmasipembayaran } });
+    app.http.reply(`GET ${API}getbankaccount/`, reply);
+    app.navigator.resetToTabs();
+    app.navigator.push(app.showing(), 'Konfirmasipembayaran', { total: 28000, order_id: 12, user_id: 7 });
+    await expect.element(app.field('Nominal Invoice')).toHaveValue('28000');
+    await expect.element(page.getByText(said ? NO_ACCOUNTS : 'Coba lagi nanti.')).toBeVisible();
+    if (!said) await expect.element(page.getByText(NO_ACCOUNTS)).not.toBeInTheDocument();
+  });
+
   it('"Kirim" sends the form as the controls hold it, the chosen account last; then the order list on "Home"', async () => {
     const { app, before } = await drawnForm();
     await expect.element(app.field('Nominal Invoice')).toHaveValue('28000');

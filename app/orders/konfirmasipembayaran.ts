@@ -1,8 +1,8 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import type { NO_ACCOUNT } from '../../contract/payment.ts';
 import { TRY_AGAIN } from '../core/overlays.ts';
 import { Screen } from '../core/screen.ts';
-import { inputValue, onSubmit } from '../core/view.ts';
+import { emptyNote, inputValue, onSubmit } from '../core/view.ts';
 
 /** One of the laundry's bank accounts as read: its id is the option's value, its name the option's text. */
 export type BankAccount = { id: number | string; name?: unknown };
@@ -10,6 +10,8 @@ export type BankAccount = { id: number | string; name?: unknown };
 /** Nothing chosen in "Transfer Ke Bank". */
 const NO_BANK: typeof NO_ACCOUNT = '0';
 export const CONFIRMED = 'Berhasil Konfirmasi,Terima Kasih';
+/** The laundry has given no account to transfer to. */
+export const NO_ACCOUNTS = 'Belum ada rekening tujuan transfer. Silakan pilih Bayar Di Tempat.';
 
 /** The customer's report of a bank transfer made for one order. */
 export class Konfirmasipembayaran extends Screen<'Konfirmasipembayaran'> {
@@ -88,6 +90,7 @@ export class Konfirmasipembayaran extends Screen<'Konfirmasipembayaran'> {
               )}
             </select>
           </label>
+          ${this.items?.length === 0 ? emptyNote(NO_ACCOUNTS) : nothing}
         </section>
         <section class="form-block">
           ${textInput('daribank', 'Dari Bank', form.daribank, (value) => (form.daribank = value))}
