@@ -188,6 +188,9 @@ export class Keloladata extends Screen<'Keloladata'> {
         </tr>
       </thead>
       <tbody>
+        ${this.items?.length === 0
+          ? html`<tr><td class="records__empty" colspan=${(view.picture ? 1 : 0) + view.headers.length + 1}>Belum ada data.</td></tr>`
+          : nothing}
         ${(this.items ?? []).map(
           (row) => html`<tr>
             ${view.picture ? html`<td><img class="records__picture" src=${this.settings.base_url_image + String(row[view.picture])} alt="" /></td>` : nothing}
@@ -206,8 +209,10 @@ export class Keloladata extends Screen<'Keloladata'> {
   }
 
   private preview() {
+    const empty = this.items !== undefined && String(this.items[0]?.carapesan ?? '').trim() === '';
     return html`<section class="panel">
       <h2>Seperti dibaca pelanggan</h2>
+      ${empty ? html`<p class="muted">Belum ada teks: halaman Cara Pesan pelanggan kosong.</p>` : nothing}
       <div class="manage__preview">${unsafeHTML(this.pratinjau ?? '')}</div>
     </section>`;
   }

@@ -193,13 +193,20 @@ describe('the owner’s pages drawn', () => {
     expect(app.http.to(`POST ${API}staff/kelola/kuota`)[0]?.json).toEqual({ id: 2, member: true, saldo: 12.5, saldo_dibaca: 10 });
   });
 
-  it('remove a record on the second tap', async () => {
+  it('remove a record on the second tap, and say so when none is left', async () => {
     const app = await drawnSection('produk', 'Produk Satuan', PRODUCTS);
+    await expect.element(page.getByText('Belum ada data.')).not.toBeInTheDocument();
     await app.button('Hapus').click();
     app.http.reply(`POST ${API}staff/kelola/produk/hapus`, success({ list: [] }));
     await app.button('Ya, Hapus').click();
     await expect.element(page.getByRole('cell', { name: 'Kemeja' })).not.toBeInTheDocument();
+    await expect.element(page.getByRole('cell', { name: 'Belum ada data.' })).toBeVisible();
     expect(app.http.to(`POST ${API}staff/kelola/produk/hapus`)[0]?.json).toEqual({ id: 8 });
+  });
+
+  it('say that the customers read no how-to-order text while it is empty', async () => {
+    await drawnSection('carapesan', 'Cara Pesan', [{ id: 1, carapesan: '' }]);
+    await expect.element(page.getByText('Belum ada teks: halaman Cara Pesan pelanggan kosong.')).toBeVisible();
   });
 
   it('show the how-to-order text cleaned and save it', async () => {
