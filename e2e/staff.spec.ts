@@ -164,6 +164,46 @@ test('a price the owner changes while the order form shows the old one is not ch
   await expect(list.getByRole('button', { name: new RegExp(`^#${order_id}\\b`) })).toContainText('Total : 13000');
 });
 
+test('a package the owner removes in the console after a customer ordered it is offered no more, and the order still names it', async ({ page, browser, baseURL, request }) => {
+  const owner = makeOwner();
+  await request.post('/api/staff/login', { data: { username: owner, password: OWNER_PASSWORD } });
+  const name = `Cuci Tirai ${Date.now() % 1_000_000}`;
+  await request.post('/api/staff/kelola/paket', { data: { name, harga: 8000, min_order: 1, days: 2, member: false } });
+  const option = `${name} (8000 | min Order : 1)`;
+
+  await register(page, { nama: 'Sinta Dewi', alamat: 'Jl. Cikini Raya No. 13, Jakarta Pusat', telp: '081311122266', email: freshEmail('hapus'), password: 'kata-sandi-1' });
+  await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+  const form = showing(page);
+  await expect(form.getByLabel('No Telp')).toHaveValue('081311122266');
+  await form.getByLabel('Paket').selectOption({ label: option });
+  await form.getByRole('button', { name: 'Tambah Estimasi(kg)' }).click();
+  await form.getByLabel('Tanggal Jemput').fill(jakartaDate(1));
+  await form.getByLabel('Jam Jemput').selectOption('09:00');
+  await form.getByLabel('Jam Antar').selectOption('16:00');
+  const placed = page.waitForResponse((r) => r.url().endsWith('/api/orderitems') && r.request().method() === 'POST');
+  await form.getByRole('button', { name: 'Panggil Driver' }).click();
+  const { order_id } = await (await placed).json();
+  await acknowledge(page, 'Pesanan Berhasil Dibuat');
+
+  const staff = await staffConsole(browser, baseURL!, owner);
+  await staff.getByRole('button', { name: 'Pengelolaan' }).click();
+  await staff.getByRole('button', { name: /^Paket Cuci Kilo/ }).click();
+  const row = staff.getByRole('row', { name: new RegExp(name) });
+  await row.getByRole('button', { name: 'Hapus' }).click();
+  await row.getByRole('button', { name: 'Ya, Hapus' }).click();
+  await expect(row).toBeHidden();
+  await staff.context().close();
+
+  const detail = await openOrder(page, order_id, 'Belum Lunas');
+  await expect(detail.getByText(`${name} x 1 kg`)).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await showing(page).getByRole('button', { name: 'Kembali' }).click();
+  await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+  const again = showing(page);
+  await expect(again.getByLabel('Paket').locator('option').nth(1)).toBeAttached();
+  await expect(again.getByLabel('Paket').locator('option', { hasText: name })).toHaveCount(0);
+});
+
 test('a member’s order weighed by the staff takes the weighed weight from the quota, as the member’s detail and next order form then tell', async ({ page, browser, baseURL, request }) => {
   const owner = makeOwner();
   const member = { nama: 'Wulan Sari', alamat: 'Jl. Cikini Raya No. 11, Jakarta Pusat', telp: '081311122255', email: freshEmail('kuota'), password: 'kata-sandi-1' };
