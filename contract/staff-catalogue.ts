@@ -1,6 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { Reply } from './envelope.ts';
-import { CalendarDate, HourOfDay, Markup, MAX_ID, RequiredText } from './fields.ts';
+import { CalendarDate, HourOfDay, Markup, MAX_ID, OptionalText, RequiredText } from './fields.ts';
 
 // The owner's pages of the staff console: one section per kind of record,
 // each read with GET staff/kelola/<bagian>, saved (made when it has no `id`)
@@ -85,8 +85,19 @@ const QuestionSave = Type.Object({
 const HowToRow = Type.Object({ id: Type.Integer(), carapesan: Type.String() });
 const HowToSave = Type.Object({ id: Type.Literal(1), carapesan: Markup('Cara pesan', 20_000) });
 
+/** The laundry's own record, one (id 1): its name and address as Home shows them; either way of reaching it may be left empty. */
+const LaundryRow = Type.Object({ id: Type.Integer(), name: Type.String(), alamat: Type.String(), telp: Type.String(), email: Type.String() });
+const LaundrySave = Type.Object({
+  id: Type.Literal(1),
+  name: RequiredText('Nama laundry', 100),
+  alamat: OptionalText('Alamat', 500, { lines: true }),
+  telp: OptionalText('Telepon', 30),
+  email: OptionalText('Email', 100),
+});
+
 /** Each section's row as listed and its body as saved. */
 export const SECTIONS = {
+  toko: { row: LaundryRow, save: LaundrySave },
   paket: { row: PackageRow, save: PackageSave },
   produk: { row: ProductRow, save: ProductSave },
   jam: { row: HourRow, save: HourSave },

@@ -42,6 +42,21 @@ export interface SectionView {
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 export const SECTION_VIEWS: Record<Section, SectionView> = {
+  toko: {
+    title: 'Data Laundry',
+    lead: 'Nama dan alamat laundry yang dibaca pelanggan di Home.',
+    fields: [
+      { name: 'name', label: 'Nama laundry', kind: 'text' },
+      { name: 'alamat', label: 'Alamat', kind: 'longtext' },
+      { name: 'telp', label: 'Telepon', kind: 'text' },
+      { name: 'email', label: 'Email', kind: 'text' },
+    ],
+    headers: ['Nama', 'Alamat', 'Telepon', 'Email'],
+    cells: (row) => [text(row.name), text(row.alamat), text(row.telp), text(row.email)],
+    adds: false,
+    edits: true,
+    removes: false,
+  },
   paket: {
     title: 'Paket Cuci Kilo',
     lead: 'Paket cuci per kilogram: harga per kg, berat minimal dan lama pengerjaan.',

@@ -193,6 +193,19 @@ describe('the owner’s pages drawn', () => {
     expect(app.http.to(`POST ${API}staff/kelola/kuota`)[0]?.json).toEqual({ id: 2, member: true, saldo: 12.5, saldo_dibaca: 10 });
   });
 
+  it('change the laundry’s name and address, the address emptied', async () => {
+    const laundry = { id: 1, name: 'Tavoro Laundry', alamat: 'Jl. Tebet Raya No. 27', telp: '0812', email: 'halo@tavoro.id' };
+    const app = await drawnSection('toko', 'Data Laundry', [laundry]);
+    await expect.element(app.button('Tambah')).not.toBeInTheDocument();
+    await app.button('Ubah').click();
+    await app.field('Nama laundry').fill('Laundry Bu Sari');
+    await app.field('Alamat').fill('');
+    app.http.reply(`POST ${API}staff/kelola/toko`, success({ list: [{ ...laundry, name: 'Laundry Bu Sari', alamat: '' }] }));
+    await app.button('Simpan').click();
+    await expect.element(page.getByRole('cell', { name: 'Laundry Bu Sari' })).toBeVisible();
+    expect(app.http.to(`POST ${API}staff/kelola/toko`)[0]?.json).toEqual({ id: 1, name: 'Laundry Bu Sari', alamat: '', telp: '0812', email: 'halo@tavoro.id' });
+  });
+
   it('remove a record on the second tap, and say so when none is left', async () => {
     const app = await drawnSection('produk', 'Produk Satuan', PRODUCTS);
     await expect.element(page.getByText('Belum ada data.')).not.toBeInTheDocument();

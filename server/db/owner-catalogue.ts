@@ -15,6 +15,11 @@ interface Statements {
 }
 
 const STATEMENTS: Record<Section, Statements> = {
+  toko: {
+    list: 'SELECT id, name, alamat, telp, email FROM laundry WHERE id = 1',
+    one: 'SELECT id, name, alamat, telp, email FROM laundry WHERE id = @id',
+    update: 'UPDATE laundry SET name = @name, alamat = @alamat, telp = @telp, email = @email WHERE id = @id',
+  },
   paket: {
     list: "SELECT product_id AS id, name, harga, min_order, days, CASE kind WHEN 'kilo_member' THEN 1 ELSE 0 END AS member FROM products WHERE kind <> 'satuan' AND removed = 0 ORDER BY product_id",
     one: "SELECT product_id AS id, name, harga, min_order, days, CASE kind WHEN 'kilo_member' THEN 1 ELSE 0 END AS member FROM products WHERE kind <> 'satuan' AND removed = 0 AND product_id = @id",
@@ -87,7 +92,7 @@ const STATEMENTS: Record<Section, Statements> = {
 // Flags are stored and read as 0 or 1.
 const FLAGS: Partial<Record<Section, string>> = { paket: 'member', kuota: 'member' };
 
-/** The owner's records: the price list, hours, banners, vouchers, members' quotas and staff accounts. */
+/** The owner's records: the laundry's own, the price list, hours, banners, vouchers, members' quotas and staff accounts. */
 export class OwnerCatalogue {
   constructor(private readonly sql: Sql) {}
 

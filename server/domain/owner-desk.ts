@@ -42,6 +42,8 @@ function refusalOf(section: Section, error: unknown): unknown {
 function valuesOf(section: Section, body: Record<string, unknown>, extra: Record<string, unknown>, today: string): Record<string, unknown> {
   const text = (name: string) => String(body[name] ?? '').trim();
   switch (section) {
+    case 'toko':
+      return { ...body, name: text('name'), alamat: text('alamat'), telp: text('telp'), email: text('email') };
     case 'paket':
       return { ...body, name: text('name'), kind: body.member ? 'kilo_member' : 'kilo' };
     case 'produk':

@@ -141,6 +141,21 @@ describe('pickup hours and banners', () => {
   });
 });
 
+describe('the laundry’s own record', () => {
+  it('changes the name and address that Home reads, the address left empty too, and is not removed', async () => {
+    const [laundry] = (await get(server.app, '/api/staff/kelola/toko', owner.cookie)).json().list;
+    expect(laundry).toMatchObject({ id: 1, name: 'Tavoro Laundry' });
+    const saved = await save('toko', { ...laundry, name: ' Laundry Bu Sari ', alamat: '' });
+    expect(saved.list).toEqual([{ ...laundry, name: 'Laundry Bu Sari', alamat: '' }]);
+    expect((await get(server.app, '/api/settings')).json().list).toEqual([{ name: 'Laundry Bu Sari', alamat: '', telp: laundry.telp, email: laundry.email }]);
+    expect(await lastAudit()).toMatchObject({ entity: 'toko', entity_id: '1', aksi: 'Diubah' });
+
+    expect(await save('toko', { ...laundry, name: ' ' })).toEqual({ status: 'Gagal', message: 'Nama laundry wajib diisi.' });
+    expect(await remove('toko', 1)).toEqual({ status: 'Gagal', message: 'Data tidak ditemukan.' });
+    await save('toko', laundry);
+  });
+});
+
 describe('bank accounts', () => {
   it('offers a new account to the customers until it is removed, also one that a transfer report chose, which the report still names', async () => {
     const made = (await save('rekening', { bank: 'BRI', number: '0011 2233 44', holder: 'Tavoro Laundry' })).list.find((a: { number: string }) => a.number === '0011 2233 44');
