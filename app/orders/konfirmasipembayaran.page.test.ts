@@ -39,9 +39,11 @@ describe('Konfirmasipembayaran drawn', () => {
   it('"Kirim" sends the form as the controls hold it, the chosen account last; then the order list on "Home"', async () => {
     const { app, before } = await drawnForm();
     await expect.element(app.field('Nominal Invoice')).toHaveValue('28000');
-    // Nothing is chosen yet: the drop-down asks for an account rather than showing an empty box.
-    expect((app.field('Transfer Ke Bank').element() as HTMLSelectElement).selectedOptions[0]?.text).toBe('Pilih Bank');
+    // Nothing is chosen yet: the drop-down asks for an account, in the placeholders' grey, rather than showing an empty box.
+    const select = app.field('Transfer Ke Bank').element() as HTMLSelectElement;
+    expect([select.selectedOptions[0]?.text, getComputedStyle(select).color]).toEqual(['Pilih Bank', 'rgb(104, 115, 130)']);
     await app.field('Transfer Ke Bank').selectOptions(ACCOUNTS[1]!.name);
+    expect(getComputedStyle(select).color).toBe('rgb(29, 39, 51)');
     await app.field('Dari Bank').fill('BRI');
     await app.field('Atas Nama').fill('Siti Aminah');
     await app.field('No Rekening').fill('0012345');
