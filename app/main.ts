@@ -9,7 +9,7 @@ import { Loginpage } from './account/loginpage.ts';
 import { Profilpage } from './account/profilpage.ts';
 import { Register } from './account/register.ts';
 import { Backend } from './core/backend.ts';
-import { browserDevices } from './core/browser-devices.ts';
+import { browserAppWorker, browserConnection, browserDevices, browserPageVisibility } from './core/browser-devices.ts';
 import { fetchHttp } from './core/http.ts';
 import { ionicOverlays, preloadOverlays } from './core/ionic-overlays.ts';
 import { LoginFollower } from './core/login-follower.ts';
@@ -19,6 +19,7 @@ import { endSession } from './core/session-end.ts';
 import { Myservice } from './core/settings.ts';
 import { Shell } from './core/shell.ts';
 import { preferencesStorage } from './core/storage.ts';
+import { lookForUpdatesOnReturn } from './core/update-check.ts';
 import { Carapesan } from './help/carapesan.ts';
 import { Faq } from './help/faq.ts';
 import { FaqDetail } from './help/faq-detail.ts';
@@ -74,6 +75,7 @@ window.addEventListener('storage', () => void login.check());
 window.addEventListener('pageshow', (event) => {
   if (event.persisted) void login.check();
 });
+lookForUpdatesOnReturn(browserPageVisibility, browserConnection, browserAppWorker);
 navigator.start();
 // index.html has painted the login screen already; the app's own drawing replaces it.
 takeOverLoginShell(navigator.root.top as Loginpage, () => shell.draw());

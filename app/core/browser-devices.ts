@@ -1,4 +1,4 @@
-import type { Devices, Links, MapView, Places, PositionService, Sanitizer } from './devices.ts';
+import type { AppWorker, Connection, Devices, Links, MapView, Places, PageVisibility, PositionService, Sanitizer } from './devices.ts';
 
 /** The browser's geolocation, asked with no options of the app's own. */
 const browserPosition: PositionService = {
@@ -35,3 +35,23 @@ export const domPurifySanitizer: Sanitizer = {
 export function browserDevices(map: MapView, places: Places): Devices {
   return { position: browserPosition, links: browserLinks, map, places, sanitizer: domPurifySanitizer };
 }
+
+export const browserPageVisibility: PageVisibility = {
+  onShown(handler) {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') handler();
+    });
+  },
+};
+
+export const browserConnection: Connection = {
+  online: () => navigator.onLine,
+};
+
+/** The worker that index.html registers; none in the development server, or where the browser has no service workers. */
+export const browserAppWorker: AppWorker = {
+  async lookForUpdate() {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    await registration?.update();
+  },
+};

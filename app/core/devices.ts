@@ -62,3 +62,23 @@ export interface Devices {
   places: Places;
   sanitizer: Sanitizer;
 }
+
+/** The app's page as the phone shows it. */
+export interface PageVisibility {
+  /** `handler` runs each time the page comes back to the front, from the background or from another app. */
+  onShown(handler: () => void): void;
+}
+
+/** Whether the device has a connection, as far as it knows. */
+export interface Connection {
+  online(): boolean;
+}
+
+/** The service worker that keeps the app's files, so that the app starts without a connection. */
+export interface AppWorker {
+  /**
+   * Asks the server for the worker anew, as the browser does at each start: a new version found installs and waits
+   * for the next start. Resolves at once where no worker is registered; rejects when the server cannot be asked.
+   */
+  lookForUpdate(): Promise<void>;
+}

@@ -1,4 +1,4 @@
-import type { Devices, LatLng, Links, MapMarker, MapView, Places, PositionService, Sanitizer } from '../core/devices.ts';
+import type { AppWorker, Connection, Devices, LatLng, Links, MapMarker, MapView, Places, PageVisibility, PositionService, Sanitizer } from '../core/devices.ts';
 
 /** A position service the test answers by hand. */
 class FakePosition implements PositionService {
@@ -142,4 +142,37 @@ export function fakeDevices(): Devices & {
   sanitizer: FakeSanitizer;
 } {
   return { position: new FakePosition(), links: new FakeLinks(), map: new FakeMapView(), places: new FakePlaces(), sanitizer: new FakeSanitizer() };
+}
+
+/** A page the test sends to the background and brings back. */
+export class FakePageVisibility implements PageVisibility {
+  private readonly handlers: (() => void)[] = [];
+
+  onShown(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+
+  /** The customer comes back to the app. */
+  show(): void {
+    for (const handler of this.handlers) handler();
+  }
+}
+
+export class FakeConnection implements Connection {
+  isOnline = true;
+
+  online(): boolean {
+    return this.isOnline;
+  }
+}
+
+/** Counts the looks for a new version; each one fails while `unreachable`, as with the server out of reach. */
+export class FakeAppWorker implements AppWorker {
+  looks = 0;
+  unreachable = false;
+
+  async lookForUpdate(): Promise<void> {
+    this.looks += 1;
+    if (this.unreachable) throw new TypeError('Failed to update a ServiceWorker: An unknown error occurred when fetching the script.');
+  }
 }
