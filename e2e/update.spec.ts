@@ -82,6 +82,19 @@ async function lookForUpdate(page: Page): Promise<void> {
   await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
 }
 
+/**
+ * The app sent to the background and brought back, as when the customer switches to another app and returns.
+ * Headless Chromium shows every page all the time, so the page hears it as the browser would tell it.
+ */
+async function hideAndShow(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 const waiting = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
 const installing = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing?.state ?? null);
@@ -106,6 +119,25 @@ withCopy('a new version put in place waits while the app is open and takes over,
   await startAgain(page);
   await expect(page).toHaveTitle(NEXT_TITLE);
   await logInHere(page, DEMO);
+});
+
+withCopy('an app kept open finds a new version when it comes back to the front, and runs it at the next start', async ({ page, copy, nextBuild }) => {
+  await page.goto('/');
+  await expect.poll(() => controlled(page)).toBe(true);
+  await logInHere(page, DEMO);
+  // Marks this page: a navigation would make a new one without the mark.
+  await page.evaluate(() => Object.assign(window, { keptOpen: true }));
+
+  putInPlace(nextBuild, copy.dist);
+  await hideAndShow(page);
+  await expect.poll(() => waiting(page)).toBe('installed');
+  expect(await page.evaluate(() => 'keptOpen' in window)).toBe(true);
+  await expect(page).toHaveTitle('Tavoro Laundry');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+
+  await startAgain(page);
+  await expect(page).toHaveTitle(NEXT_TITLE);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 });
 
 withCopy('the page that installed the worker loads its later screens from it, also once a new version has replaced the files', async ({ page, copy, nextBuild }) => {
