@@ -24,6 +24,21 @@ export const StaffLoginBody = Type.Object({
 });
 export type StaffLoginBody = Static<typeof StaffLoginBody>;
 
+/** A member's own new password, typed twice, with the current one. */
+export const StaffPasswordBody = Type.Object({
+  password_lama: Type.String({ title: 'Password Lama', minLength: 1, maxLength: 200, default: '' }),
+  password: Type.String({ title: 'Password Baru', maxLength: 200, default: '' }),
+  password2: Type.String({ title: 'Ulangi Password', maxLength: 200, default: '' }),
+});
+export type StaffPasswordBody = Static<typeof StaffPasswordBody>;
+
+/** The owner's new password for another member's account, which ends that member's sessions. */
+export const StaffResetBody = Type.Object({
+  id: Type.Integer({ title: 'Akun', minimum: 1, maximum: MAX_ID }),
+  password: Type.String({ title: 'Password Baru', maxLength: 200, default: '' }),
+});
+export type StaffResetBody = Static<typeof StaffResetBody>;
+
 /** The login and the session check both answer with the member logged in. */
 export const StaffSessionReply = Reply({ staf: StaffMember });
 export const StaffDoneReply = Reply({});

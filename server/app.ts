@@ -44,6 +44,7 @@ import { LaundryClock } from './domain/calendar.ts';
 import { OrderDesk } from './domain/order-desk.ts';
 import { OrderProgress } from './domain/order-progress.ts';
 import { OwnerDesk } from './domain/owner-desk.ts';
+import { StaffPasswords } from './domain/staff-passwords.ts';
 import { Ordering, type Transact } from './domain/ordering.ts';
 import { frameworkErrors, handleErrors } from './errors.ts';
 import { DEFAULT_POOL, HashPool } from './hash-pool.ts';
@@ -182,6 +183,9 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const staffSessions = new StaffSessions(staff, now);
   const desk = new OrderDesk({ accounts, staff, desk: new DeskOrders(db), progress, audit, clock, transact });
   const owner = new OwnerDesk({ catalogue: new OwnerCatalogue(db), audit, clock, transact });
+  const attempts = new Attempts(db);
+  const staffThrottle = new LoginThrottle(attempts, now);
+  const staffPasswords = new StaffPasswords({ staff, passwords, staffThrottle, audit, clock, transact });
 
   handleErrors(app);
   checkReplies(app);
@@ -193,7 +197,6 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   sameOriginChanges(app);
   checkOwnership(app, sessions, staffSessions);
 
-  const attempts = new Attempts(db);
   app.register(routes, {
     accounts,
     catalogue,
@@ -207,7 +210,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
     throttle: new LoginThrottle(attempts, now, options.registrationsPerAddress),
     staff,
     staffSessions,
-    staffThrottle: new LoginThrottle(attempts, now),
+    staffThrottle,
+    staffPasswords,
     desk,
     owner,
     picturesDir,

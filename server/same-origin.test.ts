@@ -37,6 +37,8 @@ describe('a change to a staff route', () => {
     expect((await uploadPicture(server, PNG, owner.cookie, { headers: { host: HOST, ...headers } })).json()).toEqual({ status: 'Gagal', message: OTHER_ORIGIN });
     expect(pictures()).toBe(before);
     expect(await post('/api/staff/logout', owner.cookie, headers)).toEqual({ status: 'Gagal', message: OTHER_ORIGIN });
+    expect(await post('/api/staff/password', owner.cookie, headers)).toEqual({ status: 'Gagal', message: OTHER_ORIGIN });
+    expect(await post('/api/staff/kelola/staf/password', owner.cookie, headers)).toEqual({ status: 'Gagal', message: OTHER_ORIGIN });
     // The route as Fastify knows it, however the path was spelt.
     expect(await post('/api/%73taff/logout', owner.cookie, headers)).toEqual({ status: 'Gagal', message: OTHER_ORIGIN });
     expect(await session(owner.cookie)).toBe('Success');

@@ -30,6 +30,12 @@ export class StaffSessions {
     return token ? this.staff.sessionMemberOf(tokenHash(token), this.now().getTime()) : undefined;
   }
 
+  /** The stored hash of the request's session token, which names that one session. */
+  tokenHashOf(request: FastifyRequest): string | undefined {
+    const token = readCookie(request, COOKIE);
+    return token ? tokenHash(token) : undefined;
+  }
+
   async end(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = readCookie(request, COOKIE);
     if (token) await this.staff.endSession(tokenHash(token));

@@ -24,6 +24,10 @@ export class StaffAccounts {
     return (await this.sql.get('SELECT 1 AS found FROM staff WHERE staff_id = ?', [staffId])) !== undefined;
   }
 
+  async roleOf(staffId: number): Promise<Role | undefined> {
+    return (await this.sql.get<{ peran: Role }>('SELECT peran FROM staff WHERE staff_id = ?', [staffId]))?.peran;
+  }
+
   list(): Promise<OnDuty[]> {
     return this.sql.all<OnDuty>('SELECT staff_id, username, nama, peran FROM staff ORDER BY peran DESC, username');
   }
@@ -37,6 +41,17 @@ export class StaffAccounts {
       [member.username, member.nama, member.peran, member.password_hash, member.created_at],
     );
     return row?.staff_id ?? null;
+  }
+
+  /** False when the account is gone. */
+  async setPassword(staffId: number, passwordHash: string): Promise<boolean> {
+    return (await this.sql.run('UPDATE staff SET password_hash = ? WHERE staff_id = ?', [passwordHash, staffId])) > 0;
+  }
+
+  /** Ends every session of the account but the one of `keep`, if given. */
+  async endSessionsOf(staffId: number, keep?: string): Promise<void> {
+    if (keep === undefined) await this.sql.run('DELETE FROM staff_sessions WHERE staff_id = ?', [staffId]);
+    else await this.sql.run('DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash <> ?', [staffId, keep]);
   }
 
   /** False when the account is gone: the owner removed it while its member logged in. */

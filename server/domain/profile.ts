@@ -27,6 +27,11 @@ export function profileChange(edit: EditProfileBody): ProfileChange {
  */
 function newPassword(first: string, second: string): string | undefined {
   if (first === '' && second === '') return undefined;
+  return checkedNewPassword(first, second);
+}
+
+/** A new password typed twice: the same both times, and long enough. */
+export function checkedNewPassword(first: string, second: string): string {
   if (first !== second) throw new Refusal(PASSWORDS_DIFFER);
   if ([...first].length < PASSWORD_MIN_LENGTH) throw new Refusal(`Password minimal ${PASSWORD_MIN_LENGTH} karakter.`);
   return first;

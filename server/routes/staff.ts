@@ -8,6 +8,8 @@ import {
   StaffDoneReply,
   StaffLoginBody,
   StaffOrderReply,
+  StaffPasswordBody,
+  StaffResetBody,
   StaffSessionReply,
   StatusBody,
   WeighBody,
@@ -17,6 +19,7 @@ import type { StaffAccounts } from '../db/staff.ts';
 import type { OrderDesk } from '../domain/order-desk.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { LoginThrottle } from '../login-throttle.ts';
+import type { StaffPasswords } from '../domain/staff-passwords.ts';
 import type { Passwords } from '../passwords.ts';
 import type { StaffSessions } from '../staff-sessions.ts';
 
@@ -26,13 +29,15 @@ interface Deps {
   staffThrottle: LoginThrottle;
   desk: OrderDesk;
   passwords: Passwords;
+  staffPasswords: StaffPasswords;
 }
 
 const WRONG_CREDENTIALS = 'Username atau password salah.';
 const anyStaff = { staff: 'staff' } as const;
+const ownerOnly = { staff: 'owner' } as const;
 
-/** The staff console's routes: its login and the work on orders. Every change goes through the rules of OrderDesk. */
-export async function staffRoutes(app: Api, { staff, staffSessions, staffThrottle, desk, passwords }: Deps): Promise<void> {
+/** The staff console's routes: its login, the passwords, and the work on orders. Every change of an order goes through the rules of OrderDesk. */
+export async function staffRoutes(app: Api, { staff, staffSessions, staffThrottle, desk, passwords, staffPasswords }: Deps): Promise<void> {
   // An unknown username is checked against this hash, so that it takes as long as a wrong password.
   const dummyHash = await passwords.hash(randomBytes(16).toString('hex'));
 
@@ -58,6 +63,16 @@ export async function staffRoutes(app: Api, { staff, staffSessions, staffThrottl
     if (!member) throw new Refusal('Silakan masuk dengan akun staf.');
     const { nama, username, peran } = member;
     return success('Sesi staf aktif.', { staf: { nama, username, peran } });
+  });
+
+  app.post('/api/staff/password', { schema: { body: StaffPasswordBody, response: { 200: StaffDoneReply } }, config: anyStaff }, async (request) => {
+    await staffPasswords.changeOwn(request.staff, request.body, request.ip, staffSessions.tokenHashOf(request));
+    return success('Password diubah. Sesi lain akun ini telah diakhiri.', {});
+  });
+
+  app.post('/api/staff/kelola/staf/password', { schema: { body: StaffResetBody, response: { 200: StaffDoneReply } }, config: ownerOnly }, async (request) => {
+    await staffPasswords.reset(request.staff, request.body);
+    return success('Password disimpan. Semua sesi akun ini telah diakhiri.', {});
   });
 
   app.get('/api/staff/pesanan', { schema: { response: { 200: BoardReply } }, config: anyStaff }, async () =>
