@@ -25,6 +25,7 @@ export interface StaffScreens {
   Pesananstaf: { order_id: number };
   Pengelolaan: object;
   Keloladata: { bagian: Section };
+  Ubahpasswordstaf: object;
 }
 
 /** Every screen with the named parameters it reads. */

@@ -204,4 +204,23 @@ describe('Keloladata', () => {
     expect(page.items).toEqual([{ id: '08:00' }]);
     expect(app.overlays.loadingOpen).toBe(0);
   });
+
+  it('sets a new password for a staff account and closes its form; a refusal keeps what was typed', async () => {
+    const { app, page } = await openSection('staf', [{ id: 4, username: 'budi', nama: 'Budi', peran: 'staff' }]);
+    page.gantiPassword(page.items![0]!);
+    page.sandi!.password = 'pendek';
+    app.http.reply(`POST ${API}staff/kelola/staf/password`, { status: 'Gagal', message: 'Password minimal 8 karakter.' });
+    await page.simpanPassword();
+    expect(page.sandi?.password).toBe('pendek');
+    page.sandi!.password = 'sandi-baru-2031';
+    app.http.reply(`POST ${API}staff/kelola/staf/password`, success({ message: 'Password disimpan. Semua sesi akun ini telah diakhiri.' }));
+    await page.simpanPassword();
+    expect(app.http.to(`POST ${API}staff/kelola/staf/password`).map((r) => r.json)).toEqual([
+      { id: 4, password: 'pendek' },
+      { id: 4, password: 'sandi-baru-2031' },
+    ]);
+    expect(page.sandi).toBeUndefined();
+    expect(app.overlays.toasts).toEqual(['Password minimal 8 karakter.', 'Password disimpan. Semua sesi akun ini telah diakhiri.']);
+    expect(app.overlays.loadingOpen).toBe(0);
+  });
 });

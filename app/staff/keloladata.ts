@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import type { Outcome } from '../core/backend.ts';
+import { messageOf, type Outcome } from '../core/backend.ts';
 import { Screen } from '../core/screen.ts';
 import { inputValue } from '../core/view.ts';
 import { succeeded } from './outcome.ts';
@@ -21,6 +21,8 @@ export class Keloladata extends Screen<'Keloladata'> {
   read: Row | undefined;
   /** The record waiting for the second tap that removes it. */
   hapusId: Row['id'] | undefined;
+  /** The account being given a new password by the owner, and the password typed. */
+  sandi: { row: Row; password: string } | undefined;
   /** The how-to-order text as the customers will see it, cleaned. */
   pratinjau: string | undefined;
 
@@ -42,11 +44,13 @@ export class Keloladata extends Screen<'Keloladata'> {
   }
 
   baru(): void {
+    this.sandi = undefined;
     this.read = undefined;
     this.form = Object.fromEntries(this.view.fields.map((field) => [field.name, field.kind === 'check' ? false : field.kind === 'role' ? 'staff' : '']));
   }
 
   ubah(row: Row): void {
+    this.sandi = undefined;
     this.read = row;
     this.form = Object.fromEntries(
       this.view.fields.map((field) => {
@@ -57,6 +61,7 @@ export class Keloladata extends Screen<'Keloladata'> {
   }
 
   batal(): void {
+    this.sandi = undefined;
     this.form = undefined;
     this.read = undefined;
   }
@@ -89,6 +94,23 @@ export class Keloladata extends Screen<'Keloladata'> {
       // shows it as it is now, to change from there; the form keeps what was typed.
       await this.refresh();
     }
+  }
+
+  gantiPassword(row: Row): void {
+    this.batal();
+    this.sandi = { row, password: '' };
+  }
+
+  /** The new password of another account: all of that account's sessions end. */
+  async simpanPassword(): Promise<void> {
+    const sandi = this.sandi;
+    if (!sandi) return;
+    this.loading.show();
+    const outcome = await this.backend.post('staff/kelola/staf/password', { id: sandi.row.id, password: sandi.password });
+    this.loading.close();
+    if (!succeeded(outcome, this.modelContext.feedback)) return;
+    this.sandi = undefined;
+    this.overlays.toast(messageOf(outcome.reply));
   }
 
   /** The first tap on "Hapus" asks; the second, on "Ya, Hapus", removes. */
@@ -173,6 +195,7 @@ export class Keloladata extends Screen<'Keloladata'> {
     return html`
       <div class="manage">
         <p class="muted">${view.lead}</p>
+        ${this.sandi ? this.passwordForm(this.sandi) : nothing}
         ${this.form ? this.editor(this.form) : view.adds ? html`<ion-button @click=${() => this.baru()}>Tambah</ion-button>` : nothing}
         ${view.single ? this.preview() : this.table()}
       </div>
@@ -200,6 +223,7 @@ export class Keloladata extends Screen<'Keloladata'> {
                 ? html`<ion-button size="small" color="danger" @click=${() => void this.hapusYakin()}>Ya, Hapus</ion-button>
                     <ion-button size="small" fill="clear" @click=${() => (this.hapusId = undefined)}>Batal</ion-button>`
                 : html`${view.edits ? html`<ion-button size="small" fill="outline" @click=${() => this.ubah(row)}>Ubah</ion-button>` : nothing}
+                  ${view.setsPassword ? html`<ion-button size="small" fill="outline" @click=${() => this.gantiPassword(row)}>Ganti Password</ion-button>` : nothing}
                   ${view.removes ? html`<ion-button size="small" fill="clear" color="danger" @click=${() => this.hapus(row)}>Hapus</ion-button>` : nothing}`}
             </td>
           </tr>`,
@@ -215,6 +239,20 @@ export class Keloladata extends Screen<'Keloladata'> {
       ${empty ? html`<p class="muted">Belum ada teks: halaman Cara Pesan pelanggan kosong.</p>` : nothing}
       <div class="manage__preview">${unsafeHTML(this.pratinjau ?? '')}</div>
     </section>`;
+  }
+
+  private passwordForm(sandi: { row: Row; password: string }) {
+    return html`<form class="panel manage__form" @submit=${(e: Event) => (e.preventDefault(), void this.simpanPassword())}>
+      <h2>Ganti password ${String(sandi.row.username)}</h2>
+      <label>Password Baru
+        <input name="password_baru" type="password" autocomplete="new-password" .value=${sandi.password} @input=${(e: Event) => (sandi.password = inputValue(e))} />
+      </label>
+      <small class="muted">Minimal 8 karakter. Akun ini keluar dari semua perangkat.</small>
+      <div class="manage__buttons">
+        <ion-button type="submit">Simpan Password</ion-button>
+        <ion-button fill="clear" @click=${() => (this.sandi = undefined)}>Batal</ion-button>
+      </div>
+    </form>`;
   }
 
   private editor(form: Form) {

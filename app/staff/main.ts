@@ -21,6 +21,7 @@ import { Papanpesanan } from './papanpesanan.ts';
 import { Pengelolaan } from './pengelolaan.ts';
 import { Pesananstaf } from './pesananstaf.ts';
 import { STAFF_ROOTS } from './roots.ts';
+import { Ubahpasswordstaf } from './ubahpasswordstaf.ts';
 
 // The staff console's start-up: its own screens over the same core as the
 // customer app, and the browser adapters, which no screen sees.
@@ -31,6 +32,7 @@ const screens: { [N in keyof StaffScreens]: new (context: ScreenContext<N>) => S
   Pesananstaf,
   Pengelolaan,
   Keloladata,
+  Ubahpasswordstaf,
 };
 
 // The console shows where an order is; it searches no places.

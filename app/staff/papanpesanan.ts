@@ -57,6 +57,10 @@ export class Papanpesanan extends Screen<'Papanpesanan'> {
     this.push('Pengelolaan', {});
   }
 
+  ubahPassword(): void {
+    this.push('Ubahpasswordstaf', {});
+  }
+
   async keluar(): Promise<void> {
     this.loading.show();
     const outcome = await this.backend.post('staff/logout', {});
@@ -72,6 +76,7 @@ export class Papanpesanan extends Screen<'Papanpesanan'> {
           <span class="board__who">${this.staf ? html`${this.staf.nama} · ${this.staf.peran === 'owner' ? 'Pemilik' : 'Staf'}` : nothing}</span>
           ${this.staf?.peran === 'owner' ? html`<ion-button fill="outline" size="small" @click=${() => this.kelola()}>Pengelolaan</ion-button>` : nothing}
           <ion-button fill="outline" size="small" @click=${() => this.muatUlang()}>Muat Ulang</ion-button>
+          <ion-button fill="outline" size="small" @click=${() => this.ubahPassword()}>Ubah Password</ion-button>
           <ion-button fill="clear" size="small" @click=${() => void this.keluar()}>Keluar</ion-button>
         </div>
         <div class="board__columns">

@@ -29,6 +29,8 @@ export interface SectionView {
   adds: boolean;
   edits: boolean;
   removes: boolean;
+  /** The owner sets a new password for a record's account (another staff member's). */
+  setsPassword?: boolean;
   /** The one record of a section that holds exactly one (the how-to-order text). */
   single?: boolean;
   /**
@@ -170,6 +172,7 @@ export const SECTION_VIEWS: Record<Section, SectionView> = {
     adds: true,
     edits: true,
     removes: true,
+    setsPassword: true,
   },
   faq: {
     title: 'Tanya Jawab',

@@ -6,11 +6,12 @@ import { Papanpesanan } from './papanpesanan.ts';
 import { Pengelolaan } from './pengelolaan.ts';
 import { Pesananstaf } from './pesananstaf.ts';
 import { STAFF_ROOTS } from './roots.ts';
+import { Ubahpasswordstaf } from './ubahpasswordstaf.ts';
 
 export const API = 'https://laundry.test/api/';
 
 /** The console wired to the fakes, with its real screens. */
-export const STAFF_SCREENS = { Masukstaf, Papanpesanan, Pesananstaf, Pengelolaan, Keloladata };
+export const STAFF_SCREENS = { Masukstaf, Papanpesanan, Pesananstaf, Pengelolaan, Keloladata, Ubahpasswordstaf };
 
 export function staffApp() {
   return testApp({ screens: STAFF_SCREENS, roots: STAFF_ROOTS });

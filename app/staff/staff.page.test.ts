@@ -71,6 +71,21 @@ describe('the staff console drawn', () => {
     await expect.poll(app.drawn).toBe('Masukstaf');
   });
 
+  it('changes the member’s own password from the board', async () => {
+    const app = await drawnBoard();
+    await app.button('Ubah Password').click();
+    await expect.poll(app.drawn).toBe('Ubahpasswordstaf');
+    await app.field('Password Lama').fill('rahasia123');
+    await app.field('Password Baru').fill('sandi-baru-2031');
+    await app.field('Ulangi Password').fill('sandi-baru-2031');
+    app.http.reply(`POST ${API}staff/password`, success({ message: 'Password diubah. Sesi lain akun ini telah diakhiri.' }));
+    app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
+    app.http.reply(`GET ${API}staff/pesanan`, BOARD);
+    await app.button('Simpan').click();
+    await expect.poll(app.drawn).toBe('Papanpesanan');
+    expect(app.http.to(`POST ${API}staff/password`)[0]?.json).toEqual({ password_lama: 'rahasia123', password: 'sandi-baru-2031', password2: 'sandi-baru-2031' });
+  });
+
   it('moves the order to its next status', async () => {
     const app = await drawnOrder();
     app.http.reply(`POST ${API}staff/status`, success(orderPayload({ pesanan: { status: 'proses cuci' }, aksi: { status_berikut: 'dikirim' } })));
@@ -204,6 +219,17 @@ describe('the owner’s pages drawn', () => {
     await app.button('Simpan').click();
     await expect.element(page.getByRole('cell', { name: 'Laundry Bu Sari' })).toBeVisible();
     expect(app.http.to(`POST ${API}staff/kelola/toko`)[0]?.json).toEqual({ id: 1, name: 'Laundry Bu Sari', alamat: '', telp: '0812', email: 'halo@tavoro.id' });
+  });
+
+  it('set a new password for a staff account', async () => {
+    const app = await drawnSection('staf', 'Akun Staf', [{ id: 4, username: 'budi', nama: 'Budi', peran: 'staff' }]);
+    await app.button('Ganti Password').click();
+    await expect.element(page.getByRole('heading', { name: 'Ganti password budi' })).toBeVisible();
+    await app.field('Password Baru').fill('sandi-baru-2031');
+    app.http.reply(`POST ${API}staff/kelola/staf/password`, success({ message: 'Password disimpan. Semua sesi akun ini telah diakhiri.' }));
+    await app.button('Simpan Password').click();
+    await expect.element(page.getByRole('heading', { name: 'Ganti password budi' })).not.toBeInTheDocument();
+    expect(app.http.to(`POST ${API}staff/kelola/staf/password`)[0]?.json).toEqual({ id: 4, password: 'sandi-baru-2031' });
   });
 
   it('remove a record on the second tap, and say so when none is left', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Masukstaf } from './masukstaf.ts';
 import type { Papanpesanan } from './papanpesanan.ts';
 import type { Pesananstaf } from './pesananstaf.ts';
+import type { Ubahpasswordstaf } from './ubahpasswordstaf.ts';
 import { API, boardOrder, orderPayload, staffApp, success } from './staff-fixture.ts';
 import { day, kg, moment, rupiah, short } from './format.ts';
 
@@ -237,3 +238,46 @@ describe('the console’s dates and weights', () => {
     [kg(4), '4 kg'],
   ])('%s', (shown, expected) => expect(shown).toBe(expected));
 });
+
+describe('Ubahpasswordstaf', () => {
+  async function opened() {
+    const app = staffApp();
+    app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
+    app.http.reply(`GET ${API}staff/pesanan`, success({ list: [], jumlah: {} }));
+    app.navigator.resetToTabs();
+    await app.elapse(0);
+    app.showing<Papanpesanan>().ubahPassword();
+    return { app, page: app.showing<Ubahpasswordstaf>() };
+  }
+
+  it('sends the three passwords; a refusal shows its reason and keeps them', async () => {
+    const { app, page } = await opened();
+    expect(app.describe()).toBe('Tabs[0](Papanpesanan>Ubahpasswordstaf)');
+    page.isi('password_lama', 'salah');
+    page.isi('password', 'sandi-baru-2031');
+    page.isi('password2', 'sandi-baru-2031');
+    app.http.reply(`POST ${API}staff/password`, { status: 'Gagal', message: 'Password lama salah.' });
+    await page.simpan();
+    expect(app.http.to(`POST ${API}staff/password`)[0]?.json).toEqual({ password_lama: 'salah', password: 'sandi-baru-2031', password2: 'sandi-baru-2031' });
+    expect(app.overlays.toasts).toEqual(['Password lama salah.']);
+    expect(page.form.password_lama).toBe('salah');
+    expect(app.describe()).toBe('Tabs[0](Papanpesanan>Ubahpasswordstaf)');
+  });
+
+  it('goes back to the board once changed, with the passwords forgotten', async () => {
+    const { app, page } = await opened();
+    page.isi('password_lama', 'rahasia123');
+    page.isi('password', 'sandi-baru-2031');
+    page.isi('password2', 'sandi-baru-2031');
+    app.http.reply(`POST ${API}staff/password`, success({ message: 'Password diubah. Sesi lain akun ini telah diakhiri.' }));
+    app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
+    app.http.reply(`GET ${API}staff/pesanan`, success({ list: [], jumlah: {} }));
+    await page.simpan();
+    expect(page.form).toEqual({ password_lama: '', password: '', password2: '' });
+    expect(app.overlays.toasts).toEqual(['Password diubah. Sesi lain akun ini telah diakhiri.']);
+    expect(app.describe()).toBe('Tabs[0](Papanpesanan)');
+    await app.elapse(0);
+    expect(app.overlays.loadingOpen).toBe(0);
+  });
+});
+
