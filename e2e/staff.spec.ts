@@ -12,15 +12,19 @@ import { edgeless, setTextSize, unmarked, unreadable, unscaledText } from './leg
 
 const OWNER_PASSWORD = 'pemilik-rahasia-1';
 
-/** An owner account made with the admin command line, on the database of the running server, the password typed in. */
-function makeOwner(): string {
-  const username = `pemilik${Date.now() % 1_000_000}`;
-  execFileSync('npm', ['run', '--silent', 'admin', '--', 'staff-add', username, 'owner', 'Ibu Sari'], {
+/** A staff account made with the admin command line, on the database of the running server, the password typed in: its username. */
+function addStaff(prefix: string, peran: 'owner' | 'staff', nama: string, password: string): string {
+  const username = `${prefix}${Date.now() % 1_000_000}`;
+  execFileSync('npm', ['run', '--silent', 'admin', '--', 'staff-add', username, peran, nama], {
     env: { ...process.env, DATA_FILE: process.env.E2E_DATA_FILE, LAUNDRY_TZ: 'Asia/Jakarta' },
-    input: `${OWNER_PASSWORD}\n`,
+    input: `${password}\n`,
     stdio: ['pipe', 'ignore', 'inherit'],
   });
   return username;
+}
+
+function makeOwner(): string {
+  return addStaff('pemilik', 'owner', 'Ibu Sari', OWNER_PASSWORD);
 }
 
 /** A page of its own, on a tablet's screen, that reaches the local server only. */
@@ -403,6 +407,36 @@ test('in high contrast, the console’s solid buttons keep an edge and the curre
   await expect(screen.getByRole('heading', { level: 1, name: /^Pesanan #/ })).toBeVisible();
   expect.soft(await edgeless(staff, SHOWING)).toEqual([]);
   expect.soft(await unmarked(staff, `${SHOWING} .steps`, '[aria-current="step"]', '[aria-current="false"]')).toEqual([]);
+});
+
+test('a staff member changes their password, logs out, and logs in with the new one; the old one is refused', async ({ browser, baseURL }) => {
+  const username = addStaff('staf', 'staff', 'Budi', 'sandi-lama-2031');
+  const staff = await staffTablet(browser, baseURL!);
+  const enter = async (password: string) => {
+    await staff.getByLabel('Username').fill(username);
+    await staff.getByLabel('Password').fill(password);
+    await staff.getByRole('button', { name: 'MASUK' }).click();
+  };
+  await staff.goto('/staff');
+  await enter('sandi-lama-2031');
+  await expect(staff.getByText('Budi · Staf')).toBeVisible();
+
+  await staff.getByRole('button', { name: 'Ubah Password' }).click();
+  const form = showing(staff);
+  await form.getByLabel('Password Lama').fill('sandi-lama-2031');
+  await form.getByLabel('Password Baru').fill('sandi-baru-2031');
+  await form.getByLabel('Ulangi Password').fill('sandi-baru-2031');
+  await form.getByRole('button', { name: 'Simpan' }).click();
+  await expect(staff.getByText('Password diubah. Sesi lain akun ini telah diakhiri.')).toBeVisible();
+  await expect(staff.getByText('Budi · Staf')).toBeVisible();
+
+  await staff.getByRole('button', { name: 'Keluar' }).click();
+  await expect(staff.getByRole('button', { name: 'MASUK' })).toBeVisible();
+  await enter('sandi-lama-2031');
+  await expect(staff.getByText('Username atau password salah.')).toBeVisible();
+  await enter('sandi-baru-2031');
+  await expect(staff.getByText('Budi · Staf')).toBeVisible();
+  await staff.context().close();
 });
 
 test('the app’s service worker leaves the staff console to the server', async ({ page }) => {
