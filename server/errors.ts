@@ -38,6 +38,8 @@ function validationMessage(error: VerboseError): string {
       return `${title} minimal ${String(error.params.limit)} karakter.`;
     case 'maxLength':
       return `${title} terlalu panjang.`;
+    case 'exclusiveMinimum':
+      return `${title} harus lebih dari ${String(error.params.limit)}.`;
     case 'enum':
     case 'const':
       return `${title} tidak dikenal.`;

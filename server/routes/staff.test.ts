@@ -219,8 +219,13 @@ describe('weighing', () => {
     expect(weighed.pesanan).toMatchObject({ berat: 1000, subtotal: 100_000_000_000, diskon: 10_000_000_000, total: 90_000_000_000 });
   });
 
-  it.each([0, -1, 1001, '5'])('refuses a weight of %j', async (berat) => {
-    expect((await act('berat', { order_id: 1, berat })).message).toBe('Berat tidak valid.');
+  it.each([
+    [0, 'Berat harus lebih dari 0.'],
+    [-1, 'Berat harus lebih dari 0.'],
+    [1001, 'Berat tidak valid.'],
+    ['5', 'Berat tidak valid.'],
+  ])('refuses a weight of %j', async (berat, message) => {
+    expect((await act('berat', { order_id: 1, berat })).message).toBe(message);
   });
 
   it('refuses a piece order', async () => {
