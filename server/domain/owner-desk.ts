@@ -9,7 +9,7 @@ import type { OwnerCatalogue } from '../db/owner-catalogue.ts';
 import type { OnDuty } from '../db/staff.ts';
 import type { LaundryClock } from './calendar.ts';
 import type { Transact } from './ordering.ts';
-import { Refusal } from './refusal.ts';
+import { noLongerOwner, Refusal } from './refusal.ts';
 import { quotaHeld, requireQuotaAsRead } from './quota.ts';
 import { newVoucher, voucherCode } from './vouchers.ts';
 
@@ -139,7 +139,7 @@ export class OwnerDesk {
     try {
       return await transact(async () => {
         // The role was checked as the request came in; another owner may have taken it away since.
-        if ((await catalogue.one('staf', who.staff_id))?.peran !== 'owner') throw new Refusal('Akun Anda bukan lagi pemilik laundry.');
+        if ((await catalogue.one('staf', who.staff_id))?.peran !== 'owner') throw noLongerOwner();
         const { id, aksi, sebelum, gone } = await apply();
         const after = gone ? undefined : await catalogue.one(section, id);
         const json = (row: unknown) => (row === undefined ? null : JSON.stringify(row));

@@ -11,7 +11,7 @@ import type { Passwords } from '../passwords.ts';
 import type { LaundryClock } from './calendar.ts';
 import type { Transact } from './ordering.ts';
 import { checkedNewPassword } from './profile.ts';
-import { Refusal } from './refusal.ts';
+import { noLongerOwner, Refusal } from './refusal.ts';
 
 export interface StaffPasswordsDeps {
   staff: StaffAccounts;
@@ -49,7 +49,7 @@ export class StaffPasswords {
     const hash = await this.deps.passwords.hash(next);
     await this.store(who, body.id, hash, 'Password diganti pemilik', undefined, async () => {
       // The role was checked as the request came in; another owner may have taken it away since.
-      if ((await this.deps.staff.roleOf(who.staff_id)) !== 'owner') throw new Refusal('Akun Anda bukan lagi pemilik laundry.');
+      if ((await this.deps.staff.roleOf(who.staff_id)) !== 'owner') throw noLongerOwner();
     });
   }
 
