@@ -46,15 +46,15 @@ async function staffConsole(browser: Browser, baseURL: string, username: string)
   return staff;
 }
 
-/** A new customer's weight order of the first package at its minimum weight, picked up tomorrow: its id. */
-async function orderByWeight(page: Page, customer: Partial<NewCustomer> = {}): Promise<number> {
+/** A new customer's weight order of the first package, or of the one whose option reads `option`, at its minimum weight, picked up tomorrow: its id. */
+async function orderByWeight(page: Page, customer: Partial<NewCustomer> = {}, option?: string): Promise<number> {
   await register(page, { nama: 'Rina Kusuma', alamat: 'Jl. Cikini Raya No. 5, Jakarta Pusat', telp: '081311122233', email: freshEmail('staf'), password: 'kata-sandi-1', ...customer });
   await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
   const form = showing(page);
   // The form has read the stored customer once it shows their phone from the profile.
   await expect(form.getByLabel('No Telp')).toHaveValue('081311122233');
   const paket = form.getByLabel('Paket');
-  await paket.selectOption({ index: 1 });
+  await paket.selectOption(option === undefined ? { index: 1 } : { label: option });
   const minimum = Number((await paket.inputValue()).split(',')[2]);
   for (let i = 0; i < minimum; i++) await form.getByRole('button', { name: 'Tambah Estimasi(kg)' }).click();
   await form.getByLabel('Tanggal Jemput').fill(jakartaDate(1));
@@ -175,19 +175,7 @@ test('a package the owner removes in the console after a customer ordered it is 
   await request.post('/api/staff/kelola/paket', { data: { name, harga: 8000, min_order: 1, days: 2, member: false } });
   const option = `${name} (8000 | min Order : 1)`;
 
-  await register(page, { nama: 'Sinta Dewi', alamat: 'Jl. Cikini Raya No. 13, Jakarta Pusat', telp: '081311122266', email: freshEmail('hapus'), password: 'kata-sandi-1' });
-  await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
-  const form = showing(page);
-  await expect(form.getByLabel('No Telp')).toHaveValue('081311122266');
-  await form.getByLabel('Paket').selectOption({ label: option });
-  await form.getByRole('button', { name: 'Tambah Estimasi(kg)' }).click();
-  await form.getByLabel('Tanggal Jemput').fill(jakartaDate(1));
-  await form.getByLabel('Jam Jemput').selectOption('09:00');
-  await form.getByLabel('Jam Antar').selectOption('16:00');
-  const placed = page.waitForResponse((r) => r.url().endsWith('/api/orderitems') && r.request().method() === 'POST');
-  await form.getByRole('button', { name: 'Panggil Driver' }).click();
-  const { order_id } = await (await placed).json();
-  await acknowledge(page, 'Pesanan Berhasil Dibuat');
+  const order_id = await orderByWeight(page, { nama: 'Sinta Dewi' }, option);
 
   const staff = await staffConsole(browser, baseURL!, owner);
   await staff.getByRole('button', { name: 'Pengelolaan' }).click();
