@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumLaunchOptions, PHONE } from './chromium.ts';
+import { MALLOC_SETTINGS } from './server/allocator.ts';
 
 const port = Number(process.env.E2E_PORT ?? 47310);
 // One fresh database for the run; workers inherit the main process's choice.
@@ -28,6 +29,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
+      ...MALLOC_SETTINGS,
       HOST: '127.0.0.1',
       PORT: String(port),
       DATA_FILE: process.env.E2E_DATA_FILE,

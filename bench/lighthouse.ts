@@ -11,6 +11,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { chromiumLaunchOptions, PHONE } from '../chromium.ts';
+import { MALLOC_SETTINGS } from '../server/allocator.ts';
 
 const RUNS = 3;
 const DEMO = { email: process.env.DEMO_EMAIL || 'demo@tavoro.id', password: process.env.DEMO_PASSWORD || 'tavoro123' };
@@ -38,7 +39,7 @@ function freePort(): Promise<number> {
 
 async function startBackend(port: number, dataFile: string): Promise<ChildProcess> {
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_FILE: dataFile, DIST_DIR: 'dist', TZ: 'Asia/Jakarta' },
+    env: { ...process.env, ...MALLOC_SETTINGS, HOST: '127.0.0.1', PORT: String(port), DATA_FILE: dataFile, DIST_DIR: 'dist', TZ: 'Asia/Jakarta' },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });

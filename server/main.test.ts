@@ -1,8 +1,9 @@
 import { execFileSync, spawn, spawnSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MALLOC_SETTINGS } from './allocator.ts';
 import { isPostgresUrl } from './db/connection.ts';
 import { postgresAddress } from './db/postgres.ts';
 import { DIALECT, freshDatabase, testServer } from './test-server.ts';
@@ -125,6 +126,15 @@ describe('the server started from its environment', () => {
 });
 
 // They need no database of the run's own, so they run once, in the run on SQLite.
+describe('the allocator settings', () => {
+  it('are on the command of npm start, as the tests and benchmarks start their servers with them', () => {
+    const start = (JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: { start: string } }).scripts.start;
+    const launch = /&& (.*)tsx server\/main\.ts$/.exec(start)?.[1] ?? '';
+    const settings = Object.fromEntries(launch.trim().split(/\s+/).filter(Boolean).map((pair) => pair.split('=')));
+    expect(settings).toEqual(MALLOC_SETTINGS);
+  });
+});
+
 describe.runIf(DIALECT === 'sqlite')('a start that cannot go on', () => {
   const password = 'rahasia-7731';
   const postgresAt = (port: number) => ({ DATABASE_URL: `postgres://laundry:${password}@127.0.0.1:${port}/laundry` });

@@ -2,6 +2,7 @@
 // 127.0.0.1, and a script started on it that says when it is ready.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
+import { MALLOC_SETTINGS } from '../allocator.ts';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -16,12 +17,13 @@ export function freePort(): Promise<number> {
 
 /**
  * A script (the server's `server/main.ts`, say) in a Node process of its own
- * on 127.0.0.1, on the PORT in `env` or else a free port, once it has printed `ready`.
+ * on 127.0.0.1, on the PORT in `env` or else a free port, once it has printed `ready`;
+ * with the allocator's settings of `npm start`.
  */
 export async function startProcess(script: string, env: Record<string, string>, ready = 'is running at'): Promise<{ child: ChildProcess; base: string }> {
   const port = env.PORT ?? (await freePort());
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port) },
+    env: { ...process.env, ...MALLOC_SETTINGS, ...env, HOST: '127.0.0.1', PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
