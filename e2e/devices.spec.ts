@@ -94,6 +94,9 @@ test('both devices press "Panggil Driver" on one cart at once: one order, and th
 
 /** A weight order of `kg` kilograms of the first package, picked up tomorrow, sent from `form`. */
 async function orderKilos(form: Locator, kg: number): Promise<void> {
+  // The form has read the stored customer once it shows their phone from the profile: an order sent in its
+  // first 500 ms goes out with no customer id.
+  await expect(form.getByLabel('No Telp')).not.toHaveValue('');
   const paket = form.getByLabel('Paket');
   await expect(paket.locator('option')).not.toHaveCount(1);
   await paket.selectOption({ index: 1 });
