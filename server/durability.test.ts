@@ -47,11 +47,14 @@ describe('a server killed with SIGKILL', () => {
     const acknowledged: Sent[] = [];
     let killed = false;
 
-    /** One customer placing orders one after another, by weight and through the cart, until the server dies. */
-    async function customer(n: number): Promise<void> {
+    async function register(n: number): Promise<{ id: number; cookie: string }> {
       const registration = { nama: `Pelanggan ${n}`, alamat: `Jl. Uji ${n}`, telp: '0812000000', email: `tahan${n}@contoh.id`, username: '', password: 'kata-sandi-tahan' };
       const { json, cookie } = await call(base, '/api/register', registration);
-      const id = (json.data as { user_id: number }[])[0]!.user_id;
+      return { id: (json.data as { user_id: number }[])[0]!.user_id, cookie };
+    }
+
+    /** One customer placing orders one after another, by weight and through the cart, until the server dies. */
+    async function customer(n: number, { id, cookie }: { id: number; cookie: string }): Promise<void> {
       for (let i = 0; !killed; i++) {
         const alamat = `Jl. Uji ${n}, pesanan ${i}`;
         try {
@@ -72,7 +75,10 @@ describe('a server killed with SIGKILL', () => {
       }
     }
 
-    const customers = Array.from({ length: 8 }, (_, n) => customer(n));
+    // Every customer is in before the orders begin: a registration still waiting for its password hash when the
+    // kill comes would fail the test rather than the server.
+    const registered = await Promise.all(Array.from({ length: 8 }, (_, n) => register(n)));
+    const customers = registered.map((account, n) => customer(n, account));
     // Killed in the middle of the writing, once a good number of orders is in.
     await new Promise<void>((resolve) => {
       const check = setInterval(() => acknowledged.length >= 150 && (clearInterval(check), resolve()), 5);
