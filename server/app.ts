@@ -9,13 +9,14 @@
 //   sessions.ts     the session cookie (cookies.ts reads and sets it, session-token.ts makes and hashes it);
 //                   staff-sessions.ts the console's; passwords.ts, hash-pool.ts, login-throttle.ts: login's defences
 //   pictures.ts     the pictures the owner uploads, checked by their first bytes
-//   api.ts          the Fastify instance's type, with the contract's type provider
+//   api.ts          the Fastify instance's type, with the contract's type provider, and the replies' envelopes
 //   security-headers.ts, trust-proxy.ts: what the browser is told to allow, and which proxies are believed
 //   same-origin.ts  the console's changes taken from its own pages only
 //   errors.ts       refusals and failures as envelopes worded for the customer
 //   replies.ts      each reply checked against its route's schema before it is written
 //   gazetteer.ts    the bundled places that the geocoder searches
 //   images/         the bundled product pictures, served at /images/ with the uploaded ones
+//   allocator.ts    glibc's malloc settings, which `npm start` and the tests' and benchmarks' servers start with
 //   admin/          the staff's command line on the same database and rules
 //   test-server.ts, staff-test-server.ts, testing/: the tests' servers, a throw-away PostgreSQL, and stand-ins
 //                   for one out of reach

@@ -11,8 +11,8 @@ import { cartFooter, modeSwitch, NO_PACKAGES, NO_PRODUCTS, productCards, weightF
 import { lineTotal } from './read-number.ts';
 import { WeightOrder } from './weight-order.ts';
 
-// ordering/: Home (home.ts) with its map (leaflet-map.ts) and place search
-// (nominatim-places.ts); this order form, built from the weight form
+// ordering/: Home (home.ts) with its place search (nominatim-places.ts; its
+// map is shared/leaflet-map.ts); this order form, built from the weight form
 // (weight-order.ts), the cart (cart.ts) and the contact load (contact.ts),
 // drawn by formpesanan-view.ts; and the checkout (checkoutpage.ts) on the
 // same cart and contact load.

@@ -11,6 +11,7 @@
 //   order-record.ts    an order as its detail shows it
 //   order-desk.ts  the staff console's side of an order's life, the weighing included
 //   owner-desk.ts  the owner's changes to the laundry's records
+//   staff-passwords.ts  a staff member's own new password, and the one the owner sets for another account
 //   calendar.ts    calendar arithmetic and the laundry's clock and time zone
 //   profile.ts     what an edit of the customer's profile changes, a new password included
 //   refusal.ts     the error a rule throws, worded for the customer

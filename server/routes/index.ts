@@ -7,8 +7,9 @@
 //   payment.ts    the laundry's bank accounts and the customer's transfer report
 //   help.ts       the how-to-order text and the questions and answers
 //   geocoder.ts   place search over the bundled gazetteer
-//   staff.ts      the staff console: its login and the work on orders, under /api/staff/
-//   staff-catalogue.ts  the owner's pages: price list, hours, banners, vouchers, quotas, staff accounts, pictures
+//   staff.ts      the staff console: its login, the staff's passwords and the work on orders, under /api/staff/
+//   staff-catalogue.ts  the owner's pages: the laundry's name and address, price list, hours, banners, bank
+//                 accounts, vouchers, quotas, staff accounts, help texts, and the picture upload
 // Each route takes its body, path and reply schemas from contract/ and
 // declares in its config whose data it serves (ownership.ts checks it).
 // Handlers call the laundry's rules in ../domain/ or a repository in ../db/;
