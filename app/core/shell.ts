@@ -3,12 +3,11 @@ import { guard } from 'lit/directives/guard.js';
 import { Directive, directive, type ChildPart } from 'lit/directive.js';
 import { clearPart, setCommittedValue } from 'lit/directive-helpers.js';
 import { arrowBack, home, person, shirt } from 'ionicons/icons';
-import { Tabs, type Navigator, type Page, type RootEntry, type Stack } from './navigation.ts';
+import { Tabs, type Navigator, type Page, type RootEntry, type ScreenName, type Stack } from './navigation.ts';
 import type { Screen } from './screen.ts';
 import { ScreenFocus } from './browser-focus.ts';
 import { DeviceBack } from './device-back.ts';
 import type { Overlays } from './overlays.ts';
-import type { ScreenName } from './navigation.ts';
 
 type AnyScreen = Screen<ScreenName>;
 
