@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox';
 import { Reply } from './envelope.ts';
 import { CustomerId, CustomerSegment, RequiredText, TextIfGiven, Unread } from './fields.ts';
 
-/** The fewest characters of a new password, at registration and when it is changed. */
+/** The fewest characters of a new password: a customer's, at registration and when it is changed, and a staff member's. */
 export const PASSWORD_MIN_LENGTH = 8;
 
 // What the parts of an e-mail address are made of: no blank, no "@", no control character, and no

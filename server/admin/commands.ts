@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { PASSWORD_MIN_LENGTH } from '../../contract/account.ts';
 import { ORDER_STATUSES, type OrderStatus } from '../../contract/orders.ts';
 import { Accounts } from '../db/accounts.ts';
 import { AuditTrail } from '../db/audit.ts';
@@ -71,8 +72,6 @@ export function asksForPassword(args: readonly string[]): boolean {
   const [, username, role, nama] = args as [string, string, string, string];
   return staffAccountFault(username, role, nama) === undefined;
 }
-
-const MIN_PASSWORD = 8;
 
 export interface AdminIo {
   out(line: string): void;
@@ -276,7 +275,7 @@ async function addStaff(desk: Desk, typed: string, role: string, nama: string, s
   if (fault) throw fault;
   const username = usernameOf(typed);
   const password = settings.password;
-  if (!password || password.length < MIN_PASSWORD) throw new Refusal(`Password minimal ${MIN_PASSWORD} karakter.`);
+  if (!password || password.length < PASSWORD_MIN_LENGTH) throw new Refusal(`Password minimal ${PASSWORD_MIN_LENGTH} karakter.`);
   const made = await new StaffAccounts(desk.db).create({
     username,
     nama: nama.trim(),

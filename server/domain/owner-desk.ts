@@ -1,6 +1,7 @@
 // The owner's changes to the laundry's records, each checked by the rules
 // here, made in one transaction with its audit row (before and after as the
 // section lists the row).
+import { PASSWORD_MIN_LENGTH } from '../../contract/account.ts';
 import { parseId } from '../../contract/fields.ts';
 import type { Section, SectionRow, SectionSave } from '../../contract/staff-catalogue.ts';
 import type { AuditTrail } from '../db/audit.ts';
@@ -87,7 +88,7 @@ export class OwnerDesk {
     const fields = body as Record<string, unknown>;
     const existing = fields.id;
     const creating = existing === undefined;
-    if (section === 'staf' && creating && passwordHash === undefined) throw new Refusal('Password minimal 8 karakter.');
+    if (section === 'staf' && creating && passwordHash === undefined) throw new Refusal(`Password minimal ${PASSWORD_MIN_LENGTH} karakter.`);
     const values = valuesOf(section, fields, { password_hash: passwordHash, created_at: this.deps.clock.timestamp() }, this.deps.clock.today());
     return this.change(who, section, async () => {
       if (creating) {

@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
+import { PASSWORD_MIN_LENGTH } from '../../contract/account.ts';
 import { RemoveBody, SECTION_NAMES, SECTIONS, SectionReply, UploadReply, type Section, type SectionSave } from '../../contract/staff-catalogue.ts';
 import { success, type Api } from '../api.ts';
 import type { OwnerDesk } from '../domain/owner-desk.ts';
@@ -14,7 +15,6 @@ interface Deps {
 }
 
 const ownerOnly = { staff: 'owner' } as const;
-const MIN_PASSWORD = 8;
 
 /** The owner's pages: a list, a save and a removal for each section of records, and the picture upload. */
 export function staffCatalogueRoutes(app: Api, { owner, picturesDir, passwords }: Deps): void {
@@ -58,7 +58,7 @@ function registerSection<S extends Section>(app: Api, owner: OwnerDesk, section:
     const body = request.body as SectionSave<S>;
     const password = (body as { password?: string; id?: number }).password ?? '';
     const isNewAccount = section === 'staf' && (body as { id?: number }).id === undefined;
-    const passwordHash = isNewAccount && password.length >= MIN_PASSWORD ? await passwords.hash(password) : undefined;
+    const passwordHash = isNewAccount && password.length >= PASSWORD_MIN_LENGTH ? await passwords.hash(password) : undefined;
     return success('Data disimpan.', { list: await owner.save(request.staff, section, body, passwordHash) });
   });
 
