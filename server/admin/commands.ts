@@ -14,6 +14,7 @@ import { migrate, schemaVersion } from '../db/migrate.ts';
 import { Orders, type OrderOverview } from '../db/orders.ts';
 import { TransferReports, type WaitingReport } from '../db/transfers.ts';
 import { LaundryClock } from '../domain/calendar.ts';
+import { loginName } from '../domain/login-names.ts';
 import type { OrderLife } from '../domain/order-life.ts';
 import { ADMIN_LINE, OrderProgress } from '../domain/order-progress.ts';
 import type { Transact } from '../domain/ordering.ts';
@@ -159,7 +160,7 @@ async function run(desk: Desk, command: string, args: string[], options: Options
   switch (command) {
     case 'orders': {
       const status = options.status === undefined ? undefined : statusOf(options.status);
-      const rows = await desk.orders.overview({ status, email: options.customer?.trim().toLowerCase() });
+      const rows = await desk.orders.overview({ status, email: options.customer === undefined ? undefined : loginName(options.customer) });
       if (rows.length === 0) io.out('No orders.');
       for (const row of rows) io.out(overviewText(row));
       return;
@@ -245,7 +246,7 @@ async function run(desk: Desk, command: string, args: string[], options: Options
     case 'staff-add': {
       const [username, role, nama] = argumentsOf(args, ['username', 'staff|owner', 'name']);
       await addStaff(desk, username, role, nama, settings);
-      io.out(`Staff account ${usernameOf(username)} (${role}) added: log in at /staff/.`);
+      io.out(`Staff account ${loginName(username)} (${role}) added: log in at /staff/.`);
       return;
     }
     case 'backup': {
@@ -260,11 +261,9 @@ async function run(desk: Desk, command: string, args: string[], options: Options
   }
 }
 
-const usernameOf = (typed: string) => typed.trim().toLowerCase();
-
 /** What is wrong with a new staff account's username, role and name, before any password is asked for. */
 function staffAccountFault(typed: string, role: string, nama: string): Error | undefined {
-  if (!/^[a-z0-9._-]{3,40}$/.test(usernameOf(typed))) return new UsageError('A username is 3 to 40 letters, digits, dots, dashes or underscores.');
+  if (!/^[a-z0-9._-]{3,40}$/.test(loginName(typed))) return new UsageError('A username is 3 to 40 letters, digits, dots, dashes or underscores.');
   if (!ROLES.includes(role as Role)) return new UsageError(`Unknown role "${role}": staff or owner.`);
   if (nama.trim() === '') return new Refusal('Nama wajib diisi.');
   return undefined;
@@ -273,7 +272,7 @@ function staffAccountFault(typed: string, role: string, nama: string): Error | u
 async function addStaff(desk: Desk, typed: string, role: string, nama: string, settings: AdminSettings): Promise<void> {
   const fault = staffAccountFault(typed, role, nama);
   if (fault) throw fault;
-  const username = usernameOf(typed);
+  const username = loginName(typed);
   const password = settings.password;
   if (!password || password.length < PASSWORD_MIN_LENGTH) throw new Refusal(`Password minimal ${PASSWORD_MIN_LENGTH} karakter.`);
   const made = await new StaffAccounts(desk.db).create({
@@ -300,7 +299,7 @@ async function backUp(db: Sql, target: string): Promise<number> {
 
 function setQuota(desk: Desk, email: string, saldo: number): Promise<number> {
   return desk.transact(async () => {
-    const account = await desk.accounts.findByEmail(email.trim().toLowerCase());
+    const account = await desk.accounts.findByEmail(loginName(email));
     const quota = account && (await desk.accounts.quota(account.customer_id));
     if (!account || !quota) throw new Refusal(`Tidak ada pelanggan dengan email ${email}.`);
     const after = quotaSetTo(quota, saldo);

@@ -7,6 +7,7 @@
 //   counts), audit.ts, desk-orders.ts, owner-catalogue.ts, staff.ts (the staff side's): one repository per
 //   group of tables; no SQL is built from input
 import type { LaundryClock } from '../domain/calendar.ts';
+import { loginName } from '../domain/login-names.ts';
 import type { Passwords } from '../passwords.ts';
 import { StartFailure } from '../start-failure.ts';
 import { openDatabase, type DatabaseSettings } from './connection.ts';
@@ -36,7 +37,7 @@ export async function setUpDatabase(settings: DatabaseSettings, demo: DemoCreden
     await sql.exclusiveTransaction(async () => {
       const fresh = (await schemaVersion(sql)) === 0;
       await migrate(sql);
-      if (fresh && passwordHash !== null) await seed(sql, { email: demo.email.trim().toLowerCase(), passwordHash }, clock);
+      if (fresh && passwordHash !== null) await seed(sql, { email: loginName(demo.email), passwordHash }, clock);
     });
     return sql;
   } catch (error) {

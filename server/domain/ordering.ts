@@ -14,6 +14,7 @@
 //   staff-passwords.ts  a staff member's own new password, and the one the owner sets for another account
 //   calendar.ts    calendar arithmetic and the laundry's clock and time zone
 //   profile.ts     what an edit of the customer's profile changes, a new password included
+//   login-names.ts  a customer's e-mail and a staff member's username as they are kept and looked up
 //   refusal.ts     the error a rule throws, worded for the customer
 import { createHash } from 'node:crypto';
 import type { CheckoutBody, WeightOrderBody } from '../../contract/orders.ts';

@@ -9,6 +9,7 @@ import { brokenConstraint } from '../db/sql.ts';
 import type { OwnerCatalogue } from '../db/owner-catalogue.ts';
 import type { OnDuty } from '../db/staff.ts';
 import type { LaundryClock } from './calendar.ts';
+import { loginName } from './login-names.ts';
 import type { Transact } from './ordering.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
 import { quotaHeld, requireQuotaAsRead } from './quota.ts';
@@ -63,7 +64,7 @@ function valuesOf(section: Section, body: Record<string, unknown>, extra: Record
     case 'kuota':
       return { ...body, member: body.member ? 1 : 0, saldo: quotaHeld({ member: body.member === true, saldo: Number(body.saldo) }) };
     case 'staf':
-      return { ...body, username: text('username').toLowerCase(), nama: text('nama'), ...extra };
+      return { ...body, username: loginName(text('username')), nama: text('nama'), ...extra };
     case 'faq':
       return { ...body, judul: text('judul'), detail: text('detail') };
     case 'carapesan':

@@ -14,6 +14,7 @@ import {
 import { success, type Api } from '../api.ts';
 import type { Accounts } from '../db/accounts.ts';
 import type { LaundryClock } from '../domain/calendar.ts';
+import { loginName } from '../domain/login-names.ts';
 import { profileChange } from '../domain/profile.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { LoginThrottle } from '../login-throttle.ts';
@@ -32,15 +33,12 @@ interface Deps {
 const WRONG_CREDENTIALS = 'Email atau password salah.';
 const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan masuk dengan email tersebut.';
 
-/** E-mail addresses are kept and compared without blanks around them, in lower case. */
-const normalEmail = (typed: string) => typed.trim().toLowerCase();
-
 export async function accountRoutes(app: Api, { accounts, sessions, passwords, throttle, clock }: Deps): Promise<void> {
   // An unknown e-mail is checked against this hash, so that it takes as long as a wrong password.
   const dummyHash = await passwords.hash(randomBytes(16).toString('hex'));
 
   app.post('/api/login', { schema: { body: LoginBody, response: { 200: LoginReply } }, config: { public: true } }, async (request, reply) => {
-    const email = normalEmail(request.body.email);
+    const email = loginName(request.body.email);
     const account = await accounts.findByEmail(email);
     const valid = await throttle.login(email, request.ip, () => passwords.verify(request.body.password, account?.password_hash ?? dummyHash));
     if (!account || !valid) throw new Refusal(WRONG_CREDENTIALS);
@@ -56,7 +54,7 @@ export async function accountRoutes(app: Api, { accounts, sessions, passwords, t
 
   app.post('/api/register', { schema: { body: RegisterBody, response: { 200: RegisterReply } }, config: { public: true } }, async (request, reply) => {
     const body = request.body;
-    const email = normalEmail(body.email);
+    const email = loginName(body.email);
     // A taken e-mail is refused before any hashing, so a flood of them costs nothing; it still counts as a
     // registration of the address, so that nobody asks at will which e-mails have an account.
     const password_hash = await throttle.register(request.ip, async () => ((await accounts.findByEmail(email)) ? undefined : passwords.hash(body.password)));

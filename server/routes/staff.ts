@@ -16,6 +16,7 @@ import {
 } from '../../contract/staff.ts';
 import { success, type Api } from '../api.ts';
 import type { StaffAccounts } from '../db/staff.ts';
+import { loginName } from '../domain/login-names.ts';
 import type { OrderDesk } from '../domain/order-desk.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { LoginThrottle } from '../login-throttle.ts';
@@ -42,7 +43,7 @@ export async function staffRoutes(app: Api, { staff, staffSessions, staffThrottl
   const dummyHash = await passwords.hash(randomBytes(16).toString('hex'));
 
   app.post('/api/staff/login', { schema: { body: StaffLoginBody, response: { 200: StaffSessionReply } }, config: { public: true } }, async (request, reply) => {
-    const username = request.body.username.trim().toLowerCase();
+    const username = loginName(request.body.username);
     const account = await staff.find(username);
     // Counted apart from the customers' logins: a username holds no "@", so no key is shared.
     const valid = await staffThrottle.login(`staf:${username}`, request.ip, () => passwords.verify(request.body.password, account?.password_hash ?? dummyHash));

@@ -1,0 +1,8 @@
+/**
+ * A customer's e-mail address or a staff member's username as it is kept and looked up: without the blanks
+ * around it and in lower case, however it was typed (at registration, at login, in the console or on the
+ * admin command line), so that each names one account.
+ */
+export function loginName(typed: string): string {
+  return typed.trim().toLowerCase();
+}
