@@ -191,14 +191,14 @@ describe('every route under /api/', () => {
     }
   });
 
-  it('keeps the server from starting when it declares neither an owner nor that it is public', async () => {
+  it('keeps the server from starting when it declares no owner, no staff role and not that it is public', async () => {
     const bare = await testServer();
     try {
       const start = async () => {
         bare.app.get('/api/tanpa-pemilik', async () => ({ status: 'Success', message: '' }));
         await bare.app.ready();
       };
-      await expect(start()).rejects.toThrow('GET /api/tanpa-pemilik declares neither config.owner nor config.public');
+      await expect(start()).rejects.toThrow('GET /api/tanpa-pemilik declares none of config.owner, config.public and config.staff');
     } finally {
       await bare.close();
     }

@@ -54,7 +54,7 @@ export function checkOwnership(app: FastifyInstance, sessions: Sessions, staffSe
     const config = route.config;
     const name = `${String(route.method)} ${route.url}`;
     if (route.url.startsWith('/api/') && !config?.public && !config?.owner && !config?.staff) {
-      throw new Error(`${name} declares neither config.owner nor config.public`);
+      throw new Error(`${name} declares none of config.owner, config.public and config.staff`);
     }
     const underStaff = route.url.startsWith(STAFF_PREFIX);
     if (underStaff ? config?.owner : config?.staff) throw new Error(`${name}: staff routes live under ${STAFF_PREFIX}, and only they`);
