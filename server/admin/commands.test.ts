@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_TIME_ZONE } from '../app.ts';
 import { isPostgresUrl, type Sql } from '../db/connection.ts';
+import { longEnough } from '../domain/profile.ts';
 import { cheapPasswords, DEMO, get, MEMBER_EMAIL, peek, post, productIds, signIn, signUp, staff, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 import { runAdmin, USAGE } from './commands.ts';
 
@@ -195,7 +196,7 @@ describe('staff accounts', () => {
   const passwords = cheapPasswords();
   const add = async (typed: string | undefined, ...args: string[]) => {
     const run = { out: [] as string[], error: [] as string[] };
-    const password = typed === undefined ? undefined : { length: typed.length, hash: await passwords.hash(typed) };
+    const password = typed === undefined ? undefined : { longEnough: longEnough(typed), hash: await passwords.hash(typed) };
     const code = await runAdmin(['staff-add', ...args], { database: server.database, timeZone: DEFAULT_TIME_ZONE, password }, {
       out: (line) => run.out.push(line),
       error: (line) => run.error.push(line),

@@ -51,6 +51,11 @@ export const USAGE = `Usage: npm run admin -- <command> [arguments]
 
 Statuses: ${ORDER_STATUSES.map((status) => `"${status}"`).join(', ')}.`;
 
+export interface TypedPassword {
+  longEnough: boolean;
+  hash: string;
+}
+
 export interface AdminSettings {
   /** The server's database: a PostgreSQL URL or an SQLite file. */
   database: string;
@@ -58,9 +63,9 @@ export interface AdminSettings {
   now?: () => Date;
   /**
    * The password typed for a new staff account, asked and hashed before the
-   * command runs (see `asksForPassword`): its length, for the rule, and its hash.
+   * command runs (see `asksForPassword`): whether it is long enough, and its hash.
    */
-  password?: { length: number; hash: string };
+  password?: TypedPassword;
 }
 
 /**
@@ -274,7 +279,7 @@ async function addStaff(desk: Desk, typed: string, role: string, nama: string, s
   if (fault) throw fault;
   const username = loginName(typed);
   const password = settings.password;
-  if (!password || password.length < PASSWORD_MIN_LENGTH) throw new Refusal(`Password minimal ${PASSWORD_MIN_LENGTH} karakter.`);
+  if (!password?.longEnough) throw new Refusal(`Password minimal ${PASSWORD_MIN_LENGTH} karakter.`);
   const made = await new StaffAccounts(desk.db).create({
     username,
     nama: nama.trim(),

@@ -1,8 +1,9 @@
 import { createInterface } from 'node:readline';
+import { longEnough } from '../domain/profile.ts';
 import { HashPool } from '../hash-pool.ts';
 import { Passwords } from '../passwords.ts';
 import { databaseSetting, settingsOrExit, timeZoneSetting } from '../settings.ts';
-import { asksForPassword, runAdmin } from './commands.ts';
+import { asksForPassword, runAdmin, type TypedPassword } from './commands.ts';
 
 // `npm run admin -- <command>`: on the database the server uses, from the same settings.
 
@@ -29,12 +30,12 @@ function readPassword(prompt: string): Promise<string> {
 }
 
 const args = process.argv.slice(2);
-/** The typed password's length and its hash, made on a pool of one thread at the server's cost. */
-async function newPassword(): Promise<{ length: number; hash: string }> {
+/** Whether the typed password is long enough, and its hash, made on a pool of one thread at the server's cost. */
+async function newPassword(): Promise<TypedPassword> {
   const typed = await readPassword('Password: ');
   const pool = new HashPool(1, 1);
   try {
-    return { length: typed.length, hash: await new Passwords(pool).hash(typed) };
+    return { longEnough: longEnough(typed), hash: await new Passwords(pool).hash(typed) };
   } finally {
     await pool.close();
   }

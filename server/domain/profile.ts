@@ -30,9 +30,12 @@ function newPassword(first: string, second: string): string | undefined {
   return checkedNewPassword(first, second);
 }
 
+/** Whether a new password has enough characters, counted as a reader counts them (an emoji is one), as the registration's schema counts them. */
+export const longEnough = (password: string) => [...password].length >= PASSWORD_MIN_LENGTH;
+
 /** A new password typed twice: the same both times, and long enough. */
 export function checkedNewPassword(first: string, second: string): string {
   if (first !== second) throw new Refusal(PASSWORDS_DIFFER);
-  if ([...first].length < PASSWORD_MIN_LENGTH) throw new Refusal(`Password minimal ${PASSWORD_MIN_LENGTH} karakter.`);
+  if (!longEnough(first)) throw new Refusal(`Password minimal ${PASSWORD_MIN_LENGTH} karakter.`);
   return first;
 }

@@ -241,7 +241,9 @@ describe('member quotas', () => {
 
 describe('staff accounts', () => {
   it('makes an account that can log in, its password at least 8 characters', async () => {
-    expect(await save('staf', { username: 'kasir1', nama: 'Kasir', peran: 'staff', password: 'pendek' })).toEqual({ status: 'Gagal', message: 'Password minimal 8 karakter.' });
+    for (const password of ['pendek', '😀'.repeat(4)]) {
+      expect(await save('staf', { username: 'kasir1', nama: 'Kasir', peran: 'staff', password })).toEqual({ status: 'Gagal', message: 'Password minimal 8 karakter.' });
+    }
     const list = (await save('staf', { username: ' Kasir1 ', nama: 'Kasir Satu', peran: 'staff', password: 'kasir-rahasia' })).list;
     expect(list).toContainEqual({ id: expect.any(Number), username: 'kasir1', nama: 'Kasir Satu', peran: 'staff' });
     expect(JSON.stringify(await lastAudit())).not.toContain('kasir-rahasia');

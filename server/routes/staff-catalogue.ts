@@ -1,9 +1,9 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { PASSWORD_MIN_LENGTH } from '../../contract/account.ts';
 import { RemoveBody, SECTION_NAMES, SECTIONS, SectionReply, UploadReply, type Section, type SectionSave } from '../../contract/staff-catalogue.ts';
 import { success, type Api } from '../api.ts';
 import type { OwnerDesk } from '../domain/owner-desk.ts';
+import { longEnough } from '../domain/profile.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { Passwords } from '../passwords.ts';
 import { PICTURE_LIMIT_BYTES, storePicture } from '../pictures.ts';
@@ -58,7 +58,7 @@ function registerSection<S extends Section>(app: Api, owner: OwnerDesk, section:
     const body = request.body as SectionSave<S>;
     const password = (body as { password?: string; id?: number }).password ?? '';
     const isNewAccount = section === 'staf' && (body as { id?: number }).id === undefined;
-    const passwordHash = isNewAccount && password.length >= PASSWORD_MIN_LENGTH ? await passwords.hash(password) : undefined;
+    const passwordHash = isNewAccount && longEnough(password) ? await passwords.hash(password) : undefined;
     return success('Data disimpan.', { list: await owner.save(request.staff, section, body, passwordHash) });
   });
 
