@@ -115,6 +115,42 @@ describe('migrations', () => {
     }
   });
 
+  it('give a weight order placed before they kept its minimum its package’s minimum of now, only where its weight reaches it', async () => {
+    const sql = await emptyDatabase();
+    try {
+      const all = migrations(sql.dialect);
+      await sql.transaction(() => migrate(sql, all.filter((migration) => migration.version <= 16)));
+      await sql.run("INSERT INTO customers (customer_id, nama, alamat, telp, email, username, password_hash, public_ref, created_at) VALUES (1, 'Siti', 'Jl. 1', '0812', 's@x.id', 'siti', 'h', 'r', '2031-01-01')");
+      await sql.run("INSERT INTO products (product_id, kind, name, harga, min_order, days) VALUES (1, 'kilo', 'Cuci Kering', 7000, 3, 2), (2, 'kilo_member', 'Member', 6000, 1, 2)");
+      await sql.run("INSERT INTO products (product_id, kind, name, harga, min_order, image) VALUES (3, 'satuan', 'Jas', 25000, 1, 'jas.svg')");
+      const order = (tipe: string, productId: number | null, berat: number | null) =>
+        sql.run(
+          "INSERT INTO orders (customer_id, tipe, product_id, price_per_kg, berat, subtotal, total, alamat, pickup_date, pickup_hour, created_at) VALUES (1, ?, ?, 7000, ?, 0, 0, 'Jl. 1', '2031-01-03', '09:00', '2031-01-02')",
+          [tipe, productId, berat],
+        );
+      await order('kilo', 1, 4.5); // as placed, or weighed above the minimum
+      await order('kilo', 1, 3); // at it
+      await order('kilo', 1, 2.999); // weighed below it, or placed before it was raised
+      await order('kilo', 2, 0.5);
+      await order('kilo', 2, 1);
+      await order('kilo', null, 5); // its package unknown
+      await order('paket', null, null);
+
+      await sql.transaction(() => migrate(sql, all));
+      expect(await sql.all('SELECT product_id, berat, min_order FROM orders ORDER BY order_id')).toEqual([
+        { product_id: 1, berat: 4.5, min_order: 3 },
+        { product_id: 1, berat: 3, min_order: 3 },
+        { product_id: 1, berat: 2.999, min_order: null },
+        { product_id: 2, berat: 0.5, min_order: null },
+        { product_id: 2, berat: 1, min_order: 1 },
+        { product_id: null, berat: 5, min_order: null },
+        { product_id: null, berat: null, min_order: null },
+      ]);
+    } finally {
+      await sql.close();
+    }
+  });
+
   it('stop the server from starting when an applied one was edited', async () => {
     const location = await freshDatabase(mkdtempSync(join(dir, 'db-')));
     await (await setUpDatabase({ location }, { email: 'demo@tavoro.id', password: 'demo-demo' }, cheapPasswords(), clock)).close();

@@ -22,6 +22,8 @@ export interface WeightOrder extends Pickup, Placed {
   product_id: number;
   package_name: string;
   price_per_kg: number;
+  /** The package's minimum weight in kg when the order was placed; weighing charges at least that much. */
+  min_order: number;
   berat: number;
   pcs: number;
   subtotal: number;
@@ -101,7 +103,7 @@ const STORED = `SELECT order_id, customer_id, tipe, package_name, berat, subtota
                 FROM orders WHERE order_id = ?`;
 
 const WEIGHT_COLUMNS = [
-  'customer_id', 'status', 'payment', 'payment_type', 'product_id', 'package_name', 'price_per_kg', 'berat', 'pcs', 'subtotal', 'voucher',
+  'customer_id', 'status', 'payment', 'payment_type', 'product_id', 'package_name', 'price_per_kg', 'min_order', 'berat', 'pcs', 'subtotal', 'voucher',
   'voucher_percent', 'discount', 'total', 'quota_before', 'quota_after', 'lat', 'lng', 'alamat', 'catatan', 'pickup_date', 'pickup_hour', 'delivery_date',
   'delivery_hour', 'created_at',
 ] as const satisfies readonly (keyof WeightOrder)[];

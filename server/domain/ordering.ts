@@ -178,6 +178,7 @@ export class Ordering {
       product_id: pkg.product_id,
       package_name: pkg.name,
       price_per_kg: pkg.harga,
+      min_order: pkg.min_order,
       berat: kilograms(grams),
       pcs: request.pcs,
       subtotal,

@@ -39,6 +39,7 @@ describe('weight order', () => {
       payment: 'belum lunas',
       package_name: 'Cuci Kering Setrika',
       price_per_kg: 7000,
+      min_order: 3,
       berat: 4,
       pcs: 6,
       subtotal: 28000,
