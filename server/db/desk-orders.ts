@@ -8,6 +8,8 @@ export interface DeskOrder extends OrderLife {
   customer_id: number;
   tipe: 'kilo' | 'paket';
   price_per_kg: number | null;
+  /** The package's minimum in kg as placed; null for an order that kept none. */
+  min_order: number | null;
   berat: number | null;
   subtotal: number;
   voucher_percent: number | null;
@@ -54,7 +56,7 @@ export class DeskOrders {
   async life(orderId: number): Promise<DeskOrder | undefined> {
     const row = await this.sql.get<Stored<DeskOrder>>(
       `SELECT o.order_id, o.customer_id, o.tipe, o.status, o.payment, o.payment_type, o.bayar_ditempat,
-              o.transfer, o.price_per_kg, o.berat, o.subtotal, o.voucher_percent, o.discount, o.total, o.quota_after
+              o.transfer, o.price_per_kg, o.min_order, o.berat, o.subtotal, o.voucher_percent, o.discount, o.total, o.quota_after
        FROM orders o WHERE o.order_id = ?`,
       [orderId],
     );

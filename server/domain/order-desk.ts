@@ -15,11 +15,10 @@ import type { LaundryClock } from './calendar.ts';
 import { acceptTransfer, markPaid, moveTo, nextStatus, type OrderLife } from './order-life.ts';
 import { ORDER_ENTITY, type Actor, type OrderProgress } from './order-progress.ts';
 import type { Transact } from './ordering.ts';
-import { rupiah, weightPrice } from './pricing.ts';
+import { chargedGrams, rupiah, weighedPrice, weighingText } from './pricing.ts';
 import { quotaWeighed, type QuotaWeighed } from './quota.ts';
 import { kg, orderWeight } from './weight.ts';
 import { Refusal, sessionEnded } from './refusal.ts';
-import { percentOff } from './vouchers.ts';
 
 export interface OrderDeskDeps {
   accounts: Accounts;
@@ -70,8 +69,8 @@ function allowedActions(order: DeskOrder, waitingReport: number | null): Allowed
 
 const actor = (who: OnDuty): Actor => ({ staff_id: who.staff_id, oleh: who.nama });
 
-const weightText = (berat: number | null, total: number, quotaLeft: number | null) =>
-  `${berat === null ? '-' : kg(berat)} kg · ${rupiah(total)}${quotaLeft === null ? '' : ` · kuota sisa ${kg(quotaLeft)} kg`}`;
+const weightText = (weighedGrams: number, charged: number, total: number, quotaLeft: number | null) =>
+  `${weighingText(weighedGrams, charged)} · ${rupiah(total)}${quotaLeft === null ? '' : ` · kuota sisa ${kg(quotaLeft)} kg`}`;
 
 export class OrderDesk {
   constructor(private readonly deps: OrderDeskDeps) {}
@@ -112,18 +111,21 @@ export class OrderDesk {
   }
 
   /**
-   * The weight as weighed prices a weight order anew, at the price per kg and
-   * the voucher's percentage it was placed with; one from a member's quota
-   * takes its weighed weight from the quota instead of the estimate.
+   * The weight as weighed prices a weight order anew, at the price per kg,
+   * the minimum weight and the voucher's percentage it was placed with; one
+   * from a member's quota takes the weight charged from the quota instead of
+   * the estimate. The order keeps the weight as weighed.
    */
   weigh(who: OnDuty, orderId: number, berat: number): Promise<StaffOrderPayload> {
     return this.change(who, orderId, async (order) => {
-      if (!weighable(order) || order.price_per_kg === null || order.berat === null) throw new Refusal('Berat pesanan ini tidak dapat diubah lagi.');
+      const { price_per_kg, min_order, voucher_percent } = order;
+      if (!weighable(order) || price_per_kg === null || order.berat === null) throw new Refusal('Berat pesanan ini tidak dapat diubah lagi.');
       const grams = orderWeight(berat);
-      const subtotal = weightPrice(order.price_per_kg, grams);
-      const discount = order.voucher_percent === null ? 0 : percentOff(subtotal, order.voucher_percent);
-      const total = subtotal - discount;
-      const quota = fromQuota(order) ? await this.settleQuota(order.customer_id, orderWeight(order.berat), grams) : undefined;
+      const { charged, subtotal, discount, total } = weighedPrice({ price_per_kg, min_order, voucher_percent }, grams);
+      const before = orderWeight(order.berat);
+      // What the order was charged so far, and took from a member's quota: its estimate, or the last weighing's charge.
+      const chargedBefore = chargedGrams(before, min_order);
+      const quota = fromQuota(order) ? await this.settleQuota(order.customer_id, chargedBefore, grams, charged) : undefined;
       await this.deps.desk.saveWeight(orderId, { berat, subtotal, discount, total, quota_before: quota?.quota_before ?? null, quota_after: quota?.quota_after ?? null });
       const { audit, clock } = this.deps;
       await audit.record({
@@ -132,16 +134,16 @@ export class OrderDesk {
         entity: ORDER_ENTITY,
         entity_id: orderId,
         aksi: 'Berat ditimbang',
-        sebelum: weightText(order.berat, order.total, order.quota_after),
-        sesudah: weightText(berat, total, quota?.quota_after ?? null),
+        sebelum: weightText(before, chargedBefore, order.total, order.quota_after),
+        sesudah: weightText(grams, charged, total, quota?.quota_after ?? null),
       });
     });
   }
 
-  /** The member's quota gets back what the order took from it and gives its weighed weight. */
-  private async settleQuota(customerId: number, takenGrams: number, weighedGrams: number): Promise<QuotaWeighed> {
+  /** The member's quota gets back what the order took from it and gives the weight charged now. */
+  private async settleQuota(customerId: number, takenGrams: number, weighedGrams: number, charged: number): Promise<QuotaWeighed> {
     const { accounts } = this.deps;
-    const settled = quotaWeighed((await accounts.quota(customerId)) ?? { member: false, saldo: 0 }, takenGrams, weighedGrams);
+    const settled = quotaWeighed((await accounts.quota(customerId)) ?? { member: false, saldo: 0 }, takenGrams, weighedGrams, charged);
     await accounts.setQuota(customerId, settled.quota_after);
     return settled;
   }

@@ -1,5 +1,6 @@
 import { Refusal } from './refusal.ts';
-import { kg } from './weight.ts';
+import { percentOff } from './vouchers.ts';
+import { kg, kilograms } from './weight.ts';
 
 /** A weight package as the price list holds it. */
 export interface WeightPackage {
@@ -30,6 +31,39 @@ export function requireShownPrice(pkg: WeightPackage, shown: number | string | u
 
 /** A price per kg times a weight in grams, in whole rupiah: the same figure when the order is placed and when it is weighed. */
 export const weightPrice = (pricePerKg: number, grams: number) => Math.round((pricePerKg * grams) / 1000);
+
+/** The rates a weight order was placed at, which price it each time it is weighed. */
+export interface PlacedRates {
+  price_per_kg: number;
+  /** The package's minimum in kg as placed; null for an order that kept none, which is charged what it weighs. */
+  min_order: number | null;
+  voucher_percent: number | null;
+}
+
+/** A weighing priced: the weight charged, in grams, and the amounts. */
+export interface WeighedPrice {
+  charged: number;
+  subtotal: number;
+  discount: number;
+  total: number;
+}
+
+/** The weight an order is charged for, in grams: what it weighs, but never less than its package's minimum as placed. */
+export const chargedGrams = (grams: number, minOrder: number | null) => Math.max(grams, Math.round((minOrder ?? 0) * 1000));
+
+/** A weight order weighed at `grams`, priced at the rates it was placed at; the voucher takes its percentage off the amount charged. */
+export function weighedPrice(rates: PlacedRates, grams: number): WeighedPrice {
+  const charged = chargedGrams(grams, rates.min_order);
+  const subtotal = weightPrice(rates.price_per_kg, charged);
+  const discount = rates.voucher_percent === null ? 0 : percentOff(subtotal, rates.voucher_percent);
+  return { charged, subtotal, discount, total: subtotal - discount };
+}
+
+/** A weighing as the staff read it: "0,5 kg", and ", dihitung 1 kg (berat minimal paket)" after it when the minimum is charged. */
+export function weighingText(weighedGrams: number, charged: number): string {
+  const weighed = `${kg(kilograms(weighedGrams))} kg`;
+  return charged > weighedGrams ? `${weighed}, dihitung ${kg(kilograms(charged))} kg (berat minimal paket)` : weighed;
+}
 
 /** A weight order's price before any voucher. */
 export function weightSubtotal(pkg: WeightPackage, grams: number, pcs: number): number {

@@ -30,11 +30,22 @@ describe("a member's quota", () => {
   });
 
   it.each([
-    // held now, taken by the order so far (g), weighed (g), without the order, with it
-    [6.5, 3000, 3500, 9.5, 6],
-    [0.1 + 0.2, 1000, 1300, 1.3, 0],
-    [17.2, 2250, 1000, 19.45, 18.45],
-  ])('holding %s kg, with an order that took %s g weighed at %s g, is %s kg without it and %s kg with it', (saldo, taken, weighed, before, after) => {
-    expect(quotaWeighed({ member: true, saldo }, taken, weighed)).toEqual({ quota_before: before, quota_after: after });
+    // held now, taken by the order so far (g), weighed (g), charged (g), without the order, with it
+    [6.5, 3000, 3500, 3500, 9.5, 6],
+    [0.1 + 0.2, 1000, 1300, 1300, 1.3, 0],
+    [17.2, 2250, 1000, 1000, 19.45, 18.45],
+    // weighed below the package's minimum: the quota gives the minimum
+    [17.2, 2250, 1, 2000, 19.45, 17.45],
+    [0, 2000, 999, 2000, 2, 0],
+  ])('holding %s kg, with an order that took %s g weighed at %s g and charged %s g, is %s kg without it and %s kg with it', (saldo, taken, weighed, charged, before, after) => {
+    expect(quotaWeighed({ member: true, saldo }, taken, weighed, charged)).toEqual({ quota_before: before, quota_after: after });
+  });
+
+  it.each([
+    [3001, 3001, 'Kuota member tidak cukup untuk berat ini: tanpa pesanan ini sisanya 3 kg, ditimbang 3,001 kg.'],
+    // the weight alone would fit; the package's minimum does not
+    [1, 4000, 'Kuota member tidak cukup untuk berat ini: tanpa pesanan ini sisanya 3 kg, ditimbang 0,001 kg, dihitung 4 kg (berat minimal paket).'],
+  ])('refuses a weighing of %s g charged %s g that the quota cannot cover, with the amounts to the gram', (weighed, charged, message) => {
+    expect(() => quotaWeighed({ member: true, saldo: 1 }, 2000, weighed, charged)).toThrow(message);
   });
 });

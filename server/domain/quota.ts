@@ -1,3 +1,4 @@
+import { weighingText } from './pricing.ts';
 import { Refusal } from './refusal.ts';
 import { kg, kilograms } from './weight.ts';
 
@@ -30,23 +31,24 @@ export function quotaAfter(quota: Quota, grams: number): number {
 export interface QuotaWeighed {
   /** The quota without this order, in kg: what it holds now with the order's weight given back. */
   quota_before: number;
-  /** The quota with the order at its weighed weight, in kg: what it now holds. */
+  /** The quota with the order at the weight it is charged for, in kg: what it now holds. */
   quota_after: number;
 }
 
 /**
  * A member's order weighed: the quota gets back what the order took from it
- * so far (the estimate, or an earlier weighing) and gives the weighed
- * weight. The order's before and after are told as of the weighing, so that
- * they still differ by exactly its weight, whatever other orders or the
- * owner did to the quota since.
+ * so far (the estimate, or what an earlier weighing charged) and gives the
+ * weight charged now, the package's minimum for an order weighed below it.
+ * The order's before and after are told as of the weighing, so that they
+ * still differ by exactly that weight, whatever other orders or the owner
+ * did to the quota since.
  */
-export function quotaWeighed(quota: Quota, takenGrams: number, weighedGrams: number): QuotaWeighed {
+export function quotaWeighed(quota: Quota, takenGrams: number, weighedGrams: number, chargedGrams: number): QuotaWeighed {
   const without = heldGrams(quota) + takenGrams;
-  if (without < weighedGrams) {
-    throw new Refusal(`Kuota member tidak cukup untuk berat ini: tanpa pesanan ini sisanya ${kg(kilograms(without))} kg, ditimbang ${kg(kilograms(weighedGrams))} kg.`);
+  if (without < chargedGrams) {
+    throw new Refusal(`Kuota member tidak cukup untuk berat ini: tanpa pesanan ini sisanya ${kg(kilograms(without))} kg, ditimbang ${weighingText(weighedGrams, chargedGrams)}.`);
   }
-  return { quota_before: kilograms(without), quota_after: kilograms(without - weighedGrams) };
+  return { quota_before: kilograms(without), quota_after: kilograms(without - chargedGrams) };
 }
 
 /**

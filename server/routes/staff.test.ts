@@ -191,6 +191,43 @@ describe('weighing', () => {
     expect((await act('berat', { order_id: orderId, berat: 4 })).pesanan).toMatchObject({ berat: 4, subtotal: 18000, diskon: 9000, total: 9000 });
   });
 
+  describe('below the package’s minimum', () => {
+    /** A new package of 3 kg at least, and an order of 3 kg of it. */
+    const placed = async (voucher = '') => {
+      const pkg = (await db.get<{ product_id: number }>(
+        "INSERT INTO products (kind, name, harga, min_order, days) VALUES ('kilo', 'Cuci Uji Minimal', 7000, 3, 2) RETURNING product_id",
+      ))!.product_id;
+      const body = weightOrderBody(customer.userId, pkg, { berat: 3, qty: 3, voucher });
+      return { pkg, orderId: (await post(server.app, '/api/orderitems', body, customer.cookie)).json().order_id as number };
+    };
+
+    it('charges the minimum as the order was placed with it, keeps the weight as weighed, and takes the voucher’s percentage off the minimum’s price', async () => {
+      const { pkg, orderId } = await placed('hemat10');
+      const weighed = await act('berat', { order_id: orderId, berat: 0.001 });
+      expect(weighed.pesanan).toMatchObject({ berat: 0.001, subtotal: 21000, diskon: 2100, total: 18900 });
+      expect(weighed.list_item).toEqual([{ product_name: 'Cuci Uji Minimal', qty: 0.001, harga: 7000, total: 21000 }]);
+      expect(weighed.riwayat.at(-1)).toMatchObject({
+        aksi: 'Berat ditimbang',
+        sebelum: '3 kg · Rp 18.900',
+        sesudah: '0,001 kg, dihitung 3 kg (berat minimal paket) · Rp 18.900',
+      });
+      const listed = (await get(server.app, `/api/listorder/${customer.userId}/Belum%20Lunas`, customer.cookie)).json();
+      expect(listed.list.find((order: { order_id: number }) => order.order_id === orderId).total).toBe(18900);
+
+      // The owner raising the package's minimum since changes nothing for this order.
+      await db.run('UPDATE products SET min_order = 5 WHERE product_id = ?', [pkg]);
+      const again = await act('berat', { order_id: orderId, berat: 4 });
+      expect(again.pesanan).toMatchObject({ berat: 4, subtotal: 28000, diskon: 2800, total: 25200 });
+      expect(again.riwayat.at(-1)).toMatchObject({ sebelum: '0,001 kg, dihitung 3 kg (berat minimal paket) · Rp 18.900', sesudah: '4 kg · Rp 25.200' });
+    });
+
+    it('charges an order that kept no minimum, placed before orders kept one, what it weighs', async () => {
+      const { orderId } = await placed();
+      await db.run('UPDATE orders SET min_order = NULL WHERE order_id = ?', [orderId]);
+      expect((await act('berat', { order_id: orderId, berat: 0.5 })).pesanan).toMatchObject({ berat: 0.5, subtotal: 3500, total: 3500 });
+    });
+  });
+
   it.each([
     ['a paid order', async (orderId: number) => void (await act('tunai', { order_id: orderId }))],
     ['an order in the wash', async (orderId: number) => {
@@ -286,6 +323,29 @@ describe('weighing an order paid from a member’s quota', () => {
     expect(reply).toEqual({ status: 'Gagal', message: 'Kuota member tidak cukup untuk berat ini: tanpa pesanan ini sisanya 4 kg, ditimbang 4,001 kg.' });
     expect(await quota()).toBe(1);
     expect((await detail(orderId)).pesanan).toMatchObject({ berat: 3, subtotal: 18000, saldo_awal: 4, saldo_sisa: 1 });
+  });
+
+  it('takes the package’s minimum from the quota for a weight below it, and gives it back on the next weighing', async () => {
+    await setQuota(10);
+    const orderId = await memberOrder(2);
+    const weighed = await act('berat', { order_id: orderId, berat: 0.4 });
+    // The member's package takes at least 1 kg.
+    expect(weighed.pesanan).toMatchObject({ berat: 0.4, subtotal: 6000, total: 6000, saldo_awal: 10, saldo_sisa: 9 });
+    expect(weighed.riwayat.at(-1)).toMatchObject({
+      sebelum: '2 kg · Rp 12.000 · kuota sisa 8 kg',
+      sesudah: '0,4 kg, dihitung 1 kg (berat minimal paket) · Rp 6.000 · kuota sisa 9 kg',
+    });
+    expect(await quota()).toBe(9);
+    expect((await act('berat', { order_id: orderId, berat: 0.7 })).pesanan).toMatchObject({ berat: 0.7, subtotal: 6000, saldo_awal: 10, saldo_sisa: 9 });
+    expect(await quota()).toBe(9);
+
+    await setQuota(0.5);
+    expect(await act('berat', { order_id: orderId, berat: 1.501 })).toEqual({
+      status: 'Gagal',
+      message: 'Kuota member tidak cukup untuk berat ini: tanpa pesanan ini sisanya 1,5 kg, ditimbang 1,501 kg.',
+    });
+    expect((await act('berat', { order_id: orderId, berat: 1.5 })).pesanan).toMatchObject({ berat: 1.5, subtotal: 9000, saldo_awal: 1.5, saldo_sisa: 0 });
+    expect(await quota()).toBe(0);
   });
 
   it('leaves an order in the wash as it is', async () => {
