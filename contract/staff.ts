@@ -141,6 +141,8 @@ export const StaffOrder = Type.Object({
   paket: Type.Union([Type.String(), Type.Null()]),
   harga_per_kg: Type.Union([Type.Integer(), Type.Null()]),
   berat: Type.Union([Type.Number(), Type.Null()]),
+  /** Weight orders: the weight charged, in kg; the package's minimum as placed for a weight below it. */
+  berat_dihitung: Type.Union([Type.Number(), Type.Null()]),
   pcs: Type.Integer(),
   subtotal: Type.Integer(),
   voucher: Type.Union([Type.String(), Type.Null()]),

@@ -143,7 +143,7 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
         <tbody>
           ${list_item.map(
             (line) => html`<tr>
-              <td>${line.product_name} · ${pesanan.tipe === 'kilo' ? kg(line.qty) : `${line.qty} pcs`}</td>
+              <td>${line.product_name} · ${pesanan.tipe === 'kilo' ? this.weight(line.qty, pesanan.berat_dihitung) : `${line.qty} pcs`}</td>
               <td>${rupiah(line.harga)}</td>
               <td>${rupiah(line.total)}</td>
             </tr>`,
@@ -156,6 +156,12 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
         </tfoot>
       </table>
     </section>`;
+  }
+
+  /** The weight, and the weight charged when it differs: the package's minimum, for an order weighed below it. */
+  private weight(berat: number, charged: number | null) {
+    if (charged === null || charged === berat) return kg(berat);
+    return html`${kg(berat)}<span class="lines__charged">dihitung ${kg(charged)} (berat minimal paket)</span>`;
   }
 
   private customer(pesanan: StaffOrder) {

@@ -59,6 +59,7 @@ export function orderPayload(more: { pesanan?: Partial<StaffOrderPayload['pesana
       paket: 'Cuci Kering Setrika',
       harga_per_kg: 7000,
       berat: 3,
+      berat_dihitung: 3,
       pcs: 10,
       subtotal: 21000,
       voucher: null,

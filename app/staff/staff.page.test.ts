@@ -103,6 +103,20 @@ describe('the staff console drawn', () => {
     expect(app.http.to(`POST ${API}staff/berat`)[0]?.json).toEqual({ order_id: 12, berat: 3.5 });
   });
 
+  it('weighs below the package’s minimum and shows the minimum charged beside the weight', async () => {
+    const app = await drawnOrder();
+    const line = page.getShowingScreen().getByRole('row', { name: /Cuci Kering Setrika/ });
+    await expect.element(line).toHaveTextContent('Cuci Kering Setrika · 3 kg');
+    await expect.element(line).not.toHaveTextContent('dihitung');
+    await app.field('Berat hasil timbang (kg)').fill('0,5');
+    const weighed = orderPayload({ pesanan: { berat: 0.5, berat_dihitung: 3 } });
+    app.http.reply(`POST ${API}staff/berat`, success({ ...weighed, list_item: [{ product_name: 'Cuci Kering Setrika', qty: 0.5, harga: 7000, total: 21000 }] }));
+    await app.button('Simpan Berat').click();
+    await expect.element(line).toHaveTextContent('Cuci Kering Setrika · 0,5 kg');
+    await expect.element(line.getByText('dihitung 3 kg (berat minimal paket)')).toBeVisible();
+    expect(app.http.to(`POST ${API}staff/berat`)[0]?.json).toEqual({ order_id: 12, berat: 0.5 });
+  });
+
   it('weighs an order paid from a member’s quota and shows the quota it leaves', async () => {
     const member = { status_bayar: 'lunas', tipe_bayar: 'member', saldo_awal: 10, saldo_sisa: 7 } as const;
     const aksi = { tunai: false, periksa_transfer: null };

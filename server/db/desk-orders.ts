@@ -19,6 +19,9 @@ export interface DeskOrder extends OrderLife {
   quota_after: number | null;
 }
 
+/** An order as the console shows it, with the package's minimum it was placed with, from which the rules tell the weight charged. */
+export type DeskOrderView = Omit<StaffOrder, 'berat_dihitung'> & { min_order: number | null };
+
 export interface PricedWeight {
   berat: number;
   subtotal: number;
@@ -63,22 +66,22 @@ export class DeskOrders {
     return row && flagged<DeskOrder>(row);
   }
 
-  async order(orderId: number): Promise<StaffOrder | undefined> {
-    const row = await this.sql.get<Stored<StaffOrder>>(
+  async order(orderId: number): Promise<DeskOrderView | undefined> {
+    const row = await this.sql.get<Stored<DeskOrderView>>(
       `SELECT o.order_id, o.created_at AS datetime, o.tipe, o.status, ${PAYMENT_STATE} AS status_bayar,
               o.payment_type AS tipe_bayar, o.bayar_ditempat, c.nama, c.telp, c.email,
               o.alamat, o.lat, o.lng, o.catatan, o.pickup_date AS tgl_kirim, o.pickup_hour AS jam_kirim,
               o.delivery_date AS tgl_delivery, o.delivery_hour AS jam_delivery, o.package_name AS paket,
-              o.price_per_kg AS harga_per_kg, o.berat, o.pcs, o.subtotal, o.voucher, o.discount AS diskon, o.total,
+              o.price_per_kg AS harga_per_kg, o.min_order, o.berat, o.pcs, o.subtotal, o.voucher, o.discount AS diskon, o.total,
               o.quota_before AS saldo_awal, o.quota_after AS saldo_sisa
        FROM orders o JOIN customers c USING (customer_id) WHERE o.order_id = ?`,
       [orderId],
     );
-    return row && flagged<StaffOrder>(row);
+    return row && flagged<DeskOrderView>(row);
   }
 
   /** A weight order's one line is its package by the weight; a piece order's are its products. */
-  async lines(order: StaffOrder): Promise<StaffOrderLine[]> {
+  async lines(order: DeskOrderView): Promise<StaffOrderLine[]> {
     if (order.tipe === 'kilo') {
       return [{ product_name: order.paket ?? '', qty: order.berat ?? 0, harga: order.harga_per_kg ?? 0, total: order.subtotal }];
     }

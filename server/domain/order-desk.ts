@@ -17,7 +17,7 @@ import { ORDER_ENTITY, type Actor, type OrderProgress } from './order-progress.t
 import type { Transact } from './ordering.ts';
 import { chargedGrams, rupiah, weighedPrice, weighingText } from './pricing.ts';
 import { quotaWeighed, type QuotaWeighed } from './quota.ts';
-import { kg, orderWeight } from './weight.ts';
+import { kg, kilograms, orderWeight } from './weight.ts';
 import { Refusal, sessionEnded } from './refusal.ts';
 
 export interface OrderDeskDeps {
@@ -87,15 +87,16 @@ export class OrderDesk {
     const { desk, audit } = this.deps;
     const orderId = parseId(typed);
     if (orderId === null) throw new Refusal(NO_ORDER);
-    const pesanan = await desk.order(orderId);
+    const stored = await desk.order(orderId);
     const life = await desk.life(orderId);
-    if (!pesanan || !life) throw new Refusal(NO_ORDER);
+    if (!stored || !life) throw new Refusal(NO_ORDER);
+    const { min_order, ...pesanan } = stored;
     const laporan = await desk.reports(orderId);
     const waiting = laporan.findLast((report) => report.status === 'menunggu')?.laporan_id ?? null;
     const created = { waktu: pesanan.datetime, oleh: pesanan.nama, aksi: 'Pesanan dibuat', sebelum: null, sesudah: null };
     return {
-      pesanan,
-      list_item: await desk.lines(pesanan),
+      pesanan: { ...pesanan, berat_dihitung: pesanan.berat === null ? null : kilograms(chargedGrams(orderWeight(pesanan.berat), min_order)) },
+      list_item: await desk.lines(stored),
       laporan,
       riwayat: [created, ...(await audit.history(ORDER_ENTITY, orderId))],
       aksi: allowedActions(life, waiting),

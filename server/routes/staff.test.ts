@@ -116,7 +116,7 @@ describe('an order’s page', () => {
   it('shows the customer, the place, the lines and what the rules allow', async () => {
     const orderId = await weightOrder();
     const reply = await detail(orderId);
-    expect(reply.pesanan).toMatchObject({ nama: 'Siti Aminah', telp: '0812000111', alamat: 'Jl. Kemang Raya No. 8', lat: -6.2607, lng: 106.8137, paket: 'Cuci Kering Setrika', berat: 4, total: 28000 });
+    expect(reply.pesanan).toMatchObject({ nama: 'Siti Aminah', telp: '0812000111', alamat: 'Jl. Kemang Raya No. 8', lat: -6.2607, lng: 106.8137, paket: 'Cuci Kering Setrika', berat: 4, berat_dihitung: 4, total: 28000 });
     expect(reply.list_item).toEqual([{ product_name: 'Cuci Kering Setrika', qty: 4, harga: 7000, total: 28000 }]);
     expect(reply.aksi).toEqual({ status_berikut: 'pickup', timbang: true, tunai: true, periksa_transfer: null });
     expect(reply.riwayat).toEqual([{ waktu: expect.any(String), oleh: 'Siti Aminah', aksi: 'Pesanan dibuat', sebelum: null, sesudah: null }]);
@@ -124,6 +124,7 @@ describe('an order’s page', () => {
 
   it('lists a piece order’s products and offers no weighing', async () => {
     const reply = await detail(await pieceOrder());
+    expect(reply.pesanan).toMatchObject({ berat: null, berat_dihitung: null });
     expect(reply.list_item).toEqual([{ product_name: 'Kemeja', qty: 2, harga: 8000, total: 16000 }]);
     expect(reply.aksi.timbang).toBe(false);
   });
@@ -204,7 +205,7 @@ describe('weighing', () => {
     it('charges the minimum as the order was placed with it, keeps the weight as weighed, and takes the voucher’s percentage off the minimum’s price', async () => {
       const { pkg, orderId } = await placed('hemat10');
       const weighed = await act('berat', { order_id: orderId, berat: 0.001 });
-      expect(weighed.pesanan).toMatchObject({ berat: 0.001, subtotal: 21000, diskon: 2100, total: 18900 });
+      expect(weighed.pesanan).toMatchObject({ berat: 0.001, berat_dihitung: 3, subtotal: 21000, diskon: 2100, total: 18900 });
       expect(weighed.list_item).toEqual([{ product_name: 'Cuci Uji Minimal', qty: 0.001, harga: 7000, total: 21000 }]);
       expect(weighed.riwayat.at(-1)).toMatchObject({
         aksi: 'Berat ditimbang',
@@ -217,14 +218,14 @@ describe('weighing', () => {
       // The owner raising the package's minimum since changes nothing for this order.
       await db.run('UPDATE products SET min_order = 5 WHERE product_id = ?', [pkg]);
       const again = await act('berat', { order_id: orderId, berat: 4 });
-      expect(again.pesanan).toMatchObject({ berat: 4, subtotal: 28000, diskon: 2800, total: 25200 });
+      expect(again.pesanan).toMatchObject({ berat: 4, berat_dihitung: 4, subtotal: 28000, diskon: 2800, total: 25200 });
       expect(again.riwayat.at(-1)).toMatchObject({ sebelum: '0,001 kg, dihitung 3 kg (berat minimal paket) · Rp 18.900', sesudah: '4 kg · Rp 25.200' });
     });
 
     it('charges an order that kept no minimum, placed before orders kept one, what it weighs', async () => {
       const { orderId } = await placed();
       await db.run('UPDATE orders SET min_order = NULL WHERE order_id = ?', [orderId]);
-      expect((await act('berat', { order_id: orderId, berat: 0.5 })).pesanan).toMatchObject({ berat: 0.5, subtotal: 3500, total: 3500 });
+      expect((await act('berat', { order_id: orderId, berat: 0.5 })).pesanan).toMatchObject({ berat: 0.5, berat_dihitung: 0.5, subtotal: 3500, total: 3500 });
     });
   });
 
@@ -330,7 +331,7 @@ describe('weighing an order paid from a member’s quota', () => {
     const orderId = await memberOrder(2);
     const weighed = await act('berat', { order_id: orderId, berat: 0.4 });
     // The member's package takes at least 1 kg.
-    expect(weighed.pesanan).toMatchObject({ berat: 0.4, subtotal: 6000, total: 6000, saldo_awal: 10, saldo_sisa: 9 });
+    expect(weighed.pesanan).toMatchObject({ berat: 0.4, berat_dihitung: 1, subtotal: 6000, total: 6000, saldo_awal: 10, saldo_sisa: 9 });
     expect(weighed.riwayat.at(-1)).toMatchObject({
       sebelum: '2 kg · Rp 12.000 · kuota sisa 8 kg',
       sesudah: '0,4 kg, dihitung 1 kg (berat minimal paket) · Rp 6.000 · kuota sisa 9 kg',
