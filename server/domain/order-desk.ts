@@ -17,7 +17,7 @@ import { ORDER_ENTITY, type Actor, type OrderProgress } from './order-progress.t
 import type { Transact } from './ordering.ts';
 import { chargedGrams, rupiah, weighedPrice, weighingText } from './pricing.ts';
 import { quotaWeighed, type QuotaWeighed } from './quota.ts';
-import { kg, kilograms, orderWeight } from './weight.ts';
+import { kg, kilograms, orderWeight, storedGrams } from './weight.ts';
 import { Refusal, sessionEnded } from './refusal.ts';
 
 export interface OrderDeskDeps {
@@ -95,7 +95,7 @@ export class OrderDesk {
     const waiting = laporan.findLast((report) => report.status === 'menunggu')?.laporan_id ?? null;
     const created = { waktu: pesanan.datetime, oleh: pesanan.nama, aksi: 'Pesanan dibuat', sebelum: null, sesudah: null };
     return {
-      pesanan: { ...pesanan, berat_dihitung: pesanan.berat === null ? null : kilograms(chargedGrams(orderWeight(pesanan.berat), min_order)) },
+      pesanan: { ...pesanan, berat_dihitung: pesanan.berat === null ? null : kilograms(chargedGrams(storedGrams(pesanan.berat), min_order)) },
       list_item: await desk.lines(stored),
       laporan,
       riwayat: [created, ...(await audit.history(ORDER_ENTITY, orderId))],
@@ -123,7 +123,7 @@ export class OrderDesk {
       if (!weighable(order) || price_per_kg === null || order.berat === null) throw new Refusal('Berat pesanan ini tidak dapat diubah lagi.');
       const grams = orderWeight(berat);
       const { charged, subtotal, discount, total } = weighedPrice({ price_per_kg, min_order, voucher_percent }, grams);
-      const before = orderWeight(order.berat);
+      const before = storedGrams(order.berat);
       // What the order was charged so far, and took from a member's quota: its estimate, or the last weighing's charge.
       const chargedBefore = chargedGrams(before, min_order);
       const quota = fromQuota(order) ? await this.settleQuota(order.customer_id, chargedBefore, grams, charged) : undefined;

@@ -8,6 +8,9 @@ import { Refusal } from './refusal.ts';
 /** Grams as kilograms. */
 export const kilograms = (grams: number) => grams / 1000;
 
+/** A weight as the database keeps it, in kilograms, in whole grams; what was stored is read, not judged again. */
+export const storedGrams = (kilos: number) => Math.round(kilos * 1000);
+
 /** Kilograms as an Indonesian reader writes them, to the gram: 7,5 or 1,001. */
 export const kg = (kilos: number) => kilos.toLocaleString('id-ID', { maximumFractionDigits: 3 });
 

@@ -222,6 +222,16 @@ describe('weighing', () => {
       expect(again.riwayat.at(-1)).toMatchObject({ sebelum: '0,001 kg, dihitung 3 kg (berat minimal paket) · Rp 18.900', sesudah: '4 kg · Rp 25.200' });
     });
 
+    it('reads a weight stored finer than a gram, as orders placed before weights were counted in grams may hold it', async () => {
+      const { orderId } = await placed();
+      await db.run('UPDATE orders SET berat = 2.9996 WHERE order_id = ?', [orderId]);
+      expect((await detail(orderId)).pesanan).toMatchObject({ berat: 2.9996, berat_dihitung: 3 });
+      expect((await act('berat', { order_id: orderId, berat: 2.5 })).riwayat.at(-1)).toMatchObject({
+        sebelum: '3 kg · Rp 21.000',
+        sesudah: '2,5 kg, dihitung 3 kg (berat minimal paket) · Rp 21.000',
+      });
+    });
+
     it('charges an order that kept no minimum, placed before orders kept one, what it weighs', async () => {
       const { orderId } = await placed();
       await db.run('UPDATE orders SET min_order = NULL WHERE order_id = ?', [orderId]);
