@@ -64,7 +64,16 @@ async function orderByWeight(page: Page, customer: Partial<NewCustomer> = {}, op
   await form.getByRole('button', { name: 'Panggil Driver' }).click();
   const { order_id } = await (await placed).json();
   await acknowledge(page, 'Pesanan Berhasil Dibuat');
+  await orderListOpened(page);
   return order_id;
+}
+
+/**
+ * The order list that the app opens 1.6 s after an order was placed, on the tab that shows then:
+ * a tab chosen before that would have the list pushed onto it.
+ */
+async function orderListOpened(page: Page): Promise<void> {
+  await expect(showing(page).getByRole('tab', { name: 'Belum Lunas' })).toHaveAttribute('aria-selected', 'true');
 }
 
 test('a weight order run by the staff: picked up and weighed, the transfer reported and accepted, sent, and finished by the customer', async ({ page, browser, baseURL }) => {
@@ -220,6 +229,7 @@ test('a member’s order weighed by the staff takes the weighed weight from the 
   await form.getByRole('button', { name: 'Panggil Driver' }).click();
   const { order_id: orderId } = await (await placed).json();
   await acknowledge(page, 'Pesanan Berhasil Dibuat');
+  await orderListOpened(page);
 
   const staff = await staffConsole(browser, baseURL!, owner);
   await staff.getByRole('region', { name: 'Pending' }).getByRole('button', { name: new RegExp(`#${orderId}\\b`) }).click();
