@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { admin, callDriver, expect, findings, freshEmail, logIn, register, SHOWING, showing, test } from './fixtures.ts';
+import { admin, callDriver, chooseTab, expect, findings, freshEmail, logIn, register, SHOWING, showing, test } from './fixtures.ts';
 
 /** Controls a finger cannot hit reliably: under 48 by 48 CSS pixels. */
 function smallTargets(page: Page): Promise<string[]> {
@@ -123,7 +123,7 @@ test('every screen has names for its controls, no serious finding and targets a 
 
 test('the profile and the help screens too', async ({ page }) => {
   await logIn(page);
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await chooseTab(page, 'Profile');
   await expect(showing(page).getByLabel('Nama')).not.toHaveValue('');
   await expectAccessible(page);
 
@@ -135,7 +135,7 @@ test('the profile and the help screens too', async ({ page }) => {
   await expect(showing(page).getByRole('heading', { level: 1, name: question })).toBeVisible();
   await expectAccessible(page);
 
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await chooseTab(page, 'Home');
   await showing(page).getByRole('button', { name: 'Cara Pesan ?' }).click();
   await expect(showing(page).getByRole('article').getByRole('heading', { name: 'Cuci Kilo' })).toBeVisible();
   await expectAccessible(page);

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { acknowledge, DEMO, expect, fillRegistration, freshEmail, holdFirstReply, logIn, logInHere, registerThroughApi, SCREENS, showing, test, toast } from './fixtures.ts';
+import { acknowledge, chooseTab, DEMO, expect, fillRegistration, freshEmail, holdFirstReply, logIn, logInHere, registerThroughApi, SCREENS, showing, test, toast } from './fixtures.ts';
 
 test('a new customer registers, lands in the tabs, and a reload forwards again', async ({ page }) => {
   await page.goto('/');
@@ -115,9 +115,9 @@ test('one phone, two customers: after the member logs out, the next customer see
   await memberForm.getByRole('button', { name: 'Tambah Kemeja' }).click();
   await acknowledge(page, 'Berhasil Masuk Keranjang');
   await expect(memberForm.getByText('Cart : (1)')).toBeVisible();
-  await page.getByRole('tab', { name: 'Pesanan' }).click();
+  await chooseTab(page, 'Pesanan');
   for (const state of ['Lunas', 'Selesai', 'Belum Lunas']) await showing(page).getByRole('tab', { name: state, exact: true }).click();
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await chooseTab(page, 'Profile');
   await expect(showing(page).getByLabel('Nama')).toHaveValue('Demo Member');
   await showing(page).getByRole('button', { name: 'Logout' }).click();
 
@@ -131,11 +131,11 @@ test('one phone, two customers: after the member logs out, the next customer see
   await expect(form.getByText('Jumlah Kuota :')).toHaveCount(0);
   await form.getByRole('tab', { name: 'Cuci Satuan' }).click();
   await expect(form.getByText('Cart : (0)')).toBeVisible();
-  await page.getByRole('tab', { name: 'Pesanan' }).click();
+  await chooseTab(page, 'Pesanan');
   await expect(showing(page).getByRole('tab', { name: 'Belum Lunas' })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => asked.filter((line) => line.startsWith('/api/listorder/')).length).toBe(1);
   await expect(showing(page).locator('.order-row')).toHaveCount(0);
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await chooseTab(page, 'Profile');
   await expect(showing(page).getByLabel('Nama')).toHaveValue(next.nama);
   await expect(showing(page).getByLabel('Status Member')).toHaveValue('no');
 
@@ -153,7 +153,7 @@ test('a profile reply for the customer who logged out, landing after the next on
   // The member's own login asks for the profile; its reply is held until the next customer has logged in.
   const releaseProfile = await holdFirstReply(page, '**/api/profil/*');
   await logIn(page, MEMBER);
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await chooseTab(page, 'Profile');
   await showing(page).getByRole('button', { name: 'Logout' }).click();
   const ownProfile = page.waitForResponse((response) => response.url().endsWith(`/api/profil/${next.id}`));
   await logInHere(page, next);
@@ -173,7 +173,7 @@ test('the logout’s reply, landing after the next customer has logged in, leave
   const next = await registeredElsewhere(request, 'Dedi Berikutnya');
   const releaseLogout = await holdFirstReply(page, '**/api/logout');
   await logIn(page, MEMBER);
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await chooseTab(page, 'Profile');
   await showing(page).getByRole('button', { name: 'Logout' }).click();
   await logInHere(page, next);
   const loggedOut = page.waitForResponse((response) => response.url().endsWith('/api/logout'));
@@ -181,7 +181,7 @@ test('the logout’s reply, landing after the next customer has logged in, leave
   await loggedOut;
 
   const list = page.waitForResponse((response) => response.url().includes(`/api/listorder/${next.id}/`));
-  await page.getByRole('tab', { name: 'Pesanan' }).click();
+  await chooseTab(page, 'Pesanan');
   expect((await (await list).json()).status).toBe('Success');
   await expect(showing(page).getByRole('tab', { name: 'Belum Lunas' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeHidden();
@@ -192,7 +192,7 @@ test('a session ended on the server: the customer is back at the login, and the 
   // Registered last, the first customer's session is the one the other device holds.
   const first = await registeredElsewhere(request, 'Eka Pertama');
   await logIn(page, first);
-  await page.getByRole('tab', { name: 'Pesanan' }).click();
+  await chooseTab(page, 'Pesanan');
   await expect(showing(page).getByRole('tab', { name: 'Belum Lunas' })).toHaveAttribute('aria-selected', 'true');
   // A new password set on the device the first customer registered on ends every other session of theirs.
   const changed = await request.post('/api/editprofil', { data: { user_id: first.id, password: 'sandi-baru-22', password2: 'sandi-baru-22' } });
@@ -205,8 +205,8 @@ test('a session ended on the server: the customer is back at the login, and the 
 
   await logInHere(page, next);
   const list = page.waitForResponse((response) => response.url().includes('/api/listorder/'));
-  await page.getByRole('tab', { name: 'Pesanan' }).click();
+  await chooseTab(page, 'Pesanan');
   expect(new URL((await list).url()).pathname).toBe(`/api/listorder/${next.id}/Belum%20Lunas`);
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await chooseTab(page, 'Profile');
   await expect(showing(page).getByLabel('Nama')).toHaveValue(next.nama);
 });

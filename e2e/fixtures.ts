@@ -186,9 +186,19 @@ export async function admin(...args: (string | number)[]): Promise<string> {
 /** The label of the step that the order detail's progress bar marks as the current one. */
 export const currentStep = (screen: ReturnType<typeof showing>) => screen.locator('[aria-current="step"] .progress__label');
 
+/**
+ * The customer chooses one of the app's tabs, and it is drawn: the shell draws on the next frame, and
+ * until then the screen of the tab left still shows, with controls of the same name as the next one's.
+ */
+export async function chooseTab(page: Page, name: 'Home' | 'Pesanan' | 'Profile'): Promise<void> {
+  const tab = page.getByRole('tab', { name });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+}
+
 /** The customer opens the order from the list under `state` on the "Pesanan" tab: its detail. */
 export async function openOrder(page: Page, orderId: number, state: string) {
-  await page.getByRole('tab', { name: 'Pesanan' }).click();
+  await chooseTab(page, 'Pesanan');
   const list = showing(page);
   await list.getByRole('tab', { name: state, exact: true }).click();
   await list.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) }).click();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext } from '@playwright/test';
 import { chromiumLaunchOptions } from '../chromium.ts';
-import { acknowledge, expect, freshEmail, holdFirstReply, logIn, logInHere, registerThroughApi, showing, test } from './fixtures.ts';
+import { acknowledge, chooseTab, expect, freshEmail, holdFirstReply, logIn, logInHere, registerThroughApi, showing, test } from './fixtures.ts';
 
 // How a customer leaves the app's screens and comes back to them outside its
 // own buttons: the phone's back gesture, a reload, a second tab of the app,
@@ -83,14 +83,14 @@ test('two tabs of the app: a logout in one brings the other to the login screen,
   await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
   await expect(showing(page).getByLabel('No Telp')).toHaveValue(first.telp);
 
-  await other.getByRole('tab', { name: 'Profile' }).click();
+  await chooseTab(other, 'Profile');
   await showing(other).getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
 
   await logInHere(other, second);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await chooseTab(page, 'Profile');
   await expect(showing(page).getByLabel('Nama')).toHaveValue(second.nama);
 });
 
@@ -102,7 +102,7 @@ test('a page shown again from the back-forward cache after another tab logged ou
   await page.goto('about:blank');
 
   const other = await secondTab(context, baseURL!);
-  await other.getByRole('tab', { name: 'Profile' }).click();
+  await chooseTab(other, 'Profile');
   await showing(other).getByRole('button', { name: 'Logout' }).click();
   await expect(other.getByRole('button', { name: 'MASUK' })).toBeVisible();
 

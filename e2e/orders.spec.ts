@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { admin, currentStep, expect, freshEmail, logIn, openOrder, registerThroughApi, showing, test, weightOrderThroughApi } from './fixtures.ts';
+import { admin, chooseTab, currentStep, expect, freshEmail, logIn, openOrder, registerThroughApi, showing, test, weightOrderThroughApi } from './fixtures.ts';
 
 /** A customer of this journey alone, with one weight order placed through the API; logged in on the page. */
 async function customerWithOrder(page: Page): Promise<number> {
@@ -57,7 +57,7 @@ test('a transfer reported at "pickup", accepted by the laundry, then the deliver
 
 test('a double tap on an order opens it once, and its back arrow leads to the list', async ({ page }) => {
   const orderId = await customerWithOrder(page);
-  await page.getByRole('tab', { name: 'Pesanan' }).click();
+  await chooseTab(page, 'Pesanan');
   const list = showing(page);
   await list.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) }).dblclick();
   const detail = showing(page);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { acknowledge, admin, callDriver, expect, fillRegistration, freshEmail, SHOWING, showing, test, toast } from './fixtures.ts';
+import { acknowledge, admin, callDriver, chooseTab, expect, fillRegistration, freshEmail, SHOWING, showing, test, toast } from './fixtures.ts';
 import { edgeless, setTextSize, unmarked, unreadable, unscaledText } from './legibility.ts';
 
 // The phone as its owner has set it up: text made larger, high contrast.
@@ -82,7 +82,7 @@ for (const scale of [1.3, 1.5, 2]) {
     await expect(showing(page).getByRole('button', { name: 'Kirim' })).toBeVisible();
     await expectReadable('the payment confirmation');
 
-    await page.getByRole('tab', { name: 'Profile' }).click();
+    await chooseTab(page, 'Profile');
     await expect(showing(page).getByLabel('Nama')).toHaveValue('Bu Huruf Besar');
     await expectReadable('the profile');
     await showing(page).getByRole('button', { name: 'FAQ' }).click();

@@ -1,10 +1,10 @@
-import { acknowledge, expect, freshEmail, logIn, register, showing, test, toast } from './fixtures.ts';
+import { acknowledge, chooseTab, expect, freshEmail, logIn, register, showing, test, toast } from './fixtures.ts';
 
 test('a customer edits the profile, sets a new password, logs out and logs in with it', async ({ page }) => {
   const email = freshEmail('dewi');
   await register(page, { nama: 'Dewi Lestari', alamat: 'Jl. Cempaka 9, Depok', telp: '081355500011', email, password: 'sandi-lama-1' });
 
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await chooseTab(page, 'Profile');
   const profile = showing(page);
   await expect(profile.getByLabel('Nama')).toHaveValue('Dewi Lestari');
   await expect(profile.getByLabel('Email')).toHaveValue(email);
@@ -17,7 +17,7 @@ test('a customer edits the profile, sets a new password, logs out and logs in wi
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 
   // The new tab container loads the profile afresh: the backend kept the changes.
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await chooseTab(page, 'Profile');
   await expect(showing(page).getByLabel('Nama')).toHaveValue('Dewi Lestari Putri');
   await expect(showing(page).getByLabel('No Telp')).toHaveValue('081399988877');
   await expect(showing(page).getByLabel('Alamat')).toHaveValue('Jl. Flamboyan 21, Bogor');
@@ -29,7 +29,7 @@ test('a customer edits the profile, sets a new password, logs out and logs in wi
   await acknowledge(page, 'Berhasil Edit Profil');
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await chooseTab(page, 'Profile');
   await showing(page).getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeHidden();
@@ -43,13 +43,13 @@ test('a customer edits the profile, sets a new password, logs out and logs in wi
   await page.getByRole('button', { name: 'MASUK' }).click();
   await expect(toast(page)).toContainText('Email atau password salah.');
   await logIn(page, { email, password: 'sandi-baru-22' });
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await chooseTab(page, 'Profile');
   await expect(showing(page).getByLabel('Nama')).toHaveValue('Dewi Lestari Putri');
 });
 
 test('a customer reads the questions and answers, and the how-to-order text', async ({ page }) => {
   await logIn(page);
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await chooseTab(page, 'Profile');
   await showing(page).getByRole('button', { name: 'FAQ' }).click();
   await expect(showing(page).getByRole('heading', { name: 'faq', exact: true })).toBeVisible();
   const question = 'Apakah ada biaya antar jemput?';
@@ -59,7 +59,7 @@ test('a customer reads the questions and answers, and the how-to-order text', as
   await showing(page).getByRole('button', { name: 'Kembali' }).click();
   await expect(showing(page).getByRole('button', { name: question })).toBeVisible();
 
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await chooseTab(page, 'Home');
   await showing(page).getByRole('button', { name: 'Cara Pesan ?' }).click();
   const text = showing(page).getByRole('article');
   await expect(text.getByRole('heading', { name: 'Cuci Kilo' })).toBeVisible();

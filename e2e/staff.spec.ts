@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { acknowledge, currentStep, expect, findings, freshEmail, jakartaDate, logIn, openOrder, register, registerThroughApi, SHOWING, showing, test, type NewCustomer } from './fixtures.ts';
+import { acknowledge, chooseTab, currentStep, expect, findings, freshEmail, jakartaDate, logIn, openOrder, register, registerThroughApi, SHOWING, showing, test, type NewCustomer } from './fixtures.ts';
 import { edgeless, setTextSize, unmarked, unreadable, unscaledText } from './legibility.ts';
 
 // The laundry's side of an order: a customer orders by weight in the app and
@@ -197,7 +197,7 @@ test('a package the owner removes in the console after a customer ordered it is 
 
   const detail = await openOrder(page, order_id, 'Belum Lunas');
   await expect(detail.getByText(`${name} x 1 kg`)).toBeVisible();
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await chooseTab(page, 'Home');
   await showing(page).getByRole('button', { name: 'Kembali' }).click();
   await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
   const again = showing(page);
@@ -246,7 +246,7 @@ test('a member’s order weighed by the staff takes the weighed weight from the 
   await expect(detail.getByText(': 6.55 KG')).toBeVisible();
   await expect(detail.getByText('x 3,45 kg')).toBeVisible();
   await expect(detail.getByText(`Total : ${(price * 345) / 100}`)).toBeVisible();
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await chooseTab(page, 'Home');
   await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
   await expect(showing(page).locator('.quota')).toHaveText('Jumlah Kuota : 6.55');
 });
