@@ -140,8 +140,13 @@ export async function holdFirstReply(page: Page, url: string): Promise<() => Pro
   return async () => (await held!)();
 }
 
-/** Presses "Panggil Driver" on the checkout: the body the app sent, and the backend's reply (an `order_id` when placed). */
+/**
+ * Presses "Panggil Driver" on the checkout once its own load has brought the customer's address: the body the
+ * app sent, and the backend's reply (an `order_id` when placed). Its rows show at once, handed over by the order
+ * form, and its total follows the cart's reply; pressed before the profile's reply, the order goes with no address.
+ */
 export async function callDriver(checkout: Locator): Promise<{ sent: { tgl_kirim?: string }; reply: { status: string; order_id: number } }> {
+  await expect(checkout.getByLabel('Alamat Lengkap')).not.toHaveValue('');
   const answered = checkout.page().waitForResponse((response) => response.url().endsWith('/api/checkout'));
   await checkout.getByRole('button', { name: 'Panggil Driver' }).click();
   const response = await answered;
