@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { admin, callDriver, chooseTab, expect, findings, freshEmail, logIn, register, SHOWING, showing, test } from './fixtures.ts';
+import { admin, callDriver, chooseTab, currentStep, expect, findings, freshEmail, logIn, register, SHOWING, showing, test } from './fixtures.ts';
 
 /** Controls a finger cannot hit reliably: under 48 by 48 CSS pixels. */
 function smallTargets(page: Page): Promise<string[]> {
@@ -114,6 +114,8 @@ test('every screen has names for its controls, no serious finding and targets a 
   await admin('status', orderId, 'pickup');
   await row.click();
   const detail = showing(page);
+  // Its buttons show before its own load; pressed before the order is known to be at "pickup", it only says why not.
+  await expect(currentStep(detail)).toHaveText('Pickup');
   await expect(detail.getByRole('button', { name: 'Konfirmasi Pembayaran' })).toBeVisible();
   await expectAccessible(page);
   await detail.getByRole('button', { name: 'Konfirmasi Pembayaran' }).click();
