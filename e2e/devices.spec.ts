@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { acknowledge, admin, callDriver, currentStep, DEMO, expect, freshEmail, jakartaDate, logIn, openOrder, registerThroughApi, showing, test, toast, weightOrderThroughApi } from './fixtures.ts';
+import { acknowledge, admin, callDriver, currentStep, expect, freshEmail, jakartaDate, logIn, memberThroughApi, openOrder, registerThroughApi, showing, test, toast, weightOrderThroughApi } from './fixtures.ts';
 
 // One customer on two devices at once: `page` is the phone, `tablet` the
 // tablet, each with its own stored login and session. The cart, the quota and
 // the orders live on the backend, so what one device does the other finds there.
-
-const MEMBER = { email: 'member@tavoro.id', password: DEMO.password };
 
 /** A customer of this journey alone, logged in on both devices; their id. */
 async function onBothDevices(phone: Page, tablet: Page, label: string): Promise<number> {
@@ -107,10 +105,11 @@ async function orderKilos(form: Locator, kg: number): Promise<void> {
   await form.getByRole('button', { name: 'Panggil Driver' }).click();
 }
 
-test('a member orders from the quota on the phone: the tablet’s next order form shows what is left, and is refused more than that', async ({ page: phone, tablet }) => {
-  await admin('quota', MEMBER.email, 5);
-  await logIn(phone, MEMBER);
-  await logIn(tablet, MEMBER);
+test('a member orders from the quota on the phone: the tablet’s next order form shows what is left, and is refused more than that', async ({ page: phone, tablet, request }) => {
+  const member = { nama: 'Maya Anggota', alamat: 'Jl. Dago No. 45, Bandung', telp: '081377712399', email: freshEmail('dua-kuota'), password: 'rahasia123' };
+  await memberThroughApi(request, member, 5);
+  await logIn(phone, member);
+  await logIn(tablet, member);
   const first = await orderForm(tablet, 'Cuci Kilo');
   await expect(first.locator('.quota')).toHaveText('Jumlah Kuota : 5');
   await first.getByRole('button', { name: 'Kembali' }).click();

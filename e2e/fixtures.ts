@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
@@ -128,6 +128,36 @@ export async function weightOrderThroughApi(request: APIRequestContext, userId: 
     },
   });
   return (await order.json()).order_id as number;
+}
+
+export const OWNER_PASSWORD = 'pemilik-rahasia-1';
+
+/** A staff account made with the admin command line, on the database of the running server, the password typed in: its username. */
+export function addStaff(prefix: string, peran: 'owner' | 'staff', nama: string, password: string): string {
+  const username = `${prefix}${Date.now() % 1_000_000}`;
+  execFileSync('npm', ['run', '--silent', 'admin', '--', 'staff-add', username, peran, nama], {
+    env: { ...process.env, DATA_FILE: process.env.E2E_DATA_FILE, LAUNDRY_TZ: 'Asia/Jakarta' },
+    input: `${password}\n`,
+    stdio: ['pipe', 'ignore', 'inherit'],
+  });
+  return username;
+}
+
+export function makeOwner(): string {
+  return addStaff('pemilik', 'owner', 'Ibu Sari', OWNER_PASSWORD);
+}
+
+/**
+ * A member of one journey alone, with `saldo` kg of quota, registered through the API and made a member by an
+ * owner of its own (the console's staff cookie goes only to /api/staff/): their id. The seeded member is every
+ * journey's, so its cart and quota are not one journey's to count on.
+ */
+export async function memberThroughApi(request: APIRequestContext, customer: NewCustomer, saldo: number): Promise<number> {
+  const userId = await registerThroughApi(request, customer);
+  await request.post('/api/staff/login', { data: { username: makeOwner(), password: OWNER_PASSWORD } });
+  const made = await request.post('/api/staff/kelola/kuota', { data: { id: userId, member: true, saldo, saldo_dibaca: 0 } });
+  expect((await made.json()).status).toBe('Success');
+  return userId;
 }
 
 /** Holds the reply to the first request to `url` until the returned function lets it go; later requests pass. */

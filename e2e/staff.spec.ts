@@ -1,31 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { acknowledge, chooseTab, currentStep, expect, findings, freshEmail, jakartaDate, logIn, openOrder, register, registerThroughApi, SHOWING, showing, test, type NewCustomer } from './fixtures.ts';
+import { acknowledge, addStaff, chooseTab, currentStep, expect, findings, freshEmail, jakartaDate, logIn, openOrder, register, makeOwner, OWNER_PASSWORD, registerThroughApi, SHOWING, showing, test, type NewCustomer } from './fixtures.ts';
 import { edgeless, setTextSize, unmarked, unreadable, unscaledText } from './legibility.ts';
 
 // The laundry's side of an order: a customer orders by weight in the app and
 // the staff run it in the console at /staff/, on a tablet.
-
-const OWNER_PASSWORD = 'pemilik-rahasia-1';
-
-/** A staff account made with the admin command line, on the database of the running server, the password typed in: its username. */
-function addStaff(prefix: string, peran: 'owner' | 'staff', nama: string, password: string): string {
-  const username = `${prefix}${Date.now() % 1_000_000}`;
-  execFileSync('npm', ['run', '--silent', 'admin', '--', 'staff-add', username, peran, nama], {
-    env: { ...process.env, DATA_FILE: process.env.E2E_DATA_FILE, LAUNDRY_TZ: 'Asia/Jakarta' },
-    input: `${password}\n`,
-    stdio: ['pipe', 'ignore', 'inherit'],
-  });
-  return username;
-}
-
-function makeOwner(): string {
-  return addStaff('pemilik', 'owner', 'Ibu Sari', OWNER_PASSWORD);
-}
 
 /** A page of its own, on a tablet's screen, that reaches the local server only. */
 async function staffTablet(browser: Browser, baseURL: string): Promise<Page> {
