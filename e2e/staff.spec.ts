@@ -346,8 +346,11 @@ test('the console by keyboard on a desktop: the focus lands on each page, and ba
   // The form the focus was on has closed with the save.
   await expect(title).toBeFocused();
 
+  // Each back press is drawn on the next frame: the second waits for it, or it presses the page already left.
   await press('Kembali');
+  await expect(title).toHaveText('Pengelolaan');
   await press('Kembali');
+  await expect(title).toHaveText(/Papan Pesanan/);
   await settled();
   await press('Keluar');
   await expect(screen.getByLabel('Username')).toBeVisible();
