@@ -21,6 +21,14 @@ export function rupiah(amount: number): string {
   return `${amount < 0 ? '-' : ''}Rp ${digits}`;
 }
 
+/**
+ * A line of an order's history, which the server words, with its amounts and weights kept whole: a narrow
+ * column breaks it at a space, and "Rp" or "kg" alone at a line's end reads as another figure's.
+ */
+export function unbroken(text: string): string {
+  return text.replace(/Rp (?=-?\d)/g, 'Rp\u00a0').replace(/(\d) (?=kg\b)/g, '$1\u00a0');
+}
+
 /** "YYYY-MM-DD HH:MM:SS" as "DD-MM-YYYY HH:MM", the console's way of showing a moment. */
 export function moment(datetime: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(datetime);

@@ -4,7 +4,7 @@ import { ORDER_STATUSES, type StaffOrder, type StaffOrderPayload, type TransferR
 import type { Outcome } from '../core/backend.ts';
 import { Screen } from '../core/screen.ts';
 import { inputValue } from '../core/view.ts';
-import { day, kg, kilos, moment, rupiah, STATUS_LABELS, TRANSFER_LABELS } from './format.ts';
+import { day, kg, kilos, moment, rupiah, STATUS_LABELS, TRANSFER_LABELS, unbroken } from './format.ts';
 import { succeeded } from './outcome.ts';
 
 const ZOOM = 16;
@@ -192,7 +192,7 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
         ${riwayat.map(
           (row) => html`<li>
             <span class="history__when">${moment(row.waktu)}</span>
-            <span><b>${row.aksi}</b> oleh ${row.oleh}${row.sebelum !== null || row.sesudah !== null ? `: ${row.sebelum ?? '–'} → ${row.sesudah ?? '–'}` : nothing}</span>
+            <span><b>${row.aksi}</b> oleh ${row.oleh}${row.sebelum !== null || row.sesudah !== null ? `: ${unbroken(row.sebelum ?? '–')} → ${unbroken(row.sesudah ?? '–')}` : nothing}</span>
           </li>`,
         )}
       </ol>
