@@ -134,7 +134,8 @@ export const OWNER_PASSWORD = 'pemilik-rahasia-1';
 
 /** A staff account made with the admin command line, on the database of the running server, the password typed in: its username. */
 export function addStaff(prefix: string, peran: 'owner' | 'staff', nama: string, password: string): string {
-  const username = `${prefix}${Date.now() % 1_000_000}`;
+  // The time's last digits and three at random: journeys on other workers make accounts in the same millisecond.
+  const username = `${prefix}${Date.now() % 1_000_000}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
   execFileSync('npm', ['run', '--silent', 'admin', '--', 'staff-add', username, peran, nama], {
     env: { ...process.env, DATA_FILE: process.env.E2E_DATA_FILE, LAUNDRY_TZ: 'Asia/Jakarta' },
     input: `${password}\n`,
