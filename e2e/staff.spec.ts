@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { acknowledge, addStaff, chooseTab, currentStep, expect, findings, freshEmail, jakartaDate, logIn, openOrder, register, makeOwner, OWNER_PASSWORD, registerThroughApi, SHOWING, showing, test, type NewCustomer } from './fixtures.ts';
+import { acknowledge, addStaff, chooseTab, currentStep, expect, findings, freshEmail, jakartaDate, logIn, makeOwner, memberThroughApi, openOrder, OWNER_PASSWORD, register, SHOWING, showing, test, type NewCustomer } from './fixtures.ts';
 import { edgeless, setTextSize, unmarked, unreadable, unscaledText } from './legibility.ts';
 
 // The laundry's side of an order: a customer orders by weight in the app and
@@ -188,11 +188,8 @@ test('a package the owner removes in the console after a customer ordered it is 
 });
 
 test('a member’s order weighed by the staff takes the weighed weight from the quota, as the member’s detail and next order form then tell', async ({ page, browser, baseURL, request }) => {
-  const owner = makeOwner();
   const member = { nama: 'Wulan Sari', alamat: 'Jl. Cikini Raya No. 11, Jakarta Pusat', telp: '081311122255', email: freshEmail('kuota'), password: 'kata-sandi-1' };
-  const userId = await registerThroughApi(request, member);
-  await request.post('/api/staff/login', { data: { username: owner, password: OWNER_PASSWORD } });
-  await request.post('/api/staff/kelola/kuota', { data: { id: userId, member: true, saldo: 10, saldo_dibaca: 0 } });
+  await memberThroughApi(request, member, 10);
 
   await logIn(page, member);
   await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
@@ -213,7 +210,7 @@ test('a member’s order weighed by the staff takes the weighed weight from the 
   await acknowledge(page, 'Pesanan Berhasil Dibuat');
   await orderListOpened(page);
 
-  const staff = await staffConsole(browser, baseURL!, owner);
+  const staff = await staffConsole(browser, baseURL!, makeOwner());
   await staff.getByRole('region', { name: 'Pending' }).getByRole('button', { name: new RegExp(`#${orderId}\\b`) }).click();
   const order = showing(staff);
   await expect(order.getByText('10 kg → 7 kg')).toBeVisible();

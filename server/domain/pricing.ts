@@ -1,6 +1,6 @@
 import { Refusal } from './refusal.ts';
 import { percentOff } from './vouchers.ts';
-import { kg, kilograms } from './weight.ts';
+import { kg, kilograms, storedGrams } from './weight.ts';
 
 /** A weight package as the price list holds it. */
 export interface WeightPackage {
@@ -49,7 +49,7 @@ export interface WeighedPrice {
 }
 
 /** The weight an order is charged for, in grams: what it weighs, but never less than its package's minimum as placed. */
-export const chargedGrams = (grams: number, minOrder: number | null) => Math.max(grams, Math.round((minOrder ?? 0) * 1000));
+export const chargedGrams = (grams: number, minOrder: number | null) => Math.max(grams, storedGrams(minOrder ?? 0));
 
 /** A weight order weighed at `grams`, priced at the rates it was placed at; the voucher takes its percentage off the amount charged. */
 export function weighedPrice(rates: PlacedRates, grams: number): WeighedPrice {

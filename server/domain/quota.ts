@@ -1,6 +1,6 @@
 import { weighingText } from './pricing.ts';
 import { Refusal } from './refusal.ts';
-import { kg, kilograms } from './weight.ts';
+import { kg, kilograms, storedGrams } from './weight.ts';
 
 /** A member's prepaid quota, in kg. */
 export interface Quota {
@@ -14,7 +14,7 @@ export function requireMember(quota: Quota): void {
 }
 
 /** What the quota holds, in whole grams. */
-const heldGrams = (quota: Quota) => Math.round(quota.saldo * 1000);
+const heldGrams = (quota: Quota) => storedGrams(quota.saldo);
 
 /** What the quota holds, in kg to the gram. */
 export const quotaHeld = (quota: Quota) => kilograms(heldGrams(quota));
@@ -69,5 +69,5 @@ const MOST = 10_000;
 export function quotaSetTo(quota: Quota, saldo: number): number {
   requireMember(quota);
   if (!Number.isFinite(saldo) || saldo < 0 || saldo > MOST) throw new Refusal(`Kuota harus antara 0 dan ${kg(MOST)} kg.`);
-  return Math.round(saldo * 1000) / 1000;
+  return kilograms(storedGrams(saldo));
 }
