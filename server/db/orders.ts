@@ -60,6 +60,8 @@ export interface StoredOrder {
   tipe: 'kilo' | 'paket';
   package_name: string | null;
   berat: number | null;
+  /** The package's minimum in kg as the order was placed, which weighing charges at least; none for older orders below it. */
+  min_order: number | null;
   subtotal: number;
   voucher: string | null;
   discount: number;
@@ -97,7 +99,7 @@ const lifeOf = ({ status, payment, payment_type, bayar_ditempat, transfer }: Lif
   transfer,
 });
 
-const STORED = `SELECT order_id, customer_id, tipe, package_name, berat, subtotal, voucher, discount, total, quota_before, quota_after,
+const STORED = `SELECT order_id, customer_id, tipe, package_name, berat, min_order, subtotal, voucher, discount, total, quota_before, quota_after,
                        alamat, catatan, pickup_date, pickup_hour, delivery_date, delivery_hour, created_at,
                        status, payment, payment_type, bayar_ditempat, transfer
                 FROM orders WHERE order_id = ?`;

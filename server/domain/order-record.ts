@@ -1,7 +1,8 @@
 import type { ItemLine, OrderDetail } from '../../contract/orders.ts';
 import type { StoredOrder } from '../db/orders.ts';
 import { dayMonthYear } from './calendar.ts';
-import { kg } from './weight.ts';
+import { chargedGrams, weighingText } from './pricing.ts';
+import { storedGrams } from './weight.ts';
 
 /** The order's header as the customer reads it on its detail. */
 export function orderDetail(order: StoredOrder): OrderDetail {
@@ -26,7 +27,11 @@ export function orderDetail(order: StoredOrder): OrderDetail {
   };
 }
 
-/** A weight order's one line is its package and weight, priced before any voucher; a piece order has its own lines. */
+/**
+ * A weight order's one line is its package and weight, priced before any voucher; a piece order has its own lines.
+ * A weight below the package's minimum says that the minimum was charged, as the line's amount is for that.
+ */
 export function weightLine(order: StoredOrder): ItemLine {
-  return { product_name: order.package_name ?? '', qty: `${kg(order.berat ?? 0)} kg`, total: order.subtotal };
+  const grams = storedGrams(order.berat ?? 0);
+  return { product_name: order.package_name ?? '', qty: weighingText(grams, chargedGrams(grams, order.min_order)), total: order.subtotal };
 }

@@ -59,7 +59,7 @@ export function weighedPrice(rates: PlacedRates, grams: number): WeighedPrice {
   return { charged, subtotal, discount, total: subtotal - discount };
 }
 
-/** A weighing as the staff read it: "0,5 kg", and ", dihitung 1 kg (berat minimal paket)" after it when the minimum is charged. */
+/** A weighing as the staff and the order's line read it: "0,5 kg", and ", dihitung 1 kg (berat minimal paket)" after it when the minimum is charged. */
 export function weighingText(weighedGrams: number, charged: number): string {
   const weighed = `${kg(kilograms(weighedGrams))} kg`;
   return charged > weighedGrams ? `${weighed}, dihitung ${kg(kilograms(charged))} kg (berat minimal paket)` : weighed;

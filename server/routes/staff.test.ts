@@ -214,6 +214,9 @@ describe('weighing', () => {
       });
       const listed = (await get(server.app, `/api/listorder/${customer.userId}/Belum%20Lunas`, customer.cookie)).json();
       expect(listed.list.find((order: { order_id: number }) => order.order_id === orderId).total).toBe(18900);
+      // The customer's line says why its amount is the minimum's.
+      const customers = (await get(server.app, `/api/detailorder/${customer.userId}/${orderId}`, customer.cookie)).json();
+      expect(customers.list_item).toEqual([{ product_name: 'Cuci Uji Minimal', qty: '0,001 kg, dihitung 3 kg (berat minimal paket)', total: 21000 }]);
 
       // The owner raising the package's minimum since changes nothing for this order.
       await db.run('UPDATE products SET min_order = 5 WHERE product_id = ?', [pkg]);
