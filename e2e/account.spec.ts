@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { acknowledge, chooseTab, DEMO, expect, fillRegistration, freshEmail, holdFirstReply, logIn, logInHere, registerThroughApi, SCREENS, showing, test, toast } from './fixtures.ts';
+import { acknowledge, chooseTab, DEMO, expect, fillRegistration, freshEmail, holdFirstReply, logIn, logInHere, memberThroughApi, registerThroughApi, SCREENS, showing, test, toast } from './fixtures.ts';
 
 test('a new customer registers, lands in the tabs, and a reload forwards again', async ({ page }) => {
   await page.goto('/');
@@ -103,7 +103,10 @@ async function registeredElsewhere(request: APIRequestContext, nama: string) {
 
 test('one phone, two customers: after the member logs out, the next customer sees nothing of theirs and asks under their own id', async ({ page, request }) => {
   const next = await registeredElsewhere(request, 'Budi Berikutnya');
-  await logIn(page, MEMBER);
+  // A member of its own: the seeded member's cart is every journey's, and this one counts it from empty.
+  const member = { nama: 'Maya Anggota', alamat: 'Jl. Anggrek 2, Depok', telp: '081355566677', email: freshEmail('anggota'), password: 'rahasia123' };
+  await memberThroughApi(request, member, 20);
+  await logIn(page, member);
   await showing(page).getByRole('button', { name: 'Cara Pesan ?' }).click();
   await expect(showing(page).locator('.rich-text')).not.toBeEmpty();
   await showing(page).getByRole('button', { name: 'Kembali' }).click();
@@ -118,7 +121,7 @@ test('one phone, two customers: after the member logs out, the next customer see
   await chooseTab(page, 'Pesanan');
   for (const state of ['Lunas', 'Selesai', 'Belum Lunas']) await showing(page).getByRole('tab', { name: state, exact: true }).click();
   await chooseTab(page, 'Profile');
-  await expect(showing(page).getByLabel('Nama')).toHaveValue('Demo Member');
+  await expect(showing(page).getByLabel('Nama')).toHaveValue(member.nama);
   await showing(page).getByRole('button', { name: 'Logout' }).click();
 
   const asked: string[] = [];
