@@ -22,6 +22,7 @@ async function openSection(bagian: Section, list: unknown[], { cleanerOffline = 
   await app.elapse(0);
   app.showing<Papanpesanan>().kelola();
   app.http.reply(`GET ${API}staff/kelola/${bagian}`, success({ list }));
+  if (bagian === 'staf') app.http.reply(`GET ${API}staff/sesi`, success({ staf: OWNER }));
   app.showing<Pengelolaan>().buka(bagian);
   await app.elapse(0);
   return { app, page: app.showing<Keloladata>() };

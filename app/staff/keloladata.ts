@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import type { StaffMember } from '../../contract/staff.ts';
 import { messageOf, type Outcome } from '../core/backend.ts';
 import { Screen } from '../core/screen.ts';
 import { inputValue } from '../core/view.ts';
@@ -25,6 +26,8 @@ export class Keloladata extends Screen<'Keloladata'> {
   sandi: { row: Row; password: string } | undefined;
   /** The how-to-order text as the customers will see it, cleaned. */
   pratinjau: string | undefined;
+  /** Where the owner sets others' passwords: the username logged in, whose own is changed with the current one. */
+  sendiri: string | undefined;
 
   override get title(): string {
     return this.view.title;
@@ -32,6 +35,12 @@ export class Keloladata extends Screen<'Keloladata'> {
 
   override onCreate(): void {
     void this.getList();
+    if (this.view.setsPassword) void this.getSesi();
+  }
+
+  async getSesi(): Promise<void> {
+    const outcome = await this.backend.get<{ staf: StaffMember }>('staff/sesi');
+    if (outcome.kind === 'success') this.sendiri = outcome.reply.staf.username;
   }
 
   async getList(): Promise<void> {
@@ -223,7 +232,7 @@ export class Keloladata extends Screen<'Keloladata'> {
                 ? html`<ion-button size="small" color="danger" @click=${() => void this.hapusYakin()}>Ya, Hapus</ion-button>
                     <ion-button size="small" fill="clear" @click=${() => (this.hapusId = undefined)}>Batal</ion-button>`
                 : html`${view.edits ? html`<ion-button size="small" fill="outline" @click=${() => this.ubah(row)}>Ubah</ion-button>` : nothing}
-                  ${view.setsPassword ? html`<ion-button size="small" fill="outline" @click=${() => this.gantiPassword(row)}>Ganti Password</ion-button>` : nothing}
+                  ${view.setsPassword && this.sendiri !== undefined && row.username !== this.sendiri ? html`<ion-button size="small" fill="outline" @click=${() => this.gantiPassword(row)}>Ganti Password</ion-button>` : nothing}
                   ${view.removes ? html`<ion-button size="small" fill="clear" color="danger" @click=${() => this.hapus(row)}>Hapus</ion-button>` : nothing}`}
             </td>
           </tr>`,

@@ -161,11 +161,14 @@ const PRODUCTS = [{ id: 8, name: 'Kemeja', harga: 8000, min_order: 1, image: 'ke
 
 /** The owner's section `title` opened from the board, its list answered with `list`. */
 async function drawnSection(section: string, title: string, list: unknown[], { sanitizerLoadMs = 0 } = {}) {
-  const app = await drawnBoard({ nama: 'Ibu Sari', username: 'sari', peran: 'owner' });
+  const owner = { nama: 'Ibu Sari', username: 'sari', peran: 'owner' };
+  const app = await drawnBoard(owner);
   app.devices.sanitizer.loadMs = sanitizerLoadMs;
   await app.button('Pengelolaan').click();
   await expect.poll(app.drawn).toBe('Pengelolaan');
   app.http.reply(`GET ${API}staff/kelola/${section}`, success({ list }));
+  // The staff accounts ask who is logged in, whose own row sets no password.
+  if (section === 'staf') app.http.reply(`GET ${API}staff/sesi`, success({ staf: owner }));
   await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
   await expect.poll(app.drawn).toBe('Keloladata');
   return app;
@@ -235,8 +238,11 @@ describe('the owner’s pages drawn', () => {
     expect(app.http.to(`POST ${API}staff/kelola/toko`)[0]?.json).toEqual({ id: 1, name: 'Laundry Bu Sari', alamat: '', telp: '0812', email: 'halo@tavoro.id' });
   });
 
-  it('set a new password for a staff account', async () => {
-    const app = await drawnSection('staf', 'Akun Staf', [{ id: 4, username: 'budi', nama: 'Budi', peran: 'staff' }]);
+  it('set a new password for another staff account, never for the owner’s own', async () => {
+    const own = { id: 1, username: 'sari', nama: 'Ibu Sari', peran: 'owner' };
+    const app = await drawnSection('staf', 'Akun Staf', [own, { id: 4, username: 'budi', nama: 'Budi', peran: 'staff' }]);
+    await expect.element(page.getByRole('row', { name: /budi/ }).getByRole('button', { name: 'Ganti Password' })).toBeVisible();
+    expect(page.getByRole('row', { name: /sari/ }).getByRole('button', { name: 'Ganti Password' }).elements()).toHaveLength(0);
     await app.button('Ganti Password').click();
     await expect.element(page.getByRole('heading', { name: 'Ganti password budi' })).toBeVisible();
     await app.field('Password Baru').fill('sandi-baru-2031');
