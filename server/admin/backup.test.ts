@@ -8,6 +8,8 @@ import { DEFAULT_TIME_ZONE } from '../app.ts';
 import { DEMO, DIALECT, get, signIn, staff, testServer, weightOrderBody } from '../test-server.ts';
 import { call, startProcess } from '../testing/processes.ts';
 import { backUpSqlite } from '../db/backup.ts';
+import { openDatabase } from '../db/connection.ts';
+import { migrate, migrations, schemaVersion } from '../db/migrate.ts';
 import type { Sql } from '../db/sql.ts';
 import { runAdmin } from './commands.ts';
 
@@ -93,6 +95,22 @@ describe.skipIf(DIALECT !== 'sqlite')('a backup of the SQLite database', () => {
       }
     } finally {
       await restored.close();
+    }
+  });
+
+  it('copies a database of an older schema as it stands, and leaves it so for the servers that still run on it', async () => {
+    const older = join(dir, 'older.db');
+    const sql = openDatabase({ location: older });
+    const latest = migrations('sqlite').length;
+    await sql.transaction(() => migrate(sql, migrations('sqlite').filter((migration) => migration.version < latest)));
+    await sql.close();
+
+    const copy = join(dir, 'older-backup.db');
+    expect((await staff({ database: older }, 'backup', copy)).code).toBe(0);
+    for (const location of [older, copy]) {
+      const opened = openDatabase({ location });
+      expect(await schemaVersion(opened)).toBe(latest - 1);
+      await opened.close();
     }
   });
 

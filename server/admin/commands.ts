@@ -117,7 +117,9 @@ export async function runAdmin(args: string[], settings: AdminSettings, io: Admi
     }
     // PostgreSQL has backup tools of its own, so it is not even reached.
     if (command === 'backup' && isPostgresUrl(settings.database)) throw new Refusal(USE_PG_DUMP);
-    db = await open(settings.database);
+    // A backup is what the database holds as it stands: one taken before an upgrade must not be upgraded
+    // first, nor the database under the servers of the older code that still run on it.
+    db = await open(settings.database, command !== 'backup');
     await run(desk(db, settings), command, rest, values, io, settings);
     return 0;
   } catch (error) {
@@ -135,14 +137,14 @@ export async function runAdmin(args: string[], settings: AdminSettings, io: Admi
   }
 }
 
-async function open(database: string): Promise<Sql> {
+async function open(database: string, upToDate: boolean): Promise<Sql> {
   const postgres = isPostgresUrl(database);
   if (!postgres && !existsSync(database)) throw new UsageError(`No database at ${database}: start the server once to make it, or set DATA_FILE.`);
   const db = openDatabase({ location: database, poolSize: 2 });
   const named = postgres ? 'The database of DATABASE_URL' : database;
   try {
     if (await db.exclusiveTransaction(async () => (await schemaVersion(db)) === 0)) throw new UsageError(`${named} is not the laundry's database.`);
-    await db.exclusiveTransaction(() => migrate(db));
+    if (upToDate) await db.exclusiveTransaction(() => migrate(db));
     return db;
   } catch (error) {
     await db.close();
