@@ -38,6 +38,7 @@ import { DeskOrders } from './db/desk-orders.ts';
 import { Help } from './db/help.ts';
 import { OwnerCatalogue } from './db/owner-catalogue.ts';
 import { Orders } from './db/orders.ts';
+import { OrderKeys } from './db/order-keys.ts';
 import { TransferReports } from './db/transfers.ts';
 import { setUpDatabase, type DemoCredentials } from './db/setup.ts';
 import { StaffAccounts } from './db/staff.ts';
@@ -47,6 +48,7 @@ import { OrderProgress } from './domain/order-progress.ts';
 import { OwnerDesk } from './domain/owner-desk.ts';
 import { StaffPasswords } from './domain/staff-passwords.ts';
 import { Ordering, type Transact } from './domain/ordering.ts';
+import { RepeatedOrders } from './domain/repeated-orders.ts';
 import { frameworkErrors, handleErrors } from './errors.ts';
 import { DEFAULT_POOL, HashPool } from './hash-pool.ts';
 import { LoginThrottle } from './login-throttle.ts';
@@ -177,6 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const help = new Help(db);
   const transact: Transact = (work) => db.transaction(work);
   const ordering = new Ordering({ accounts, cart, catalogue, orders, clock, transact, pickupDaysAhead: options.pickupDaysAhead });
+  const repeated = new RepeatedOrders({ keys: new OrderKeys(db), clock, transact });
   const audit = new AuditTrail(db);
   const progress = new OrderProgress({ catalogue, orders, transfers: new TransferReports(db), audit, clock, transact });
   const sessions = new Sessions(accounts, now, options.sessions);
@@ -203,6 +206,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
     catalogue,
     orders,
     ordering,
+    repeated,
     progress,
     help,
     sessions,

@@ -1,6 +1,7 @@
 // The laundry's rules, for the routes and every later caller (the admin
 // command line, the staff side) alike:
 //   ordering.ts    placing orders and changing the cart (this file), over the repositories in ../db/
+//   repeated-orders.ts  an order sent again under its key: answered with the order placed the first time
 //   pricing.ts     weight orders and lines by the piece priced from the price list
 //   vouchers.ts    voucher codes, their discount and their last day
 //   quota.ts       a member's prepaid quota in kg

@@ -9,18 +9,22 @@ import {
   OrderActionBody,
   OrderItemsBody,
   OrderItemsReply,
+  ORDER_KEY_HEADER,
   PlacedReply,
+  PlacingHeaders,
 } from '../../contract/orders.ts';
 import { success, type Api } from '../api.ts';
 import type { Orders } from '../db/orders.ts';
 import type { OrderProgress } from '../domain/order-progress.ts';
 import type { Ordering } from '../domain/ordering.ts';
+import type { RepeatedOrders } from '../domain/repeated-orders.ts';
 import type { Sessions } from '../sessions.ts';
 
 interface Deps {
   ordering: Ordering;
   orders: Orders;
   progress: OrderProgress;
+  repeated: RepeatedOrders;
   sessions: Sessions;
 }
 
@@ -28,26 +32,45 @@ const PLACED = 'Pesanan Berhasil Dibuat';
 const byPelangganId = { owner: { body: 'pelanggan_id' } };
 const byUserId = { owner: { body: 'user_id' } };
 
-export function orderRoutes(app: Api, { ordering, orders, progress, sessions }: Deps): void {
+export function orderRoutes(app: Api, { ordering, orders, progress, repeated, sessions }: Deps): void {
+  // A request that places an order may carry a key: sent again under it, it gets the order placed the first time.
+  const placing = (customerId: number, key: string | undefined, kind: string, body: object) => ({ customerId, key, asked: [kind, body] });
+
   // One endpoint takes a weight order and one product into the cart, told apart by `tipe`.
-  app.post('/api/orderitems', { schema: { body: OrderItemsBody, response: { 200: OrderItemsReply } }, config: byPelangganId }, async (request) => {
-    const body = request.body;
-    if (body.tipe === 'paket') {
-      const { rows, pieces, mark } = await ordering.putIntoCart(request.customerId, body.product_id, body.qty);
-      await sessions.sawCart(request, mark);
-      return success('Berhasil masuk keranjang.', { total_cart: pieces, list_cart: rows });
-    }
-    return success(PLACED, { order_id: await ordering.placeWeightOrder(request.customerId, body) });
-  });
+  app.post(
+    '/api/orderitems',
+    { schema: { headers: PlacingHeaders, body: OrderItemsBody, response: { 200: OrderItemsReply } }, config: byPelangganId },
+    async (request) => {
+      const body = request.body;
+      if (body.tipe === 'paket') {
+        const { rows, pieces, mark } = await ordering.putIntoCart(request.customerId, body.product_id, body.qty);
+        await sessions.sawCart(request, mark);
+        return success('Berhasil masuk keranjang.', { total_cart: pieces, list_cart: rows });
+      }
+      const order = placing(request.customerId, request.headers[ORDER_KEY_HEADER], 'kilo', body);
+      return success(PLACED, { order_id: await repeated.placeOnce(order, () => ordering.placeWeightOrder(request.customerId, body)) });
+    },
+  );
 
   // The `member` and `saldo` that the app sends are not read: membership and quota are the server's.
-  app.post('/api/orderitemsmember', { schema: { body: MemberOrderBody, response: { 200: PlacedReply } }, config: byPelangganId }, async (request) =>
-    success(PLACED, { order_id: await ordering.placeMemberOrder(request.customerId, request.body) }),
+  app.post(
+    '/api/orderitemsmember',
+    { schema: { headers: PlacingHeaders, body: MemberOrderBody, response: { 200: PlacedReply } }, config: byPelangganId },
+    async (request) => {
+      const order = placing(request.customerId, request.headers[ORDER_KEY_HEADER], 'member', request.body);
+      return success(PLACED, { order_id: await repeated.placeOnce(order, () => ordering.placeMemberOrder(request.customerId, request.body)) });
+    },
   );
 
   // The cart is placed as this device was last shown it (routes/cart.ts and the one product above note it).
-  app.post('/api/checkout', { schema: { body: CheckoutBody, response: { 200: PlacedReply } }, config: byPelangganId }, async (request) =>
-    success(PLACED, { order_id: await ordering.checkout(request.customerId, request.body, await sessions.cartSeen(request)) }),
+  app.post(
+    '/api/checkout',
+    { schema: { headers: PlacingHeaders, body: CheckoutBody, response: { 200: PlacedReply } }, config: byPelangganId },
+    async (request) => {
+      const seen = await sessions.cartSeen(request);
+      const order = placing(request.customerId, request.headers[ORDER_KEY_HEADER], 'checkout', request.body);
+      return success(PLACED, { order_id: await repeated.placeOnce(order, () => ordering.checkout(request.customerId, request.body, seen)) });
+    },
   );
 
   app.get(

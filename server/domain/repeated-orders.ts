@@ -1,0 +1,51 @@
+import { createHash } from 'node:crypto';
+import type { OrderKeys } from '../db/order-keys.ts';
+import type { LaundryClock } from './calendar.ts';
+import type { Transact } from './ordering.ts';
+import { Refusal } from './refusal.ts';
+
+/** How long an order's key is kept: a retry comes within minutes, and a day also covers a phone that was put away. */
+export const KEY_KEPT_MS = 24 * 60 * 60 * 1000;
+
+export const KEY_REUSED = 'Kunci pesanan ini sudah dipakai untuk pesanan lain. Silakan kirim pesanan Anda lagi.';
+
+/** A request that places an order, with the key it came under, if any. */
+export interface Placing {
+  customerId: number;
+  key: string | undefined;
+  /** What it asks for: its kind and its body, as sent. */
+  asked: unknown;
+}
+
+/**
+ * An order sent again: a customer whose reply never came taps once more, and
+ * the request carries the key of the first. It gets the order the first one
+ * placed, and places none.
+ */
+export class RepeatedOrders {
+  constructor(private readonly deps: { keys: OrderKeys; clock: LaundryClock; transact: Transact }) {}
+
+  /**
+   * The order that `place` places, once per key: the key is stored in the
+   * transaction that places the order, so of two requests with one key at
+   * once the later finds the earlier's. The key with another request is
+   * refused; a request without one places its order.
+   */
+  async placeOnce({ customerId, key, asked }: Placing, place: () => Promise<number>): Promise<number> {
+    if (key === undefined) return place();
+    const { keys, clock, transact } = this.deps;
+    const request = createHash('sha256').update(JSON.stringify(asked)).digest('base64url');
+    return transact(async () => {
+      const at = clock.now().getTime();
+      await keys.dropUntil(at - KEY_KEPT_MS);
+      const earlier = await keys.find(customerId, key);
+      if (earlier) {
+        if (earlier.request !== request) throw new Refusal(KEY_REUSED);
+        return earlier.order_id;
+      }
+      const orderId = await place();
+      await keys.remember({ customer_id: customerId, key, request, order_id: orderId, at });
+      return orderId;
+    });
+  }
+}
