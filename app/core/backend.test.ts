@@ -43,6 +43,17 @@ describe('request building', () => {
     });
   });
 
+  it('sends the key of an order that a request places in its header, and no such header without one', async () => {
+    const { http, api } = backend();
+    http.reply(`POST ${BASE}checkout`, { status: 'Success' }).reply(`POST ${BASE}deletecart`, { status: 'Success' });
+    await api.post('checkout', { tipe: 'paket' }, '0123456789abcdef0123456789abcdef');
+    await api.post('deletecart', {});
+    expect(http.sent.map((request) => request.headers)).toEqual([
+      { 'Content-Type': 'application/json', 'idempotency-key': '0123456789abcdef0123456789abcdef' },
+      { 'Content-Type': 'application/json' },
+    ]);
+  });
+
   it('posts a form as it is, leaving its content type and boundary to the client', async () => {
     const { http, api } = backend();
     http.reply(`POST ${BASE}staff/gambar`, { status: 'Success', image: 'a.png' });

@@ -1,4 +1,5 @@
 import type { SESSION_ENDED as WIRE_SESSION_ENDED, Envelope as Wire } from '../../contract/envelope.ts';
+import type { ORDER_KEY_HEADER as WIRE_ORDER_KEY_HEADER } from '../../contract/orders.ts';
 import type { Http, HttpRequest } from './http.ts';
 import type { Myservice } from './settings.ts';
 
@@ -27,6 +28,9 @@ export type Answer<T> = Outcome<T> | { kind: 'ended' };
  * the contract's schema builder; its type holds it to the contract's word.
  */
 export const SESSION_ENDED: typeof WIRE_SESSION_ENDED = 'session_ended';
+
+/** The header of the key that a request placing an order carries (retry-keys.ts), written out as SESSION_ENDED is. */
+const ORDER_KEY_HEADER: typeof WIRE_ORDER_KEY_HEADER = 'idempotency-key';
 
 /** A refusal's reason as the customer reads it: the empty text when it gives none. */
 export function messageOf(reply: Envelope): string {
@@ -66,14 +70,17 @@ export class Backend {
   /**
    * Fields stand in the order the object literal gives them; a field whose
    * value is `undefined` holds no value and is left out of the text. A form
-   * (a file upload) goes as it is, its content type the client's to set.
+   * (a file upload) goes as it is, its content type the client's to set. A
+   * request that places an order carries its `orderKey`.
    */
-  post<T>(path: string, body: object): Promise<Answer<T>> {
+  post<T>(path: string, body: object, orderKey?: string): Promise<Answer<T>> {
     const form = body instanceof FormData;
+    const headers: Record<string, string> = form ? {} : { 'Content-Type': 'application/json' };
+    if (orderKey !== undefined) headers[ORDER_KEY_HEADER] = orderKey;
     return this.send<T>({
       method: 'POST',
       url: this.settings.base_url + path,
-      headers: form ? {} : { 'Content-Type': 'application/json' },
+      headers,
       body: form ? body : JSON.stringify(body),
     });
   }

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Value } from 'typebox/value';
+import { OrderKey } from '../../contract/orders.ts';
 import type { CartRow } from '../core/records.ts';
 import { FAILURE_TEXT } from '../core/overlays.ts';
 import { expectOrderListOpened, testApp } from '../testing/test-app.ts';
@@ -266,6 +268,30 @@ describe('"Panggil Driver"', () => {
     expect(checkout.formOrderPaket.catatan).toBe('Titip satpam');
     expect(checkout.keranjang.list_cart).toEqual([KEMEJA, JAS]);
     expect(app.overlays.loadingOpen).toBe(0);
+  });
+
+  it('sent again after no reply came, goes under the same key; with another note, under a new one; from a new screen, under a new one', async () => {
+    const CHECKOUT = `POST ${API}checkout`;
+    const keyOf = (request: { headers: Record<string, string> } | undefined) => request?.headers['idempotency-key'];
+    const { app, checkout } = await openCheckout();
+    app.http.hang(CHECKOUT).networkError(CHECKOUT).networkError(CHECKOUT);
+    for (const catatan of ['', '', 'Titip satpam']) {
+      checkout.formOrderPaket.catatan = catatan;
+      void checkout.submitOrderPaket();
+      await app.elapse(10000);
+    }
+    expect(app.overlays.toasts).toEqual([FAILURE_TEXT, FAILURE_TEXT, FAILURE_TEXT]);
+    const [first, retried, changed] = app.http.to(CHECKOUT).map(keyOf);
+    expect(Value.Check(OrderKey, first)).toBe(true);
+    expect(retried).toBe(first);
+    expect(changed).not.toBe(first);
+
+    const next = await openCheckout();
+    next.app.http.reply(CHECKOUT, { status: 'Success', message: 'ok' });
+    void next.checkout.submitOrderPaket();
+    await next.app.elapse(0);
+    expect(next.app.http.to(CHECKOUT)[0]!.body).toBe(app.http.to(CHECKOUT)[0]!.body);
+    expect(keyOf(next.app.http.to(CHECKOUT)[0])).not.toBe(first);
   });
 
   // The backend refuses a cart that changed since it was shown (from another device of the customer, or

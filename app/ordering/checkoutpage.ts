@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { trashOutline } from 'ionicons/icons';
 import { TRY_AGAIN } from '../core/overlays.ts';
 import type { CartRow, Id } from '../core/records.ts';
+import { RetryKeys } from '../core/retry-keys.ts';
 import { Screen } from '../core/screen.ts';
 import { USER_ID, type Stored } from '../core/storage.ts';
 import { emptyNote, onSubmit } from '../core/view.ts';
@@ -49,6 +50,8 @@ export class Checkoutpage extends Screen<'Checkoutpage'> {
   /** The pickup this entry proposed: now, as the clock read then. */
   private proposed: { tgl: string; jam: string } | undefined;
   formOrderPaket = { catatan: '' };
+  /** The checkout's keys: the same for the same checkout sent again (retry-keys.ts). */
+  private readonly orderKeys = new RetryKeys();
 
   override onEntry(): void {
     void this.enter();
@@ -120,7 +123,7 @@ export class Checkoutpage extends Screen<'Checkoutpage'> {
       tipe: 'paket',
     };
     this.loading.show();
-    const outcome = await this.backend.post('checkout', body);
+    const outcome = await this.backend.post('checkout', body, this.orderKeys.for(body));
     this.loading.close();
     if (outcome.kind === 'failure') return this.showFailure();
     if (outcome.kind === 'refusal') {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Value } from 'typebox/value';
+import { OrderKey } from '../../contract/orders.ts';
 import { FAILURE_TEXT } from '../core/overlays.ts';
 import { testApp } from '../testing/test-app.ts';
 import { packageOptionValue } from './catalogue.ts';
@@ -182,7 +184,8 @@ describe('the weight order', () => {
     form.chooseSubmitOrderKilo();
     await app.elapse(0);
     const [sent] = app.http.to(`POST ${API}orderitems`);
-    expect(sent!.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(sent!.headers).toEqual({ 'Content-Type': 'application/json', 'idempotency-key': expect.any(String) });
+    expect(Value.Check(OrderKey, sent!.headers['idempotency-key'])).toBe(true);
     expect(sent!.body).toBe(
       '{"pelanggan_id":7,"product_id":"1","qty":3,"berat":3,"pcs":2,"price":"7000","total":21000,' +
         '"lat":-6.2,"lng":106.8,"alamat":"Jl. Melati 5, Jakarta","catatan":"Pagar hijau","tgl_kirim":"2019-01-30",' +
@@ -265,6 +268,37 @@ describe('the weight order', () => {
     await app.elapse(0);
     expect(app.http.to(`POST ${API}orderitems`)).toHaveLength(sent ? 1 : 0);
     expect(app.overlays.toasts).toEqual(sent ? [] : ['Berat tidak boleh kurang dari min order !']);
+  });
+
+  it('sent again after no reply came, goes under the same key; changed, under a new one; from a new screen, under a new one', async () => {
+    const ORDER = `POST ${API}orderitems`;
+    const keyOf = (request: { headers: Record<string, string> } | undefined) => request?.headers['idempotency-key'];
+    const { app, form } = await openForm();
+    fillOrder(form);
+    const send = async () => {
+      form.chooseSubmitOrderKilo();
+      await app.elapse(10000);
+    };
+    app.http.hang(ORDER).networkError(ORDER).networkError(ORDER).networkError(ORDER);
+    await send();
+    await send();
+    form.formOrderKilo.tambah_qty();
+    await send();
+    form.formOrderKilo.kurangi_qty();
+    await send();
+    expect(app.overlays.toasts).toEqual([FAILURE_TEXT, FAILURE_TEXT, FAILURE_TEXT, FAILURE_TEXT]);
+    const [first, retried, changed, changedBack] = app.http.to(ORDER).map(keyOf);
+    expect(Value.Check(OrderKey, first)).toBe(true);
+    expect(retried).toBe(first);
+    expect(changed).not.toBe(first);
+    expect(changedBack).toBe(first);
+
+    const next = await openForm();
+    fillOrder(next.form);
+    next.app.http.reply(ORDER, { status: 'Success', message: 'ok', order_id: 32 });
+    next.form.chooseSubmitOrderKilo();
+    await next.app.elapse(0);
+    expect(keyOf(next.app.http.to(ORDER)[0])).not.toBe(first);
   });
 
   it('on success: the notice, 800 ms later a new tab container, 800 ms after that the order list above Home', async () => {

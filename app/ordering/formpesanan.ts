@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import type { Segment } from '../core/backend.ts';
 import type { Id } from '../core/records.ts';
+import { RetryKeys } from '../core/retry-keys.ts';
 import { Screen } from '../core/screen.ts';
 import { emptyNote } from '../core/view.ts';
 import { CART, MEMBER, SALDO, USER_ID, type Stored } from '../core/storage.ts';
@@ -40,6 +41,8 @@ export class Formpesanan extends Screen<'Formpesanan'> {
   katalog_dimuat = false;
   jam_dimuat = false;
   readonly formOrderKilo = new WeightOrder();
+  /** The weight order's keys: the same for the same order sent again (retry-keys.ts). */
+  private readonly orderKeys = new RetryKeys();
   readonly keranjang = new Cart(this.modelContext);
   /** One counter per product of `itempaket`: how many of it the cart holds, as far as the screen knows. */
   count: number[] = [];
@@ -151,7 +154,7 @@ export class Formpesanan extends Screen<'Formpesanan'> {
       saldo: this.saldo,
     });
     this.loading.show();
-    const outcome = await this.backend.post(path, body);
+    const outcome = await this.backend.post(path, body, this.orderKeys.for(body));
     this.loading.close();
     if (outcome.kind === 'failure') return this.showFailure();
     if (outcome.kind === 'refusal') {
