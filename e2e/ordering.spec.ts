@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
-import { acknowledge, callDriver, expect, freshEmail, jakartaDate, logIn, register, SCREENS, showing, test } from './fixtures.ts';
+import {
+  acknowledge,
+  callDriver,
+  expect,
+  freshEmail,
+  holdFirstReply,
+  jakartaDate,
+  logIn,
+  register,
+  registerThroughApi,
+  SCREENS,
+  showing,
+  test,
+  toast,
+} from './fixtures.ts';
 
 function plusDays(iso: string, days: number): string {
   const [year, month, day] = iso.split('-').map(Number);
@@ -60,6 +74,46 @@ test('a weight order: package, weight, schedule, "Panggil Driver", and the order
   expect(reply.status).toBe('Success');
   await acknowledge(page, 'Pesanan Berhasil Dibuat');
   await expectNewOrderListed(page, reply.order_id);
+});
+
+test('a weight order whose reply comes after the app gave up: "Panggil Driver" again shows it placed, and it is the one order listed', async ({ page, request }) => {
+  const customer = { nama: 'Sinyal Lemah', alamat: 'Jl. Dahlia No. 4, Bogor', telp: '081355500013', email: freshEmail('sinyal'), password: 'rahasia123' };
+  const userId = await registerThroughApi(request, customer);
+  const unpaid = async () => (await (await request.get(`/api/listorder/${userId}/Belum%20Lunas`)).json()).list as { order_id: number }[];
+  await logIn(page, customer);
+  await showing(page).getByRole('button', { name: 'Pilih Cuci Paket' }).click();
+  const form = showing(page);
+  await expect(form.getByLabel('Alamat Lengkap')).toHaveValue(customer.alamat);
+  const paket = form.getByLabel('Paket');
+  await expect(paket.locator('option')).not.toHaveCount(1);
+  await paket.selectOption({ index: 1 });
+  const minimum = Number((await paket.inputValue()).split(',')[2]);
+  for (let i = 0; i < minimum; i++) await form.getByRole('button', { name: 'Tambah Estimasi(kg)' }).click();
+  await form.getByLabel('Tanggal Jemput').fill(jakartaDate(1));
+  await form.getByLabel('Jam Jemput').selectOption('09:00');
+  await form.getByLabel('Jam Antar').selectOption('16:00');
+
+  // The backend takes the first request and places the order; its reply stays on the way past the app's 10 s.
+  const keys: (string | undefined)[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('/api/orderitems')) keys.push(sent.headers()['idempotency-key']);
+  });
+  await holdFirstReply(page, '**/api/orderitems');
+  await form.getByRole('button', { name: 'Panggil Driver' }).click();
+  await expect(toast(page)).toContainText('Terjadi Kesalahan, Ulangi', { timeout: 15_000 });
+  const [placed] = await unpaid();
+  expect(placed).toBeDefined();
+
+  const again = page.waitForResponse((response) => response.url().endsWith('/api/orderitems'));
+  await form.getByRole('button', { name: 'Panggil Driver' }).click();
+  expect(await (await again).json()).toMatchObject({ status: 'Success', order_id: placed!.order_id });
+  expect(keys).toEqual([expect.any(String), keys[0]]);
+  await acknowledge(page, 'Pesanan Berhasil Dibuat');
+  const list = showing(page);
+  await expect(list.getByRole('tab', { name: 'Belum Lunas' })).toHaveAttribute('aria-selected', 'true');
+  await expect(list.getByRole('button', { name: /^#\d+/ })).toHaveCount(1);
+  await expect(list.getByRole('button', { name: new RegExp(`^#${placed!.order_id}\\b`) })).toBeVisible();
+  expect(await unpaid()).toHaveLength(1);
 });
 
 test('by the piece: two products into the cart, checkout with one row taken out, and the order under "Belum Lunas"', async ({ page }) => {
