@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { closeSync, openSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Refusal } from './domain/refusal.ts';
 
@@ -26,7 +26,19 @@ function pictureType(content: Buffer): string {
 /** Stores an uploaded picture under a new random name in `folder`: the name, for the picture's record. */
 export function storePicture(folder: string, content: Buffer): string {
   const name = `${randomBytes(12).toString('hex')}.${pictureType(content)}`;
+  const path = join(folder, name);
   // `wx`: a name that exists is never overwritten.
-  writeFileSync(join(folder, name), content, { flag: 'wx' });
+  const file = openSync(path, 'wx');
+  try {
+    try {
+      writeFileSync(file, content);
+    } finally {
+      closeSync(file);
+    }
+  } catch (error) {
+    // A write cut short (a full disk) leaves the start of the picture, which no record will ever name.
+    unlinkSync(path);
+    throw error;
+  }
   return name;
 }
