@@ -38,19 +38,21 @@ const flagged = <T>(row: Stored<T>) => ({ ...row, bayar_ditempat: row.bayar_dite
 
 const PAYMENT_STATE = "CASE o.payment WHEN 'lunas' THEN 'lunas' ELSE 'belum lunas' END";
 
+const BOARD_ROW = `SELECT o.order_id, o.created_at AS datetime, o.tipe, o.status, ${PAYMENT_STATE} AS status_bayar,
+                          o.bayar_ditempat, o.transfer, c.nama, o.total, o.pickup_date AS tgl_kirim, o.pickup_hour AS jam_kirim
+                   FROM orders o JOIN customers c USING (customer_id)`;
+
 /** The staff's reads and writes of orders. */
 export class DeskOrders {
   constructor(private readonly sql: Sql) {}
 
-  /** Every open order and today's finished ones, oldest first. */
+  /** Every open order and today's finished ones, oldest first: each part read from its own index (migration 019). */
   async board(today: string): Promise<BoardOrder[]> {
     const rows = await this.sql.all<Stored<BoardOrder>>(
-      `SELECT o.order_id, o.created_at AS datetime, o.tipe, o.status, ${PAYMENT_STATE} AS status_bayar,
-              o.bayar_ditempat, o.transfer, c.nama, o.total,
-              o.pickup_date AS tgl_kirim, o.pickup_hour AS jam_kirim
-       FROM orders o JOIN customers c USING (customer_id)
-       WHERE o.status <> 'selesai' OR substr(o.created_at, 1, 10) = ?
-       ORDER BY o.created_at, o.order_id`,
+      `${BOARD_ROW} WHERE o.status <> 'selesai'
+       UNION ALL
+       ${BOARD_ROW} WHERE o.status = 'selesai' AND substr(o.created_at, 1, 10) = ?
+       ORDER BY datetime, order_id`,
       [today],
     );
     return rows.map((row) => flagged<BoardOrder>(row));

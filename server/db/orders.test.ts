@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { LIST_STATES } from '../../contract/orders.ts';
 import { LaundryClock } from '../domain/calendar.ts';
 import { cheapPasswords, DEMO, DIALECT, freshDatabase, NOW } from '../test-server.ts';
+import { DeskOrders } from './desk-orders.ts';
 import { Orders } from './orders.ts';
 import { setUpDatabase } from './setup.ts';
 import type { Param, Sql } from './sql.ts';
@@ -28,6 +29,33 @@ describe.runIf(DIALECT === 'sqlite')('the order lists', () => {
       const plan = (await sql.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${text}`, [1])).map((step) => step.detail);
       expect(plan, text).toEqual(['SEARCH orders USING COVERING INDEX orders_by_customer (customer_id=?)']);
     }
+    await sql.close();
+  });
+});
+
+// The board is the staff's most frequent read, and finished orders pile up over the years.
+describe.runIf(DIALECT === 'sqlite')('the staff’s board', () => {
+  it('reads the open orders from their index and today’s finished ones from the index by day, never every order finished', async () => {
+    const clock = new LaundryClock(() => NOW, 'Asia/Jakarta');
+    const sql = await setUpDatabase({ location: await freshDatabase(dir) }, DEMO, cheapPasswords(), clock);
+    const asked: string[] = [];
+    const recording: Sql = Object.assign(Object.create(sql) as Sql, {
+      all: <Row>(text: string, params?: readonly Param[]) => (asked.push(text), sql.all<Row>(text, params)),
+    });
+    await new DeskOrders(recording).board(clock.today());
+
+    const plan = (await sql.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${asked[0]}`, [clock.today()])).map((step) => step.detail);
+    expect(plan).toEqual([
+      'MERGE (UNION ALL)',
+      'LEFT',
+      'SCAN o USING INDEX orders_open',
+      'SEARCH c USING INTEGER PRIMARY KEY (rowid=?)',
+      'RIGHT',
+      'SEARCH o USING INDEX orders_finished_by_day (<expr>=?)',
+      'SEARCH c USING INTEGER PRIMARY KEY (rowid=?)',
+      // Today's finished orders alone are sorted: the open ones come in order from their index.
+      'USE TEMP B-TREE FOR ORDER BY',
+    ]);
     await sql.close();
   });
 });
