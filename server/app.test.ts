@@ -150,6 +150,30 @@ describe('what the server serves besides the API', () => {
     }
   });
 
+  it('lets the browser keep the files a build names for their content, and ask again for the pages, the worker and the icons', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'tavoro-dist-'));
+    const files = ['index.html', 'sw.js', 'icon.svg', 'assets/index-D92BojsI.js', 'assets/index-D92BojsI.js.br', 'staff/index.html', 'staff/assets/index-DHBAaAJx.js'];
+    for (const file of files) {
+      mkdirSync(join(distDir, file, '..'), { recursive: true });
+      writeFileSync(join(distDir, file), file.endsWith('.br') ? 'compressed' : `/* ${file} */`);
+    }
+    const withApp = await testServer({ distDir });
+    const cacheControl = async (url: string, encoding = 'identity') => {
+      const reply = await withApp.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      expect(reply.statusCode, url).toBe(200);
+      return reply.headers['cache-control'];
+    };
+    try {
+      for (const [url, encoding] of [['/assets/index-D92BojsI.js'], ['/assets/index-D92BojsI.js', 'br'], ['/staff/assets/index-DHBAaAJx.js']]) {
+        expect(await cacheControl(url!, encoding), `${url} ${encoding ?? ''}`).toBe('public, max-age=31536000, immutable');
+      }
+      for (const url of ['/', '/sw.js', '/icon.svg', '/staff/']) expect(await cacheControl(url), url).toBe('public, max-age=0');
+    } finally {
+      await withApp.close();
+      rmSync(distDir, { recursive: true });
+    }
+  });
+
   it('serves the picture of every product and banner', async () => {
     const { list_paket } = (await get(server.app, '/api/products/null')).json<{ list_paket: { product_image: string }[] }>();
     const { list } = (await get(server.app, '/api/get_banner')).json<{ list: { image: string }[] }>();

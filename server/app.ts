@@ -21,7 +21,7 @@
 //   test-server.ts, staff-test-server.ts, testing/: the tests' servers, a throw-away PostgreSQL, and stand-ins
 //                   for one out of reach
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -224,13 +224,35 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   app.register(fastifyStatic, { root: [IMAGES_DIR, picturesDir], prefix: '/images/', decorateReply: false });
   if (existsSync(page)) {
     // `redirect`: /staff becomes /staff/, so that the console's relative asset paths resolve.
-    app.register(fastifyStatic, { root: distDir, prefix: '/', preCompressed: true, redirect: true });
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      preCompressed: true,
+      redirect: true,
+      setHeaders: (reply, path) => {
+        if (isBuiltAsset(distDir, path)) reply.header('cache-control', IMMUTABLE);
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build", then start the server again.\n'),
     );
   }
   return { app };
+}
+
+/**
+ * The build names every file of its assets/ folders (the app's and the console's) for its content: a file of
+ * that name never changes, so a browser keeps it without asking again. Without that, each start of the app
+ * that no service worker serves yet would ask once more for every chunk, a round trip each on mobile data, and
+ * the service worker, installing, would ask again for each file the page had just fetched, one after another.
+ * The pages and the service worker keep the default, asked for again every time: they name the new build.
+ */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function isBuiltAsset(distDir: string, file: string): boolean {
+  const [first, second] = relative(distDir, file).split(sep);
+  return first === 'assets' || (first === 'staff' && second === 'assets');
 }
 
 /**
