@@ -13,7 +13,7 @@ import { browserAppWorker, browserConnection, browserDevices, browserPageVisibil
 import { fetchHttp } from './core/http.ts';
 import { ionicOverlays, preloadOverlays } from './core/ionic-overlays.ts';
 import { LoginFollower } from './core/login-follower.ts';
-import { APP_ROOTS, Navigator, type AppScreens, type ScreenName, type ScreenParams } from './core/navigation.ts';
+import { APP_ROOTS, Navigator, type AppScreens, type Preparations, type ScreenName, type ScreenParams } from './core/navigation.ts';
 import type { Screen, ScreenContext } from './core/screen.ts';
 import { endSession } from './core/session-end.ts';
 import { Myservice } from './core/settings.ts';
@@ -25,8 +25,8 @@ import { Faq } from './help/faq.ts';
 import { FaqDetail } from './help/faq-detail.ts';
 import { Checkoutpage } from './ordering/checkoutpage.ts';
 import { Formpesanan } from './ordering/formpesanan.ts';
-import { Home } from './ordering/home.ts';
-import { LeafletMapView } from './shared/leaflet-map.ts';
+import { Home, loadHomeWidgets } from './ordering/home.ts';
+import { LeafletMapView, preloadLeaflet } from './shared/leaflet-map.ts';
 import { nominatimPlaces } from './ordering/nominatim-places.ts';
 import { Detailorder } from './orders/detailorder.ts';
 import { Konfirmasipembayaran } from './orders/konfirmasipembayaran.ts';
@@ -51,6 +51,16 @@ const screens: { [N in keyof AppScreens]: new (context: ScreenContext<N>) => Scr
   FaqDetail,
 };
 
+// Home, the first tab, shows once its widgets are in and draws its map once Leaflet is: on a phone's first
+// visit, before the service worker keeps them, both would start over mobile data only as the tabs came. They
+// start as a login is found or made, over the wait before the tabs (a failure is met again by Home itself).
+const preparations: Preparations = {
+  Home: () => {
+    loadHomeWidgets().catch(() => {});
+    preloadLeaflet();
+  },
+};
+
 const settings = Myservice.fromBuild();
 const backend = new Backend(settings, fetchHttp, endSession(preferencesStorage, ionicOverlays, () => navigator.resetToLogin()));
 
@@ -66,7 +76,7 @@ const navigator: Navigator = new Navigator(<N extends ScreenName>(name: N, param
     devices: browserDevices(new LeafletMapView(settings.tile_url), nominatimPlaces(settings.geocoder_url, fetchHttp)),
     changed: () => shell.requestRender(),
   });
-}, APP_ROOTS);
+}, APP_ROOTS, preparations);
 
 const shell = new Shell(document.getElementById('app')!, navigator, ionicOverlays);
 const login = new LoginFollower(preferencesStorage, navigator);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, logIn, SCREENS, showing, test, toast } from './fixtures.ts';
+import { DEMO, expect, logIn, SCREENS, showing, test, toast } from './fixtures.ts';
 
 const MONAS = 'Monas, Gambir, Jakarta Pusat, DKI Jakarta, Indonesia';
 
@@ -31,6 +31,28 @@ test('Home shows the device position, finds a place and hands it to the order fo
   const form = showing(page);
   await expect(form.getByRole('button', { name: 'Kembali' })).toBeVisible();
   await expect(form.getByText('Cuci Kilo')).toBeVisible();
+});
+
+test("a login sets Home's widgets and the map's code on their way while the tabs are still to come", async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.clock.install();
+  await page.goto('/');
+  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByLabel('Password').fill(DEMO.password);
+  await expect(page.locator('[data-login-shell]')).toHaveCount(0);
+  // The second from the login's reply to the tabs stands still until the clock is let go.
+  await page.clock.pauseAt(Date.now() + 1000);
+  const loggedIn = page.waitForResponse((response) => response.url().endsWith('/api/login'));
+  await page.getByRole('button', { name: 'MASUK' }).click();
+  expect((await (await loggedIn).json()).status).toBe('Success');
+  for (const chunk of [/\/assets\/home-widgets-[^/]+\.js$/, /\/assets\/leaflet-src-[^/]+\.js$/, /\/assets\/leaflet-[^/]+\.css$/]) {
+    await expect.poll(() => asked.some((path) => chunk.test(path)), String(chunk)).toBe(true);
+  }
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  await page.clock.resume();
+  await expect(showing(page).getByRole('button', { name: 'Pilih Cuci Paket' })).toBeVisible();
+  await expect(showing(page).locator('.home-map .leaflet-marker-icon')).toHaveCount(1);
 });
 
 test("the map's tiles load from the configured tile server under the server's Content-Security-Policy", async ({ page }) => {

@@ -8,9 +8,10 @@ const ACCOUNT = { user_id: 7, nama: 'Siti', username: 'siti' };
 const MEMBER_PROFILE = { nama: 'Siti', alamat: 'Jl. Anggrek 2', email: 'siti@contoh.id', no_hp: '0813', member: 'yes', saldo: 12 };
 
 function loginApp(stored = {}) {
-  const app = testApp({ screens: { Loginpage }, stored });
+  const prepared: string[] = [];
+  const app = testApp({ screens: { Loginpage }, stored, preparations: { Home: () => prepared.push(app.describe()) } });
   app.navigator.start();
-  return { app, login: app.showing<Loginpage>() };
+  return { app, login: app.showing<Loginpage>(), prepared };
 }
 
 describe('Loginpage forward check', () => {
@@ -42,6 +43,33 @@ describe('Loginpage forward check', () => {
     await app.elapse(500);
     expect(app.describe()).toBe('Tabs[0](Home | - | -)');
     expect(login.formLogin.email).toBe('siti@contoh.id');
+  });
+});
+
+describe('Loginpage: Home prepared while the tabs are on their way', () => {
+  it('a stored login prepares Home once, as soon as the flag is read, before the 500 ms', async () => {
+    const { app, prepared } = loginApp({ vorlask_login_state: true });
+    await app.elapse(0);
+    expect(prepared).toEqual(['Loginpage']);
+    await app.elapse(500);
+    expect(app.describe()).toBe('Tabs[0](Home | - | -)');
+    expect(prepared).toHaveLength(1);
+  });
+
+  it('a login prepares Home on its reply, before the 1000 ms; a refused one, or none stored, prepares nothing', async () => {
+    const { app, login, prepared } = loginApp();
+    app.http.reply(LOGIN, { status: 'Gagal', message: 'Email atau password salah' });
+    login.goToMainPage();
+    await app.elapse(3000);
+    expect(prepared).toEqual([]);
+    app.http.reply(LOGIN, { status: 'Success', data: [ACCOUNT] });
+    app.http.reply(PROFILE, { status: 'Success', list: [MEMBER_PROFILE] });
+    login.goToMainPage();
+    await app.elapse(0);
+    expect(prepared).toEqual(['Loginpage']);
+    await app.elapse(1000);
+    expect(app.describe()).toBe('Tabs[0](Home | - | -)');
+    expect(prepared).toHaveLength(1);
   });
 });
 

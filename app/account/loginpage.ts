@@ -35,6 +35,7 @@ export class Loginpage extends Screen<'Loginpage'> {
   async forwardIfLoggedIn(): Promise<void> {
     const flag = await this.storage.get(LOGIN_STATE);
     if (flag === null) return;
+    this.expectTabs();
     await this.wait(500);
     this.resetToTabs();
   }
@@ -53,6 +54,7 @@ export class Loginpage extends Screen<'Loginpage'> {
     const account = accountOf(outcome.reply);
     if (!account) return this.showFailure();
     this.loggedIn = true;
+    this.expectTabs();
     await storeLogin(this.storage, account, false);
     void this.getProfile(account.user_id);
     await this.wait(1000);

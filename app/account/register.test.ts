@@ -7,10 +7,11 @@ const PROFILE = 'GET https://laundry.test/api/profil/9';
 const ACCOUNT = { user_id: 9, nama: 'Budi', username: 'budi', token: 'pub-1' };
 
 function registerApp() {
-  const app = testApp({ screens: { Register } });
+  const prepared: string[] = [];
+  const app = testApp({ screens: { Register }, preparations: { Home: () => prepared.push(app.describe()) } });
   app.navigator.start();
   app.navigator.push(app.showing(), 'Register', {});
-  return { app, register: app.showing<Register>() };
+  return { app, register: app.showing<Register>(), prepared };
 }
 
 describe('Register', () => {
@@ -57,6 +58,22 @@ describe('Register', () => {
     expect(app.describe()).toBe('Tabs[0](Home | - | -)');
     await app.elapse(500);
     expect([app.storage.peek('member'), app.storage.peek('saldo')]).toEqual(['no', 0]);
+  });
+
+  it('prepares Home once, on the reply that made the account, while the tabs are on their way; a refusal prepares nothing', async () => {
+    const { app, register, prepared } = registerApp();
+    app.http.reply(REGISTER, { status: 'Gagal', message: 'Email sudah terdaftar' });
+    void register.submitRegister();
+    await app.elapse(2000);
+    expect(prepared).toEqual([]);
+    app.http.reply(REGISTER, { status: 'Success', data: [ACCOUNT] });
+    app.http.reply(PROFILE, { status: 'Success', list: [{ nama: 'Budi', member: 'no', saldo: 0 }] });
+    void register.submitRegister();
+    await app.elapse(0);
+    expect(prepared).toEqual(['Loginpage > Register']);
+    await app.elapse(1000);
+    expect(app.describe()).toBe('Tabs[0](Home | - | -)');
+    expect(prepared).toHaveLength(1);
   });
 
   it('a second REGITER while the tabs are on their way sends nothing, so no refusal of the taken address follows', async () => {

@@ -44,6 +44,7 @@ export class Register extends Screen<'Register'> {
     const account = accountOf(outcome.reply);
     if (!account) return this.showFailure();
     this.registered = true;
+    this.expectTabs();
     await storeLogin(this.storage, account, true);
     void this.getProfile(account.user_id);
     await this.wait(1000);

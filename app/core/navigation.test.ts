@@ -20,6 +20,16 @@ describe('navigation', () => {
     expect(login.entered).toBe(2);
   });
 
+  it('prepares the first tab’s screen when the tabs are expected, and makes no screen', () => {
+    const prepared: string[] = [];
+    const app = testApp({ preparations: { Home: () => prepared.push('Home'), Listorder: () => prepared.push('Listorder') } });
+    app.navigator.start();
+    app.navigator.expectTabs();
+    expect(prepared).toEqual(['Home']);
+    expect(app.describe()).toBe('Loginpage');
+    expect(app.made.map((page) => page.name)).toEqual(['Loginpage']);
+  });
+
   it('hands a pushed screen its named parameters', () => {
     const app = testApp();
     app.navigator.resetToTabs();

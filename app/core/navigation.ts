@@ -74,6 +74,12 @@ export interface Roots {
 }
 
 /**
+ * For some screens, what starts loading what they draw with (their widgets, a
+ * map's code) before they are made, once they are known to come next.
+ */
+export type Preparations = Partial<Record<ScreenName, () => void>>;
+
+/**
  * The app's navigation: one root stack holding screens or a tab container,
  * and one stack per tab. It makes screens and tells them when they are
  * created and entered; the shell only draws what it holds.
@@ -85,6 +91,7 @@ export class Navigator {
   constructor(
     private readonly make: Factory,
     private readonly roots: Roots,
+    private readonly preparations: Preparations = {},
   ) {}
 
   /** Observe every change of what is held or showing. */
@@ -141,6 +148,18 @@ export class Navigator {
   /** The device's back key: takes the top screen off the showing stack. */
   backFromDevice(): boolean {
     return this.pop(this.showingStack);
+  }
+
+  /**
+   * The tab container is on its way (a login found or just made, its fixed
+   * wait still to run): its first tab's screen is prepared meanwhile, so
+   * that it shows as the tabs come rather than once its widgets have loaded.
+   * Nothing is made, and nothing is held: should the tabs not come, the
+   * loaded code waits unused.
+   */
+  expectTabs(): void {
+    const first = this.roots.tabs[0];
+    if (first) this.preparations[first]?.();
   }
 
   resetToTabs(): void {

@@ -143,6 +143,11 @@ export abstract class Screen<N extends ScreenName> implements Page {
     this.navigator.back(this);
   }
 
+  /** The tabs will come after a wait: what their first screen draws with starts loading now. */
+  protected expectTabs(): void {
+    this.navigator.expectTabs();
+  }
+
   protected resetToTabs(): void {
     this.navigator.resetToTabs();
   }

@@ -18,6 +18,9 @@ const ZOOM = 15;
 const MARKER_TEXT = 'Lokasi Anda';
 const CHAT_TEXT = "I'm%20interested%20in%20your%20service";
 
+/** Home's widgets beyond the buttons and icons, also loaded ahead of it while the tabs are on their way. */
+export const loadHomeWidgets = (): Promise<unknown> => import('./home-widgets.ts');
+
 /**
  * The first tab: the customer's position on a map, moved by dragging the
  * marker or by searching a place, handed on to the order form.
@@ -46,7 +49,7 @@ export class Home extends Screen<'Home'> {
   private readonly attachMap = (element: Element | undefined): void => this.devices.map.attach(element);
 
   override widgets(): Promise<unknown> {
-    return import('./home-widgets.ts');
+    return loadHomeWidgets();
   }
 
   override onEntry(): void {

@@ -70,6 +70,11 @@ function loadLeaflet(): Promise<Loaded> {
   return loading;
 }
 
+/** Starts loading Leaflet before its first map is set up; a failure is met again, and shown, by that map. */
+export function preloadLeaflet(): void {
+  loadLeaflet().catch(() => {});
+}
+
 /**
  * A screen's map on Leaflet, with tiles from the build's tile server. The
  * view keeps what the screen asked for and draws it once Leaflet has loaded

@@ -1,6 +1,6 @@
 import { expect, onTestFinished, vi } from 'vitest';
 import { Backend } from '../core/backend.ts';
-import { APP_ROOTS, Navigator, type Page, type Roots, type ScreenName, type ScreenParams } from '../core/navigation.ts';
+import { APP_ROOTS, Navigator, type Page, type Preparations, type Roots, type ScreenName, type ScreenParams } from '../core/navigation.ts';
 import type { Overlays } from '../core/overlays.ts';
 import type { Screen, ScreenContext } from '../core/screen.ts';
 import { endSession } from '../core/session-end.ts';
@@ -31,6 +31,8 @@ export interface AppOptions {
   settings?: Partial<Settings>;
   /** Another app's login and tab roots, such as the staff console's. */
   roots?: Roots;
+  /** What is loaded ahead of the screens known to come next. */
+  preparations?: Preparations;
 }
 
 /** A screen the test does not look into: it only records its moments. */
@@ -80,7 +82,7 @@ export function wireApp<O extends Overlays>(
     const page = Class ? new Class(context) : platform.standIn(name, context);
     made.push(page);
     return page;
-  }, options.roots ?? APP_ROOTS);
+  }, options.roots ?? APP_ROOTS, options.preparations);
   return { http, storage, overlays, devices, settings, navigator, made };
 }
 
