@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, showing, test } from './fixtures.ts';
+import { DEMO, expect, holdFirstReply, showing, test } from './fixtures.ts';
 
 /** Holds the app's own script and style sheet until released, so the page shows what index.html alone paints. */
 async function holdAppFiles(page: Page): Promise<() => void> {
@@ -96,6 +96,30 @@ for (const { press, then } of [
     await expect(then(page)).toBeVisible();
   });
 }
+
+test("MASUK pressed before the app's script arrives shows the loading indicator at once, and it stays until the tabs come", async ({ page }) => {
+  const waiting = (selector: string) =>
+    page.locator(selector).evaluate((element) => {
+      const box = getComputedStyle(element, '::after');
+      return box.display !== 'none' && box.content === `"${element.getAttribute('data-waiting-text')}"` ? box.content : null;
+    });
+  const releaseApp = await holdAppFiles(page);
+  const releaseLogin = await holdFirstReply(page, '**/api/login');
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByLabel('Password').fill(DEMO.password);
+  expect(await waiting('[data-login-shell]')).toBeNull();
+  await page.getByRole('button', { name: 'MASUK' }).click();
+  expect(await waiting('[data-login-shell]')).toBe('"Please wait..."');
+
+  // The app takes the press over before Ionic's overlay widgets are in: its cover draws the indicator.
+  releaseApp();
+  await expect(page.locator('[data-login-shell]')).toHaveCount(0);
+  expect(await waiting('.loading-cover')).toBe('"Please wait..."');
+  await releaseLogin();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.locator('.loading-cover, ion-loading')).toHaveCount(0);
+});
 
 test('before the script arrives, a field typed in and emptied counts as the empty text and one never typed in as no value', async ({ page }) => {
   const release = await holdAppFiles(page);

@@ -44,7 +44,9 @@ describe('the build', () => {
   test('paints the login screen from index.html and fetches the app only from its loader', () => {
     const html = read('index.html');
     expect(html).toMatch(/<style>[^<]*\.brand__logo\{[^}]*url\("?data:image\/svg\+xml/);
-    expect(html).toContain('<section class="screen" data-screen="Loginpage" data-login-shell>');
+    expect(html).toContain('<section class="screen" data-screen="Loginpage" data-login-shell data-waiting-text="Please wait...">');
+    // A press of MASUK shows the loading indicator before any file has come.
+    expect(html).toMatch(/<style>[^<]*\[data-login-shell\]\[data-pressed=masuk\]:after[^{]*\{content:attr\(data-waiting-text\)/);
     expect(html).not.toMatch(/<script type="module"|<link rel="stylesheet"|<link rel="modulepreload"/);
     const [, styles, modules, entry] = html.match(/\}\)\((\[[^\]]*\]), (\[[^\]]*\]), ("[^"]+")\);<\/script>/)!;
     const manifest = JSON.parse(read('.vite/manifest.json')) as Record<string, { file: string; isEntry?: boolean; css?: string[] }>;

@@ -11,6 +11,8 @@ import type { Plugin } from 'vite';
 import { escapeHtml, loginShellHtml } from '../app/account/login-shell.ts';
 
 const CRITICAL_CSS = resolve(import.meta.dirname, '../app/critical.css');
+// The loading indicator that a press of MASUK shows before the app's script is in.
+const LOADING_COVER_CSS = resolve(import.meta.dirname, '../app/core/loading-cover.css');
 
 function fill(html: string, marker: string, content: string): string {
   if (!html.includes(marker)) throw new Error(`index.html lacks the marker ${marker}`);
@@ -61,7 +63,7 @@ export function firstPaint(nama_aplikasi: string): Plugin[] {
         order: 'pre',
         handler(html) {
           html = fill(html, '<!-- nama_aplikasi -->', escapeHtml(nama_aplikasi));
-          html = fill(html, '<!-- critical styles -->', `<style>${readFileSync(CRITICAL_CSS, 'utf8')}</style>`);
+          html = fill(html, '<!-- critical styles -->', `<style>${readFileSync(CRITICAL_CSS, 'utf8')}${readFileSync(LOADING_COVER_CSS, 'utf8')}</style>`);
           return fill(html, '<!-- login shell -->', loginShellHtml(nama_aplikasi));
         },
       },

@@ -1,9 +1,11 @@
 // The login screen as index.html carries it, so it paints before any script
 // arrives: the markup that the shell and Loginpage draw at start, with small
 // inline handlers that note what the customer types and presses until the
-// app takes it over (browser-login-takeover.ts). Its form never submits by itself
+// app takes it over (browser-login-takeover.ts); a press of MASUK shows the loading
+// indicator at once (core/loading-cover.css). Its form never submits by itself
 // (method "dialog" outside a dialog does nothing), so with scripts off the
 // password does not land in the address. Written into index.html at build time.
+import { LOADING_TEXT } from '../core/overlays.ts';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -27,7 +29,7 @@ export const LOGIN_SHELL = 'data-login-shell';
 /** The root screen as the shell draws it, with the login screen in it. */
 export function loginShellHtml(nama_aplikasi: string): string {
   const pressed = (action: string) => `this.closest('[${LOGIN_SHELL}]').dataset.pressed='${action}'`;
-  return `<section class="screen" data-screen="Loginpage" ${LOGIN_SHELL}>
+  return `<section class="screen" data-screen="Loginpage" ${LOGIN_SHELL} data-waiting-text="${escapeHtml(LOADING_TEXT)}">
   <main class="content">
     <div class="login">
       <header class="brand">

@@ -30,6 +30,29 @@ function focused(): Element | null {
 }
 
 describe('Ionic’s overlays', () => {
+  // First in the file: no overlay has loaded Ionic's widgets yet, as on a phone's first visit.
+  it('draws the indicator on the cover while Ionic’s widgets are on their way, keeps it till its close, and Ionic’s serves the next', async () => {
+    const presented = countPresentedIndicators();
+    const indicator = ionicOverlays.openLoading();
+    const cover = document.querySelector<HTMLElement>('.loading-cover');
+    expect(cover).not.toBeNull();
+    expect(getComputedStyle(cover!, '::after').content).toBe('"Please wait..."');
+    expect(cover!.getAttribute('aria-label')).toBe('Please wait...');
+    // Ionic's widgets come meanwhile: this indicator stays the cover's.
+    await expect.poll(() => customElements.get('ion-loading')).toBeDefined();
+    await new Promise(requestAnimationFrame);
+    expect([document.querySelector('ion-loading'), presented.count]).toEqual([null, 0]);
+    const box = cover!.getBoundingClientRect();
+    expect(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)).toBe(cover);
+    indicator.close();
+    expect(document.querySelector('.loading-cover')).toBeNull();
+
+    const next = ionicOverlays.openLoading();
+    await expect.element(page.getByText('Please wait...')).toBeVisible();
+    expect([document.querySelector('.loading-cover'), presented.count]).toEqual([null, 1]);
+    next.close();
+  });
+
   it('never presents an indicator that was closed while it was being made', async () => {
     preloadOverlays();
     const presented = countPresentedIndicators();

@@ -1,7 +1,15 @@
+import './loading-cover.css';
 import { LOADING_TEXT, TOAST_MS, type Overlays } from './overlays.ts';
 
+/** Set once Ionic's overlay widgets are in; until then an indicator is drawn by the cover (holdInput). */
+let widgetsIn = false;
+
 // The overlay widgets load on first use, so the login screen does not pay for them.
-const controllers = () => import('./ionic-overlay-widgets.ts');
+const controllers = () =>
+  import('./ionic-overlay-widgets.ts').then((widgets) => {
+    widgetsIn = true;
+    return widgets;
+  });
 
 /**
  * The indicators being taken away. Ionic draws every indicator above every
@@ -33,15 +41,23 @@ const afterIndicators = () => Promise.all([controllers(), leaving]).then(([widge
  * in a field, would send the order twice. The control being used lets go
  * of the keyboard, and a clear cover takes every touch; the cover lies under
  * every Ionic overlay, so the indicator, and an alert above it, are drawn
- * over it. Once the indicator has gone the keyboard goes back to that
+ * over it; with `drawIndicator` it shows the indicator itself, in Ionic's
+ * place. Once the indicator has gone the keyboard goes back to that
  * control, unless it has moved on meanwhile, so the customer goes on from
  * where they were, and an alert that follows returns it there too.
  */
-function holdInput(): { release(indicatorGone: Promise<unknown>): void } {
+function holdInput(drawIndicator: boolean): { release(indicatorGone: Promise<unknown>): void } {
   const focused = focusedControl();
   focused?.blur();
   const shield = document.createElement('div');
   Object.assign(shield.style, { position: 'fixed', inset: '0', zIndex: '19999' });
+  if (drawIndicator) {
+    // Drawn by the critical styles (critical.css), as the painted login screen draws a press of MASUK.
+    shield.className = 'loading-cover';
+    shield.dataset.waitingText = LOADING_TEXT;
+    shield.setAttribute('role', 'status');
+    shield.setAttribute('aria-label', LOADING_TEXT);
+  }
   document.body.append(shield);
   return {
     release(indicatorGone) {
@@ -64,10 +80,14 @@ export const ionicOverlays: Overlays = {
   openLoading() {
     let closed = false;
     let indicator: HTMLIonLoadingElement | undefined;
-    const held = holdInput();
+    // Before Ionic's widgets are in (a phone's first visit, the widgets still on their way over mobile data),
+    // the cover draws the indicator itself, for as long as this one is open: a press is seen to be under way
+    // at once, rather than once the widgets have come, which may be as the reply does.
+    const drawn = !widgetsIn;
+    const held = holdInput(drawn);
     const stopHolding = startHolding();
     void controllers().then(async ({ loadingController }) => {
-      if (closed) return;
+      if (closed || drawn) return;
       const made = await loadingController.create({ message: LOADING_TEXT });
       // Closed while it was being made: its reply has come, so it never shows.
       if (closed) return made.remove();
