@@ -56,7 +56,7 @@ const screens: { [N in keyof AppScreens]: new (context: ScreenContext<N>) => Scr
 // start as a login is found or made, over the wait before the tabs (a failure is met again by Home itself).
 const preparations: Preparations = {
   Home: () => {
-    loadHomeWidgets().catch(() => {});
+    loadHomeWidgets()?.catch(() => {});
     preloadLeaflet();
   },
 };

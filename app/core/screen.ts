@@ -5,6 +5,10 @@ import type { Navigator, Page, ScreenName, ScreenParams } from './navigation.ts'
 import { FAILURE_TEXT, LoadingPlace, NOTICE_TITLE, type Overlays } from './overlays.ts';
 import type { Myservice } from './settings.ts';
 import type { Storage, StorageKey, Stored } from './storage.ts';
+import { widgetLoader } from './widget-loader.ts';
+
+/** Ionic's buttons and icons, which most screens draw with. */
+export const loadWidgets = widgetLoader(() => import('./widgets.ts'));
 
 /** What the app hands every screen it makes. */
 export interface ScreenContext<N extends ScreenName> {
@@ -123,11 +127,12 @@ export abstract class Screen<N extends ScreenName> implements Page {
   /**
    * Loads the widgets the template uses, so each screen's weight travels
    * with it: by default Ionic's buttons and icons; `undefined` for a screen
-   * drawn with native controls alone. The shell calls it once, when it
-   * first draws the screen, and shows the screen once they are in.
+   * drawn with native controls alone, or once they are in (widget-loader.ts).
+   * The shell calls it once, when it first draws the screen, and shows the
+   * screen once they are in.
    */
   widgets(): Promise<unknown> | undefined {
-    return import('./widgets.ts');
+    return loadWidgets();
   }
 
   /** Resolves after `ms`; timers are never cancelled by leaving the screen. */

@@ -29,6 +29,26 @@ describe('the tab bar drawn', () => {
   });
 });
 
+describe('a screen whose widgets are in already', () => {
+  it('shows in the drawing that brings it: no frame between two screens leaves the content blank', async () => {
+    const app = drawnApp();
+    app.navigator.resetToTabs();
+    await expect.poll(app.drawn).toBe('Home');
+    const seen: (string | null | undefined)[] = [];
+    const observer = new MutationObserver(() => seen.push(app.drawn()));
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    onTestFinished(() => observer.disconnect());
+    for (const name of ['Carapesan', 'Detailorder', 'Carapesan'] as const) {
+      app.navigator.push(app.showing(), name, {});
+      await expect.poll(app.drawn).toBe(name);
+      await app.button('Kembali').click();
+      await expect.poll(app.drawn).toBe('Home');
+    }
+    // What each change of the page left showing, one entry for each run of the same screen.
+    expect(seen.filter((drawn, index) => drawn !== seen[index - 1])).toEqual(['Carapesan', 'Home', 'Detailorder', 'Home', 'Carapesan', 'Home']);
+  });
+});
+
 describe('a screen whose widgets cannot be fetched', () => {
   /** A screen opened after the connection went, before its widgets' code had come. */
   class Offline extends Screen<'Carapesan'> {

@@ -2,7 +2,8 @@ import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { locationOutline, logoWhatsapp, storefrontOutline } from 'ionicons/icons';
 import type { LatLng, MapMarker } from '../core/devices.ts';
-import { Screen } from '../core/screen.ts';
+import { loadWidgets, Screen } from '../core/screen.ts';
+import { widgetLoader } from '../core/widget-loader.ts';
 import { inputValue } from '../core/view.ts';
 import { nameSearchbarParts } from './ionic-searchbar-names.ts';
 
@@ -19,7 +20,7 @@ const MARKER_TEXT = 'Lokasi Anda';
 const CHAT_TEXT = "I'm%20interested%20in%20your%20service";
 
 /** Home's widgets beyond the buttons and icons, also loaded ahead of it while the tabs are on their way. */
-export const loadHomeWidgets = (): Promise<unknown> => import('./home-widgets.ts');
+export const loadHomeWidgets = widgetLoader(() => Promise.all([loadWidgets(), import('./home-widgets.ts')]));
 
 /**
  * The first tab: the customer's position on a map, moved by dragging the
@@ -48,7 +49,7 @@ export class Home extends Screen<'Home'> {
   /** One function for the view's whole life, so the map area is handed over once, not on every draw. */
   private readonly attachMap = (element: Element | undefined): void => this.devices.map.attach(element);
 
-  override widgets(): Promise<unknown> {
+  override widgets(): Promise<unknown> | undefined {
     return loadHomeWidgets();
   }
 
