@@ -48,6 +48,9 @@ describe('the build', () => {
     // A press of MASUK shows the loading indicator before any file has come.
     expect(html).toMatch(/<style>[^<]*\[data-login-shell\]\[data-pressed=masuk\]:after[^{]*\{content:attr\(data-waiting-text\)/);
     expect(html).not.toMatch(/<script type="module"|<link rel="stylesheet"|<link rel="modulepreload"/);
+    // Nothing is painted before the whole login screen has been read: the loader that follows it holds the first frame.
+    expect(html).toMatch(/<head>[^]*<link rel="expect" href="#app-loader" blocking="render" \/>[^]*<\/head>/);
+    expect(html).toMatch(/data-login-shell[^]*<\/section><\/div>\s*<script id="app-loader">/);
     const [, styles, modules, entry] = html.match(/\}\)\((\[[^\]]*\]), (\[[^\]]*\]), ("[^"]+")\);<\/script>/)!;
     const manifest = JSON.parse(read('.vite/manifest.json')) as Record<string, { file: string; isEntry?: boolean; css?: string[] }>;
     const main = Object.values(manifest).find((chunk) => chunk.isEntry)!;

@@ -55,6 +55,8 @@ const LOADER = `(function (styles, modules, entry) {
   }
 })`;
 
+const LOADER_ID = 'app-loader';
+
 export function firstPaint(nama_aplikasi: string): Plugin[] {
   return [
     {
@@ -80,7 +82,10 @@ export function firstPaint(nama_aplikasi: string): Plugin[] {
           [html, styles] = takeOut(html, /\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g);
           if (entries.length !== 1) throw new Error(`index.html should name one entry script, not ${entries.length}`);
           const args = [styles, [...modules, entries[0]], entries[0]].map((arg) => JSON.stringify(arg)).join(', ');
-          return fill(html, '</body>', `<script>${LOADER}(${args});</script>\n  </body>`);
+          // The first frame waits for the loader, which follows the whole login screen: a phone that parses
+          // slowly would paint the part it has, the logo alone in the middle, and move it up as the form came in.
+          html = fill(html, '</head>', `<link rel="expect" href="#${LOADER_ID}" blocking="render" />\n  </head>`);
+          return fill(html, '</body>', `<script id="${LOADER_ID}">${LOADER}(${args});</script>\n  </body>`);
         },
       },
     },
