@@ -25,6 +25,30 @@ test('a new customer registers, lands in the tabs, and a reload forwards again',
   await expect(page.getByRole('button', { name: 'MASUK' })).toBeHidden();
 });
 
+test.describe('on a first visit, before the service worker keeps the app', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test("DAFTAR MEMBER shows the registration form at once, with Ionic's widgets still on their way", async ({ page }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/(widgets|ionic-overlay-widgets)-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-login-shell]')).toHaveCount(0);
+    await page.getByRole('button', { name: 'DAFTAR MEMBER' }).click();
+    const screen = showing(page);
+    await expect(screen.getByRole('button', { name: 'REGITER' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Kembali' })).toBeVisible();
+    await expect(screen.locator('.back__arrow')).toBeVisible();
+    expect(await page.evaluate(() => customElements.get('ion-button'))).toBeUndefined();
+    await screen.getByRole('button', { name: 'Kembali' }).click();
+    await expect(showing(page).getByRole('button', { name: 'MASUK' })).toBeVisible();
+    release();
+  });
+});
+
 test('REGITER tapped again in the second before the tabs come sends no second registration', async ({ page }) => {
   const screen = await fillRegistration(page, { nama: 'Dodi Dua Kali', alamat: 'Jl. Melati No. 2, Bogor', telp: '081298765432', email: freshEmail('dodi'), password: 'rahasia123' });
   const registrations: string[] = [];

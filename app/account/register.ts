@@ -33,6 +33,11 @@ export class Register extends Screen<'Register'> {
    */
   private registered = false;
 
+  /** Drawn with native controls only, as the login screen it is opened from: it shows at once, its widgets never waited for. */
+  override widgets(): undefined {
+    return undefined;
+  }
+
   async submitRegister(): Promise<void> {
     if (this.registered) return;
     const { nama, alamat, telp, email, username, password } = this.formRegister;

@@ -1,8 +1,8 @@
-import { html, nothing, render, type TemplateResult } from 'lit';
+import { html, nothing, render, svg, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { Directive, directive, type ChildPart } from 'lit/directive.js';
 import { clearPart, setCommittedValue } from 'lit/directive-helpers.js';
-import { arrowBack, home, person, shirt } from 'ionicons/icons';
+import { home, person, shirt } from 'ionicons/icons';
 import { Tabs, type Navigator, type Page, type RootEntry, type ScreenName, type Stack } from './navigation.ts';
 import type { Screen } from './screen.ts';
 import { ScreenFocus } from './browser-focus.ts';
@@ -10,6 +10,15 @@ import { DeviceBack } from './device-back.ts';
 import type { Overlays } from './overlays.ts';
 
 type AnyScreen = Screen<ScreenName>;
+
+/**
+ * The title bar's back arrow (Ionicons' arrow-back), drawn as SVG of its own rather than by ion-icon: a
+ * screen drawn with native controls alone (Register, opened from the login screen) then needs no widgets,
+ * and shows at once on a phone's first visit instead of once Ionic's code has come over mobile data.
+ */
+const BACK_ARROW = html`<svg class="back__arrow" viewBox="0 0 512 512" aria-hidden="true">
+  ${svg`<path d="M244 400 100 256l144-144M120 256h292" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48" />`}
+</svg>`;
 
 export interface TabEntry {
   title: string;
@@ -141,9 +150,7 @@ export class Shell {
             ? nothing
             : html`<header class="title-bar">
                 ${pushed
-                  ? html`<button class="back" aria-label="Kembali" @click=${() => page.back()}>
-                      <ion-icon .icon=${arrowBack} aria-hidden="true"></ion-icon>
-                    </button>`
+                  ? html`<button class="back" aria-label="Kembali" @click=${() => page.back()}>${BACK_ARROW}</button>`
                   : nothing}
                 <h1 tabindex="-1">${title}</h1>
               </header>`}
