@@ -12,6 +12,14 @@ async function holdAppFiles(page: Page): Promise<() => void> {
   return release;
 }
 
+/** The text of the loading indicator that `selector` draws in styles alone (core/loading-cover.css), or null while it draws none. */
+function waitingText(page: Page, selector: string): Promise<string | null> {
+  return page.locator(selector).evaluate((element) => {
+    const box = getComputedStyle(element, '::after');
+    return box.display !== 'none' && box.content === `"${element.getAttribute('data-waiting-text')}"` ? box.content : null;
+  });
+}
+
 /** Where each part of the login screen is, and its markup with what only the painted copy carries left out. */
 function loginScreen(page: Page) {
   return page.evaluate(() => {
@@ -86,23 +94,20 @@ for (const { press, then } of [
   { press: 'MASUK', then: (page: Page) => page.getByRole('tab', { name: 'Home' }) },
   { press: 'DAFTAR MEMBER', then: (page: Page) => showing(page).getByRole('button', { name: 'REGITER' }) },
 ]) {
-  test(`${press} pressed before the app's script arrives is carried out once it has`, async ({ page }) => {
+  test(`${press} pressed before the app's script arrives shows the loading indicator, and is carried out once the script has come`, async ({ page }) => {
     const release = await holdAppFiles(page);
     await page.goto('/', { waitUntil: 'commit' });
     await page.getByLabel('Email').fill(DEMO.email);
     await page.getByLabel('Password').fill(DEMO.password);
     await page.getByRole('button', { name: press }).click();
+    expect(await waitingText(page, '[data-login-shell]')).toBe('"Please wait..."');
     release();
     await expect(then(page)).toBeVisible();
   });
 }
 
 test("MASUK pressed before the app's script arrives shows the loading indicator at once, and it stays until the tabs come", async ({ page }) => {
-  const waiting = (selector: string) =>
-    page.locator(selector).evaluate((element) => {
-      const box = getComputedStyle(element, '::after');
-      return box.display !== 'none' && box.content === `"${element.getAttribute('data-waiting-text')}"` ? box.content : null;
-    });
+  const waiting = (selector: string) => waitingText(page, selector);
   const releaseApp = await holdAppFiles(page);
   const releaseLogin = await holdFirstReply(page, '**/api/login');
   await page.goto('/', { waitUntil: 'commit' });

@@ -45,8 +45,8 @@ describe('the build', () => {
     const html = read('index.html');
     expect(html).toMatch(/<style>[^<]*\.brand__logo\{[^}]*url\("?data:image\/svg\+xml/);
     expect(html).toContain('<section class="screen" data-screen="Loginpage" data-login-shell data-waiting-text="Please wait...">');
-    // A press of MASUK shows the loading indicator before any file has come.
-    expect(html).toMatch(/<style>[^<]*\[data-login-shell\]\[data-pressed=masuk\]:after[^{]*\{content:attr\(data-waiting-text\)/);
+    // A press shows the loading indicator before any file has come.
+    expect(html).toMatch(/<style>[^<]*\[data-login-shell\]\[data-pressed\]:after[^{]*\{content:attr\(data-waiting-text\)/);
     expect(html).not.toMatch(/<script type="module"|<link rel="stylesheet"|<link rel="modulepreload"/);
     // Nothing is painted before the whole login screen has been read: the loader that follows it holds the first frame.
     expect(html).toMatch(/<head>[^]*<link rel="expect" href="#app-loader" blocking="render" \/>[^]*<\/head>/);

@@ -11,7 +11,7 @@ import type { Plugin } from 'vite';
 import { escapeHtml, loginShellHtml } from '../app/account/login-shell.ts';
 
 const CRITICAL_CSS = resolve(import.meta.dirname, '../app/critical.css');
-// The loading indicator that a press of MASUK shows before the app's script is in.
+// The loading indicator that a press shows before the app's script is in.
 const LOADING_COVER_CSS = resolve(import.meta.dirname, '../app/core/loading-cover.css');
 
 function fill(html: string, marker: string, content: string): string {

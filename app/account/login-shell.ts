@@ -1,8 +1,8 @@
 // The login screen as index.html carries it, so it paints before any script
 // arrives: the markup that the shell and Loginpage draw at start, with small
 // inline handlers that note what the customer types and presses until the
-// app takes it over (browser-login-takeover.ts); a press of MASUK shows the loading
-// indicator at once (core/loading-cover.css). Its form never submits by itself
+// app takes it over (browser-login-takeover.ts); a press shows the loading indicator
+// at once (core/loading-cover.css). Its form never submits by itself
 // (method "dialog" outside a dialog does nothing), so with scripts off the
 // password does not land in the address. Written into index.html at build time.
 import { LOADING_TEXT } from '../core/overlays.ts';
