@@ -161,14 +161,23 @@ export async function memberThroughApi(request: APIRequestContext, customer: New
   return userId;
 }
 
-/** Holds the reply to the first request to `url` until the returned function lets it go; later requests pass. */
+/**
+ * Holds the reply to the first request to `url` until the returned function lets it go; later requests pass.
+ * Called before the request has reached the route (its 'request' event may come first), it waits for it.
+ */
 export async function holdFirstReply(page: Page, url: string): Promise<() => Promise<void>> {
   let held: Promise<() => Promise<void>> | undefined;
+  let caught!: () => void;
+  const first = new Promise<void>((resolve) => (caught = resolve));
   await page.route(url, (route) => {
     if (held) return route.continue();
     held = route.fetch().then((response) => () => route.fulfill({ response }));
+    caught();
   });
-  return async () => (await held!)();
+  return async () => {
+    await first;
+    await (await held!)();
+  };
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, logIn, SCREENS, showing, test, toast } from './fixtures.ts';
+import { DEMO, expect, holdFirstReply, logIn, SCREENS, showing, test, toast } from './fixtures.ts';
 
 const MONAS = 'Monas, Gambir, Jakarta Pusat, DKI Jakarta, Indonesia';
 
@@ -53,6 +53,22 @@ test("a login sets Home's widgets and the map's code on their way while the tabs
   await page.clock.resume();
   await expect(showing(page).getByRole('button', { name: 'Pilih Cuci Paket' })).toBeVisible();
   await expect(showing(page).locator('.home-map .leaflet-marker-icon')).toHaveCount(1);
+});
+
+test.describe('before the service worker keeps the app', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test("Cara Pesan sets the cleaner's code on its way while the text is asked for, not once it has come", async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await logIn(page);
+    const release = await holdFirstReply(page, '**/api/get_carapesan/');
+    await showing(page).getByRole('button', { name: 'Cara Pesan ?' }).click();
+    await page.waitForRequest('**/api/get_carapesan/');
+    await expect.poll(() => asked.some((path) => /\/assets\/purify\.es-[^/]+\.js$/.test(path))).toBe(true);
+    await release();
+    await expect(showing(page).locator('.rich-text')).not.toBeEmpty();
+  });
 });
 
 test("the map's tiles load from the configured tile server under the server's Content-Security-Policy", async ({ page }) => {

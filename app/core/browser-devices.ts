@@ -29,6 +29,9 @@ export const domPurifySanitizer: Sanitizer = {
     const { default: DOMPurify } = await import('dompurify');
     return DOMPurify.sanitize(markup, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style'] });
   },
+  prepare() {
+    import('dompurify').catch(() => {});
+  },
 };
 
 /** The browser's services; the map view belongs to the one screen it is made for. */

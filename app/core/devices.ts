@@ -52,6 +52,8 @@ export interface Places {
  */
 export interface Sanitizer {
   sanitize(markup: string): Promise<string>;
+  /** Starts loading that code ahead of markup known to come; a failure is met again by `sanitize`. */
+  prepare(): void;
 }
 
 /** The device services a screen may use, each behind its own interface. */

@@ -30,6 +30,8 @@ describe('Carapesan', () => {
     const page = app.showing<Carapesan>();
     await app.elapse(3000);
     expect(app.http.sent).toEqual([]);
+    // The cleaner's code is on its way before the text is asked for.
+    expect([app.devices.sanitizer.prepared, app.devices.sanitizer.asked]).toEqual([1, []]);
     release();
     app.http.reply(TEXT, { status: 'Success', list: [{ id: 1, carapesan: STEPS }] });
     await app.elapse(499);

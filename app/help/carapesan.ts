@@ -14,6 +14,8 @@ export class Carapesan extends Screen<'Carapesan'> {
   cleanMarkup: string | undefined;
 
   override onEntry(): void {
+    // The cleaner's code comes meanwhile, not after the reply with the indicator gone and the page blank.
+    this.devices.sanitizer.prepare();
     void this.loadText();
   }
 

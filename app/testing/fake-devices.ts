@@ -121,6 +121,8 @@ export function cleaned(markup: string): string {
 /** Answers on a later turn, as the browser's does once its code has loaded, and records every markup asked. */
 class FakeSanitizer implements Sanitizer {
   readonly asked: string[] = [];
+  /** How many times its code was asked to start loading ahead. */
+  prepared = 0;
   /** Milliseconds until an answer, as the browser's code takes to load on first use; 0 answers on the next turn. */
   loadMs = 0;
   /** Its code cannot be fetched, as over a lost connection: every ask fails. */
@@ -131,6 +133,10 @@ class FakeSanitizer implements Sanitizer {
     await (this.loadMs > 0 ? new Promise((resolve) => setTimeout(resolve, this.loadMs)) : Promise.resolve());
     if (this.offline) throw new TypeError('Failed to fetch dynamically imported module');
     return cleaned(markup);
+  }
+
+  prepare(): void {
+    this.prepared++;
   }
 }
 
