@@ -52,7 +52,7 @@ function holdInput(drawIndicator: boolean): { release(indicatorGone: Promise<unk
   const shield = document.createElement('div');
   Object.assign(shield.style, { position: 'fixed', inset: '0', zIndex: '19999' });
   if (drawIndicator) {
-    // Drawn by the critical styles (critical.css), as the painted login screen draws a press of MASUK.
+    // Drawn by loading-cover.css, which the painted login screen also has for a press of MASUK.
     shield.className = 'loading-cover';
     shield.dataset.waitingText = LOADING_TEXT;
     shield.setAttribute('role', 'status');
