@@ -1,6 +1,7 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { Reply } from './envelope.ts';
 import { CalendarDate, HourOfDay, Markup, MAX_ID, OptionalText, RequiredText } from './fields.ts';
+import { ORDER_KEY_HEADER, OrderKey } from './orders.ts';
 
 // The owner's pages of the staff console: one section per kind of record,
 // each read with GET staff/kelola/<bagian>, saved (made when it has no `id`)
@@ -114,6 +115,13 @@ export type Section = keyof typeof SECTIONS;
 export const SECTION_NAMES = Object.keys(SECTIONS) as Section[];
 export type SectionRow<S extends Section> = Static<(typeof SECTIONS)[S]['row']>;
 export type SectionSave<S extends Section> = Static<(typeof SECTIONS)[S]['save']>;
+
+/**
+ * A save may carry a key, as an order does (orders.ts), the same each time
+ * the console sends that save again: within a day, a save repeated under it
+ * is answered with the section as it stands and changes nothing.
+ */
+export const SavingHeaders = Type.Object({ [ORDER_KEY_HEADER]: Type.Optional(OrderKey) });
 
 export const SectionReply = <S extends Section>(section: S) => Reply({ list: Type.Array(SECTIONS[section].row) });
 /** A row is removed by its `id`: a number, or the text of an hour or a voucher code. */

@@ -39,6 +39,7 @@ import { Help } from './db/help.ts';
 import { OwnerCatalogue } from './db/owner-catalogue.ts';
 import { Orders } from './db/orders.ts';
 import { OrderKeys } from './db/order-keys.ts';
+import { RecordKeys } from './db/record-keys.ts';
 import { TransferReports } from './db/transfers.ts';
 import { setUpDatabase, type DemoCredentials } from './db/setup.ts';
 import { StaffAccounts } from './db/staff.ts';
@@ -186,7 +187,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const staff = new StaffAccounts(db);
   const staffSessions = new StaffSessions(staff, now);
   const desk = new OrderDesk({ accounts, staff, desk: new DeskOrders(db), progress, audit, clock, transact });
-  const owner = new OwnerDesk({ catalogue: new OwnerCatalogue(db), audit, clock, transact });
+  const owner = new OwnerDesk({ catalogue: new OwnerCatalogue(db), keys: new RecordKeys(db), audit, clock, transact });
   const attempts = new Attempts(db);
   const staffThrottle = new LoginThrottle(attempts, now);
   const staffPasswords = new StaffPasswords({ staff, passwords, staffThrottle, audit, clock, transact });

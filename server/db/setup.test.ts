@@ -23,7 +23,7 @@ describe('database set-up', () => {
     const demo = { email: 'Demo@Tavoro.id', password: 'pertama-kali' };
     const first = await setUpDatabase(database, demo, cheapPasswords(), clock);
     const seeded = await counts(first);
-    expect(seeded).toMatchObject({ customers: 2, laundry: 1, service_hours: 13, vouchers: 1, orders: 3, how_to_order: 1, faq: 6, bank_accounts: 3, schema_migrations: 19 });
+    expect(seeded).toMatchObject({ customers: 2, laundry: 1, service_hours: 13, vouchers: 1, orders: 3, how_to_order: 1, faq: 6, bank_accounts: 3, schema_migrations: 20 });
     await first.close();
 
     // A later start with other demo settings changes nothing that is stored.
@@ -51,6 +51,7 @@ describe('database set-up', () => {
       { version: 17 },
       { version: 18 },
       { version: 19 },
+      { version: 20 },
     ]);
     await again.close();
   });

@@ -1,28 +1,33 @@
 // The owner's changes to the laundry's records, each checked by the rules
 // here, made in one transaction with its audit row (before and after as the
 // section lists the row).
+import { createHash } from 'node:crypto';
 import { PASSWORD_MIN_LENGTH } from '../../contract/account.ts';
 import { parseId } from '../../contract/fields.ts';
 import type { Section, SectionRow, SectionSave } from '../../contract/staff-catalogue.ts';
 import type { AuditTrail } from '../db/audit.ts';
 import { brokenConstraint } from '../db/sql.ts';
 import type { OwnerCatalogue } from '../db/owner-catalogue.ts';
+import type { RecordKeys } from '../db/record-keys.ts';
 import type { OnDuty } from '../db/staff.ts';
 import type { LaundryClock } from './calendar.ts';
 import { loginName } from './login-names.ts';
 import type { Transact } from './ordering.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
 import { quotaHeld, requireQuotaAsRead } from './quota.ts';
+import { KEY_KEPT_MS } from './repeated-orders.ts';
 import { newVoucher, voucherCode } from './vouchers.ts';
 
 export interface OwnerDeskDeps {
   catalogue: OwnerCatalogue;
+  keys: RecordKeys;
   audit: AuditTrail;
   clock: LaundryClock;
   transact: Transact;
 }
 
 const NOT_FOUND = 'Data tidak ditemukan.';
+export const SAVE_KEY_REUSED = 'Kunci ini sudah dipakai untuk menyimpan data lain. Silakan simpan lagi.';
 const TAKEN: Partial<Record<Section, string>> = {
   jam: 'Jam ini sudah ada.',
   voucher: 'Kode voucher ini sudah ada.',
@@ -38,6 +43,16 @@ const hour = (typed: string) => typed.trim().padStart(5, '0');
 /** A record that a change would make twice, as the owner's refusal. */
 function refusalOf(section: Section, error: unknown): unknown {
   return brokenConstraint(error) === 'unique' ? new Refusal(TAKEN[section] ?? 'Data ini sudah ada.') : error;
+}
+
+/**
+ * The mark of a save sent under a key: its section and body. A new account's
+ * password is left out, so that no quick hash of it is kept; the console
+ * sends another password under another key.
+ */
+function markOf(section: Section, body: Record<string, unknown>): string {
+  const asked = { ...body, password: undefined };
+  return createHash('sha256').update(JSON.stringify([section, asked])).digest('base64url');
 }
 
 /** The values a section's statements take, from what the owner saved; `password_hash` for a new staff account. */
@@ -82,9 +97,11 @@ export class OwnerDesk {
   /**
    * Makes the row when the body has no `id`, else changes it. `passwordHash`
    * is a new staff account's, hashed by the caller, since hashing cannot run
-   * inside a transaction.
+   * inside a transaction. Under a `key`, the save is made once: sent again,
+   * as after a reply lost on the shop's Wi-Fi, it is answered with the
+   * section as it stands, with no second record and no audit row.
    */
-  async save<S extends Section>(who: OnDuty, section: S, body: SectionSave<S>, passwordHash?: string): Promise<SectionRow<S>[]> {
+  async save<S extends Section>(who: OnDuty, section: S, body: SectionSave<S>, passwordHash?: string, key?: string): Promise<SectionRow<S>[]> {
     const { catalogue } = this.deps;
     const fields = body as Record<string, unknown>;
     const existing = fields.id;
@@ -111,7 +128,7 @@ export class OwnerDesk {
       await catalogue.update(section, values);
       // A voucher's code may change with the save: its row is then found under the new one.
       return { id: section === 'voucher' ? String(values.code) : (existing as number | string), aksi: 'Diubah', sebelum: before };
-    });
+    }, key === undefined ? undefined : { key, request: markOf(section, fields) });
   }
 
   remove<S extends Section>(who: OnDuty, section: S, id: number | string): Promise<SectionRow<S>[]> {
@@ -136,12 +153,22 @@ export class OwnerDesk {
     who: OnDuty,
     section: S,
     apply: () => Promise<{ id: number | string; aksi: string; sebelum: SectionRow<S> | undefined; gone?: boolean }>,
+    once?: { key: string; request: string },
   ): Promise<SectionRow<S>[]> {
-    const { catalogue, audit, clock, transact } = this.deps;
+    const { catalogue, keys, audit, clock, transact } = this.deps;
     try {
       return await transact(async () => {
         // The role was checked as the request came in; another owner may have taken it away since.
         if ((await catalogue.one('staf', who.staff_id))?.peran !== 'owner') throw noLongerOwner();
+        if (once) {
+          // Looked up and kept in the change's transaction: of two requests with one key at once, the later finds the earlier's.
+          const at = clock.now().getTime();
+          await keys.dropUntil(at - KEY_KEPT_MS);
+          const earlier = await keys.find(who.staff_id, once.key);
+          if (earlier !== undefined && earlier !== once.request) throw new Refusal(SAVE_KEY_REUSED);
+          if (earlier !== undefined) return catalogue.list(section);
+          await keys.remember({ staff_id: who.staff_id, key: once.key, request: once.request, at });
+        }
         const { id, aksi, sebelum, gone } = await apply();
         const after = gone ? undefined : await catalogue.one(section, id);
         const json = (row: unknown) => (row === undefined ? null : JSON.stringify(row));

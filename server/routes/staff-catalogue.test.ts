@@ -4,7 +4,8 @@ import { AuditTrail } from '../db/audit.ts';
 import { OwnerCatalogue } from '../db/owner-catalogue.ts';
 import { LaundryClock } from '../domain/calendar.ts';
 import { CART_CHANGED } from '../domain/ordering.ts';
-import { OwnerDesk } from '../domain/owner-desk.ts';
+import { OwnerDesk, SAVE_KEY_REUSED } from '../domain/owner-desk.ts';
+import { RecordKeys } from '../db/record-keys.ts';
 import { open, PNG, STAFF_PASSWORD, staffSession, uploadPicture } from '../staff-test-server.ts';
 import { get, NOW, post, productIds, signUp, testServer, TODAY, TOMORROW, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 
@@ -266,7 +267,7 @@ describe('staff accounts', () => {
     const rows = (await get(server.app, '/api/staff/kelola/staf', owner.cookie)).json().list as { id: number; username: string; nama: string }[];
     const [a, b] = [first, second].map((member) => rows.find((row) => row.username === member.username)!);
     // Each asks to remove the other at the same moment: both pass the check of their role, then the first commits.
-    const desk = new OwnerDesk({ catalogue: new OwnerCatalogue(db), audit: new AuditTrail(db), clock: new LaundryClock(() => NOW, 'Asia/Jakarta'), transact: (work) => db.transaction(work) });
+    const desk = new OwnerDesk({ catalogue: new OwnerCatalogue(db), keys: new RecordKeys(db), audit: new AuditTrail(db), clock: new LaundryClock(() => NOW, 'Asia/Jakarta'), transact: (work) => db.transaction(work) });
     const onDuty = (row: { id: number; username: string; nama: string }) => ({ staff_id: row.id, username: row.username, nama: row.nama, peran: 'owner' as const });
     await desk.remove(onDuty(a!), 'staf', b!.id);
     await expect(desk.remove(onDuty(b!), 'staf', a!.id)).rejects.toThrow('Akun Anda bukan lagi pemilik laundry.');
@@ -285,6 +286,70 @@ describe('staff accounts', () => {
     expect((await get(server.app, '/api/staff/pesanan', leaver.cookie)).json()).toMatchObject({ status: 'Gagal', code: 'session_ended' });
     const history = (await get(server.app, `/api/staff/pesanan/${orderId}`, owner.cookie)).json().riwayat;
     expect(history).toContainEqual(expect.objectContaining({ oleh: 'Joko', aksi: 'Status diubah', sesudah: 'pickup' }));
+  });
+});
+
+describe('a save sent again under its key, as after a reply lost on the shop’s Wi-Fi', () => {
+  let keys = 0;
+  const newKey = () => `simpan-${Date.now()}-${++keys}`;
+  const saveUnder = (key: string, section: string, body: object, cookie = owner.cookie) =>
+    server.app
+      .inject({ method: 'POST', url: `/api/staff/kelola/${section}`, payload: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, 'idempotency-key': key } })
+      .then((r) => r.json());
+  const audits = async () => (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM audit'))?.n;
+
+  it.each([
+    ['a new package', 'paket', () => ({ name: `Cuci Gorden ${keys}`, harga: 9000, min_order: 2, days: 2, member: false }), 'name'],
+    ['a new banner', 'banner', () => ({ judul: `Promo Lebaran ${keys}`, image: 'kemeja.svg' }), 'judul'],
+    ['a new staff account, refused as a taken username when sent again without its key', 'staf', () => ({ username: `kasirwifi${keys}`, nama: 'Kasir', peran: 'staff', password: 'kasir-rahasia' }), 'username'],
+    ['a new pickup hour, refused as taken when sent again without its key', 'jam', () => ({ waktu: `0${keys % 10}:4${keys % 6}` }), 'id'],
+  ])('%s is made once, and answered the second time with the section as it stands', async (_, section, body, named) => {
+    const key = newKey();
+    const sent = body();
+    const first = await saveUnder(key, section, sent);
+    expect(first.status).toBe('Success');
+    const afterFirst = await audits();
+    const again = await saveUnder(key, section, sent);
+    expect(again).toEqual(first);
+    const value = (sent as Record<string, unknown>)[named === 'id' ? 'waktu' : named];
+    expect(again.list.filter((row: Record<string, unknown>) => row[named] === value)).toHaveLength(1);
+    expect(await audits()).toBe(afterFirst);
+  });
+
+  it('makes one record of saves racing under one key, and gives each the same answer', async () => {
+    const key = newKey();
+    const body = { bank: 'Mandiri', number: `9${Date.now()}`, holder: 'Ibu Sari' };
+    const replies = await Promise.all([1, 2, 3].map(() => saveUnder(key, 'rekening', body)));
+    expect(replies[0].list.filter((row: { number: string }) => row.number === body.number)).toHaveLength(1);
+    expect(replies.slice(1)).toEqual([replies[0], replies[0]]);
+  });
+
+  it('answers a member’s quota changed once as changed, where the quota read would now refuse it', async () => {
+    const customer = await signUp(server.app);
+    const key = newKey();
+    const body = { id: customer.userId, member: true, saldo: 15, saldo_dibaca: 0 };
+    expect((await saveUnder(key, 'kuota', body)).status).toBe('Success');
+    expect((await saveUnder(key, 'kuota', body)).status).toBe('Success');
+    expect((await save('kuota', body)).message).toMatch(/sudah berubah menjadi 15 kg/);
+  });
+
+  it('refuses the key with another save, and keeps each owner’s keys apart', async () => {
+    const key = newKey();
+    const account = (number: string) => ({ bank: 'BCA', number, holder: 'Ibu Sari' });
+    const [first, second] = [`7${Date.now()}`, `8${Date.now()}`];
+    expect((await saveUnder(key, 'rekening', account(first))).status).toBe('Success');
+    expect(await saveUnder(key, 'rekening', account(second))).toEqual({ status: 'Gagal', message: SAVE_KEY_REUSED });
+    expect(await saveUnder(key, 'banner', { judul: 'Lain', image: 'kemeja.svg' })).toEqual({ status: 'Gagal', message: SAVE_KEY_REUSED });
+    const other = await staffSession(server, 'owner', 'Bu Rina');
+    const list = (await saveUnder(key, 'rekening', account(second), other.cookie)).list;
+    expect(list.filter((row: { number: string }) => row.number === second)).toHaveLength(1);
+  });
+
+  it('makes each save sent without a key, as before', async () => {
+    const body = { bank: 'BRI', number: `5${Date.now()}`, holder: 'Ibu Sari' };
+    expect((await save('rekening', body)).status).toBe('Success');
+    const list = (await save('rekening', body)).list;
+    expect(list.filter((row: { number: string }) => row.number === body.number)).toHaveLength(2);
   });
 });
 

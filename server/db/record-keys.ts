@@ -1,0 +1,30 @@
+import type { Sql } from './sql.ts';
+
+/** The key under which an owner's save of a record was made. */
+export interface RecordKey {
+  staff_id: number;
+  key: string;
+  /** A mark of what the save asked for. */
+  request: string;
+  /** Milliseconds since the epoch. */
+  at: number;
+}
+
+/** The keys of the owner's saves, per staff account. */
+export class RecordKeys {
+  constructor(private readonly sql: Sql) {}
+
+  /** The mark of the save made under `key`, if one was. */
+  async find(staffId: number, key: string): Promise<string | undefined> {
+    return (await this.sql.get<{ request: string }>('SELECT request FROM record_keys WHERE staff_id = ? AND key = ?', [staffId, key]))?.request;
+  }
+
+  async remember(saved: RecordKey): Promise<void> {
+    await this.sql.run('INSERT INTO record_keys (staff_id, key, request, at) VALUES (?, ?, ?, ?)', [saved.staff_id, saved.key, saved.request, saved.at]);
+  }
+
+  /** Drops every key kept at or before `time`. */
+  async dropUntil(time: number): Promise<void> {
+    await this.sql.run('DELETE FROM record_keys WHERE at <= ?', [time]);
+  }
+}
