@@ -31,8 +31,8 @@ export interface ScreenContext<N extends ScreenName> {
  */
 export interface ScreenBackend {
   get<T>(path: string, ...segments: Segment[]): Promise<Outcome<T>>;
-  /** `orderKey`: the key of the order that the request places (retry-keys.ts). */
-  post<T>(path: string, body: object, orderKey?: string): Promise<Outcome<T>>;
+  /** `retryKey`: the key of the order that the request places, or of the record it saves (retry-keys.ts). */
+  post<T>(path: string, body: object, retryKey?: string): Promise<Outcome<T>>;
 }
 
 /** The request feedback in the words every screen uses. */
@@ -94,7 +94,7 @@ export abstract class Screen<N extends ScreenName> implements Page {
       });
     this.backend = {
       get: (path, ...segments) => handOn(context.backend.get(path, ...segments)),
-      post: (path, body, orderKey) => handOn(context.backend.post(path, body, orderKey)),
+      post: (path, body, retryKey) => handOn(context.backend.post(path, body, retryKey)),
     };
     this.storage = {
       get: (key: StorageKey) => watch(context.storage.get(key)),

@@ -1,5 +1,8 @@
+import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
+import { OrderKey } from '../../contract/orders.ts';
 import type { Section } from '../../contract/staff-catalogue.ts';
+import { FAILURE_TEXT } from '../core/overlays.ts';
 import { cleaned } from '../testing/fake-devices.ts';
 import type { Keloladata } from './keloladata.ts';
 import type { Papanpesanan } from './papanpesanan.ts';
@@ -204,6 +207,37 @@ describe('Keloladata', () => {
     expect(app.overlays.toasts).toEqual(['Terjadi Kesalahan, Ulangi']);
     expect(page.items).toEqual([{ id: '08:00' }]);
     expect(app.overlays.loadingOpen).toBe(0);
+  });
+
+  it('sends a save again after no reply came under the same key; another save, or the same after an answer, under a new one', async () => {
+    const SAVE = `POST ${API}staff/kelola/paket`;
+    const keyOf = (request: { headers: Record<string, string> } | undefined) => request?.headers['idempotency-key'];
+    const { app, page } = await openSection('paket', []);
+    const made = { id: 3, name: 'Cuci Gorden', harga: 9000, min_order: 2, days: 2, member: false };
+    page.baru();
+    for (const [name, value] of [['name', 'Cuci Gorden'], ['harga', '9.000'], ['min_order', '2'], ['days', '2']] as const) page.isi(name, value);
+    app.http.hang(SAVE).networkError(SAVE).reply(SAVE, success({ list: [made] }));
+    const saving = page.simpan();
+    await app.elapse(10000);
+    await saving;
+    await page.simpan();
+    expect(page.form).toBeDefined();
+    await page.simpan();
+    expect(app.overlays.toasts).toEqual([FAILURE_TEXT, FAILURE_TEXT, 'Tersimpan']);
+    // The price changed, changed back, and changed again: three saves, the last with the body of the first.
+    const priced = (harga: number) => success({ list: [{ ...made, harga }] });
+    app.http.reply(SAVE, priced(9500)).reply(SAVE, priced(9000)).reply(SAVE, priced(9500));
+    for (const harga of ['9500', '9000', '9500']) {
+      page.ubah(page.items![0]!);
+      page.isi('harga', harga);
+      await page.simpan();
+    }
+
+    const [first, retried, answered, changed, changedBack, changedAgain] = app.http.to(SAVE).map(keyOf);
+    expect(Value.Check(OrderKey, first)).toBe(true);
+    expect([retried, answered]).toEqual([first, first]);
+    expect(app.http.to(SAVE)[5]?.body).toBe(app.http.to(SAVE)[3]?.body);
+    expect(new Set([first, changed, changedBack, changedAgain]).size).toBe(4);
   });
 
   it('sets a new password for a staff account and closes its form; a refusal keeps what was typed', async () => {

@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { StaffMember } from '../../contract/staff.ts';
 import { messageOf, type Outcome } from '../core/backend.ts';
+import { RetryKeys } from '../core/retry-keys.ts';
 import { Screen } from '../core/screen.ts';
 import { inputValue } from '../core/view.ts';
 import { succeeded } from './outcome.ts';
@@ -28,6 +29,12 @@ export class Keloladata extends Screen<'Keloladata'> {
   pratinjau: string | undefined;
   /** Where the owner sets others' passwords: the username logged in, whose own is changed with the current one. */
   sendiri: string | undefined;
+  /**
+   * The keys of the saves not yet answered: a save sent again after a reply
+   * that never came makes no second record. Once one is answered, the next
+   * save is a new one, even of the same values (a price changed back).
+   */
+  private saveKeys = new RetryKeys();
 
   override get title(): string {
     return this.view.title;
@@ -92,7 +99,8 @@ export class Keloladata extends Screen<'Keloladata'> {
     const { asRead } = this.view;
     if (asRead && this.read) body[`${asRead}_dibaca`] = this.read[asRead];
     this.loading.show();
-    const outcome = await this.backend.post<{ list: Row[] }>(`staff/kelola/${this.bagian}`, body);
+    const outcome = await this.backend.post<{ list: Row[] }>(`staff/kelola/${this.bagian}`, body, this.saveKeys.for(body));
+    if (outcome.kind === 'success') this.saveKeys = new RetryKeys();
     if (await this.apply(outcome)) {
       this.batal();
       // The one text stays open, now as it was saved.
