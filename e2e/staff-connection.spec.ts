@@ -1,0 +1,80 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, makeOwner, OWNER_PASSWORD, showing, test, toast } from './fixtures.ts';
+
+// The console on the counter's tablet, on the shop's Wi-Fi: a reply that
+// never comes, after the server has done what was asked, and the owner
+// pressing "Simpan" once more.
+
+async function ownerConsole(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 1024, height: 768 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
+  const staff = await context.newPage();
+  await staff.route((url) => url.origin !== new URL(baseURL).origin, (route) => route.abort());
+  await staff.goto('/staff');
+  await staff.getByLabel('Username').fill(makeOwner());
+  await staff.getByLabel('Password').fill(OWNER_PASSWORD);
+  await staff.getByRole('button', { name: 'MASUK' }).click();
+  await expect(staff.getByText('Ibu Sari · Pemilik')).toBeVisible();
+  return staff;
+}
+
+/** The first save sent to `url` reaches the server, and its reply is lost: held past the console's time-out, or cut off. */
+async function loseFirstReply(staff: Page, url: string, how: 'held' | 'cut'): Promise<void> {
+  let lost = false;
+  await staff.route(url, async (route) => {
+    if (lost || route.request().method() !== 'POST') return route.continue();
+    lost = true;
+    const response = await route.fetch();
+    if (how === 'cut') return route.abort('connectionreset');
+    await new Promise((resolve) => setTimeout(resolve, 10_500));
+    return route.fulfill({ response });
+  });
+}
+
+async function openSection(staff: Page, title: RegExp) {
+  await staff.getByRole('button', { name: 'Pengelolaan' }).click();
+  await staff.getByRole('button', { name: title }).click();
+  await showing(staff).getByRole('button', { name: 'Tambah' }).click();
+  return showing(staff);
+}
+
+test('a package saved again after its reply was held past the time-out is added once', async ({ browser, baseURL }) => {
+  const staff = await ownerConsole(browser, baseURL!);
+  const screen = await openSection(staff, /^Paket Cuci Kilo/);
+  const name = `Cuci Gorden ${Date.now() % 1_000_000}`;
+  await screen.getByLabel('Nama paket').fill(name);
+  await screen.getByLabel('Harga per kg').fill('9.000');
+  await screen.getByLabel('Minimal (kg)').fill('2');
+  await screen.getByLabel('Lama (hari)').fill('2');
+  await loseFirstReply(staff, '**/api/staff/kelola/paket', 'held');
+  await screen.getByRole('button', { name: 'Simpan' }).click();
+  await expect(toast(staff)).toHaveText(/Terjadi Kesalahan, Ulangi/, { timeout: 15_000 });
+  await expect(screen.getByLabel('Nama paket')).toHaveValue(name);
+
+  await screen.getByRole('button', { name: 'Simpan' }).click();
+  await expect(staff.getByText('Tersimpan')).toBeVisible();
+  await expect(screen.getByLabel('Nama paket')).toBeHidden();
+  await expect(screen.getByRole('row', { name: new RegExp(name) })).toHaveCount(1);
+  await staff.reload();
+  await staff.getByRole('button', { name: 'Pengelolaan' }).click();
+  await staff.getByRole('button', { name: /^Paket Cuci Kilo/ }).click();
+  await expect(showing(staff).getByRole('row', { name: new RegExp(name) })).toHaveCount(1);
+  await staff.context().close();
+});
+
+test('a staff account saved again after its connection was cut is made once, not refused as a username taken', async ({ browser, baseURL }) => {
+  const staff = await ownerConsole(browser, baseURL!);
+  const screen = await openSection(staff, /^Akun Staf/);
+  const username = `kasir${Date.now() % 1_000_000}`;
+  await screen.getByLabel('Username').fill(username);
+  await screen.getByLabel('Nama', { exact: true }).fill('Kasir Pagi');
+  await screen.getByLabel('Password').fill('kasir-rahasia-1');
+  await loseFirstReply(staff, '**/api/staff/kelola/staf', 'cut');
+  await screen.getByRole('button', { name: 'Simpan' }).click();
+  await expect(toast(staff)).toHaveText(/Terjadi Kesalahan, Ulangi/);
+
+  await screen.getByRole('button', { name: 'Simpan' }).click();
+  await expect(staff.getByText('Tersimpan')).toBeVisible();
+  await expect(staff.getByText('Username ini sudah dipakai.')).toBeHidden();
+  await expect(screen.getByRole('row', { name: new RegExp(username) })).toHaveCount(1);
+  await staff.context().close();
+});
