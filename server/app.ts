@@ -187,10 +187,11 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const staff = new StaffAccounts(db);
   const staffSessions = new StaffSessions(staff, now);
   const desk = new OrderDesk({ accounts, staff, desk: new DeskOrders(db), progress, audit, clock, transact });
-  const owner = new OwnerDesk({ catalogue: new OwnerCatalogue(db), keys: new RecordKeys(db), audit, clock, transact });
+  const recordKeys = new RecordKeys(db);
+  const owner = new OwnerDesk({ catalogue: new OwnerCatalogue(db), keys: recordKeys, audit, clock, transact });
   const attempts = new Attempts(db);
   const staffThrottle = new LoginThrottle(attempts, now);
-  const staffPasswords = new StaffPasswords({ staff, passwords, staffThrottle, audit, clock, transact });
+  const staffPasswords = new StaffPasswords({ staff, passwords, staffThrottle, keys: recordKeys, audit, clock, transact });
 
   handleErrors(app);
   checkReplies(app);

@@ -50,7 +50,7 @@ function refusalOf(section: Section, error: unknown): unknown {
  * password is left out, so that no quick hash of it is kept; the console
  * sends another password under another key.
  */
-function markOf(section: Section, body: Record<string, unknown>): string {
+export function markOf(section: string, body: Record<string, unknown>): string {
   const asked = { ...body, password: undefined };
   return createHash('sha256').update(JSON.stringify([section, asked])).digest('base64url');
 }

@@ -5,19 +5,24 @@
 // its hash.
 import type { StaffPasswordBody, StaffResetBody } from '../../contract/staff.ts';
 import type { AuditTrail } from '../db/audit.ts';
+import type { RecordKeys } from '../db/record-keys.ts';
 import type { OnDuty, StaffAccounts } from '../db/staff.ts';
 import type { LoginThrottle } from '../login-throttle.ts';
 import type { Passwords } from '../passwords.ts';
 import type { LaundryClock } from './calendar.ts';
 import type { Transact } from './ordering.ts';
 import { checkedNewPassword } from './profile.ts';
+import { markOf, SAVE_KEY_REUSED } from './owner-desk.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
+import { KEY_KEPT_MS } from './repeated-orders.ts';
 
 export interface StaffPasswordsDeps {
   staff: StaffAccounts;
   passwords: Passwords;
   /** The staff logins' throttle: a wrong current password counts as a wrong login. */
   staffThrottle: LoginThrottle;
+  /** The keys of the changes made, shared with the owner's saves. */
+  keys: RecordKeys;
   audit: AuditTrail;
   clock: LaundryClock;
   transact: Transact;
@@ -26,20 +31,41 @@ export interface StaffPasswordsDeps {
 export const WRONG_CURRENT = 'Password lama salah.';
 export const OWN_ACCOUNT = 'Password akun Anda sendiri diubah lewat Ubah Password.';
 const GONE = 'Data tidak ditemukan.';
+/** What a change of one's own password under a key is kept as: no password, nor a hash of one, is part of it. */
+const OWN_PASSWORD = markOf('password', {});
 
 export class StaffPasswords {
   constructor(private readonly deps: StaffPasswordsDeps) {}
 
-  /** The member's own password: every other session of the account ends, the one of `keepSession` stays. */
-  async changeOwn(who: OnDuty, body: StaffPasswordBody, ip: string, keepSession: string | undefined): Promise<void> {
-    const { staff, passwords, staffThrottle } = this.deps;
+  /**
+   * The member's own password: every other session of the account ends, the
+   * one of `keepSession` stays. Under a `key`, the change is made once: sent
+   * again, as after a reply lost on the shop's Wi-Fi, the current password
+   * it names is no longer the account's, and it is answered as made when
+   * the new one is.
+   */
+  async changeOwn(who: OnDuty, body: StaffPasswordBody, ip: string, keepSession: string | undefined, key?: string): Promise<void> {
+    const { staff, passwords, staffThrottle, keys } = this.deps;
     const next = checkedNewPassword(body.password, body.password2);
     const account = await staff.find(who.username);
     if (!account) throw new Refusal(GONE);
-    const valid = await staffThrottle.login(`staf:${who.username}`, ip, () => passwords.verify(body.password_lama, account.password_hash));
-    if (!valid) throw new Refusal(WRONG_CURRENT);
+    const throttled = (password: string) => staffThrottle.login(`staf:${who.username}`, ip, () => passwords.verify(password, account.password_hash));
+    const earlier = key === undefined ? undefined : await keys.find(who.staff_id, key);
+    if (earlier !== undefined) {
+      if (earlier !== OWN_PASSWORD || !(await throttled(next))) throw new Refusal(SAVE_KEY_REUSED);
+      return;
+    }
+    if (!(await throttled(body.password_lama))) throw new Refusal(WRONG_CURRENT);
     const hash = await passwords.hash(next);
-    await this.store(who, who.staff_id, hash, 'Password diubah', keepSession);
+    await this.store(who, who.staff_id, hash, 'Password diubah', keepSession, async () => {
+      if (key === undefined) return true;
+      const at = this.deps.clock.now().getTime();
+      await keys.dropUntil(at - KEY_KEPT_MS);
+      // Of two requests with one key at once, the later finds the earlier's change made.
+      if ((await keys.find(who.staff_id, key)) !== undefined) return false;
+      await keys.remember({ staff_id: who.staff_id, key, request: OWN_PASSWORD, at });
+      return true;
+    });
   }
 
   /** Another member's password, set by the owner: every session of that account ends. */
@@ -50,13 +76,15 @@ export class StaffPasswords {
     await this.store(who, body.id, hash, 'Password diganti pemilik', undefined, async () => {
       // The role was checked as the request came in; another owner may have taken it away since.
       if ((await this.deps.staff.roleOf(who.staff_id)) !== 'owner') throw noLongerOwner();
+      return true;
     });
   }
 
-  private async store(who: OnDuty, staffId: number, hash: string, aksi: string, keepSession: string | undefined, check = async () => {}): Promise<void> {
+  /** Stores the new hash, once `check`, run in the transaction first, says that it is to be stored. */
+  private async store(who: OnDuty, staffId: number, hash: string, aksi: string, keepSession: string | undefined, check: () => Promise<boolean>): Promise<void> {
     const { staff, audit, clock, transact } = this.deps;
     await transact(async () => {
-      await check();
+      if (!(await check())) return;
       if (!(await staff.setPassword(staffId, hash))) throw new Refusal(GONE);
       await staff.endSessionsOf(staffId, keepSession);
       await audit.record({ at: clock.timestamp(), staff_id: who.staff_id, oleh: who.nama, entity: 'staf', entity_id: staffId, aksi, sebelum: null, sesudah: null });

@@ -1,5 +1,6 @@
 import type { Sql } from '../db/connection.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SAVE_KEY_REUSED } from '../domain/owner-desk.ts';
 import { OWN_ACCOUNT, WRONG_CURRENT } from '../domain/staff-passwords.ts';
 import { PASSWORDS_DIFFER } from '../domain/profile.ts';
 import { OWNER_ONLY } from '../ownership.ts';
@@ -69,6 +70,51 @@ describe('a staff member changing their own password', () => {
     }
     expect((await change(member.cookie, { password_lama: STAFF_PASSWORD, password: NEW_PASSWORD, password2: NEW_PASSWORD })).message).toMatch(/^Terlalu banyak percobaan masuk/);
     expect((await login(member.username, STAFF_PASSWORD)).message).toMatch(/^Terlalu banyak percobaan masuk/);
+  });
+
+  describe('sent again under its key, as after a reply lost on the shop’s Wi-Fi', () => {
+    let keys = 0;
+    const newKey = () => `sandi-${Date.now()}-${++keys}`;
+    const changeUnder = (key: string, cookie: string, body: object) =>
+      server.app
+        .inject({ method: 'POST', url: '/api/staff/password', payload: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, 'idempotency-key': key } })
+        .then((reply) => reply.json());
+    const body = { password_lama: STAFF_PASSWORD, password: NEW_PASSWORD, password2: NEW_PASSWORD };
+
+    it('is answered as changed, with no wrong login counted and no second audit row', async () => {
+      const member = await staffSession(server, 'staff');
+      const key = newKey();
+      const first = await changeUnder(key, member.cookie, body);
+      expect(first.status).toBe('Success');
+      for (let attempt = 0; attempt < 10; attempt += 1) expect(await changeUnder(key, member.cookie, body)).toEqual(first);
+      expect(await live(member.cookie)).toBe(true);
+      expect(await auditOf(await idOf(member.username))).toHaveLength(1);
+      expect((await login(member.username, NEW_PASSWORD)).status).toBe('Success');
+      // Without its key the same change names a current password that no longer is.
+      expect((await change(member.cookie, body)).message).toBe(WRONG_CURRENT);
+    });
+
+    it('is refused with another new password, or with a key of another change, and changes nothing', async () => {
+      const member = await staffSession(server, 'staff');
+      const key = newKey();
+      await changeUnder(key, member.cookie, body);
+      const other = { password_lama: STAFF_PASSWORD, password: 'sandi-lain-2031', password2: 'sandi-lain-2031' };
+      expect(await changeUnder(key, member.cookie, other)).toEqual({ status: 'Gagal', message: SAVE_KEY_REUSED });
+      const owner = await staffSession(server, 'owner');
+      const saved = newKey();
+      expect((await server.app.inject({ method: 'POST', url: '/api/staff/kelola/jam', payload: JSON.stringify({ waktu: '05:55' }), headers: { 'content-type': 'application/json', cookie: owner.cookie, 'idempotency-key': saved } })).json().status).toBe('Success');
+      expect(await changeUnder(saved, owner.cookie, { ...body, password_lama: STAFF_PASSWORD })).toEqual({ status: 'Gagal', message: SAVE_KEY_REUSED });
+      expect((await login(member.username, NEW_PASSWORD)).status).toBe('Success');
+      expect((await login(owner.username, STAFF_PASSWORD)).status).toBe('Success');
+    });
+
+    it('changes it once for requests racing under one key', async () => {
+      const member = await staffSession(server, 'staff');
+      const key = newKey();
+      const replies = await Promise.all([1, 2, 3].map(() => changeUnder(key, member.cookie, body)));
+      expect(replies.map((reply) => reply.status)).toEqual(['Success', 'Success', 'Success']);
+      expect(await auditOf(await idOf(member.username))).toHaveLength(1);
+    });
   });
 
   it('is no customer’s to make', async () => {

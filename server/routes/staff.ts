@@ -14,6 +14,8 @@ import {
   StatusBody,
   WeighBody,
 } from '../../contract/staff.ts';
+import { ORDER_KEY_HEADER } from '../../contract/orders.ts';
+import { SavingHeaders } from '../../contract/staff-catalogue.ts';
 import { success, type Api } from '../api.ts';
 import type { StaffAccounts } from '../db/staff.ts';
 import { loginName } from '../domain/login-names.ts';
@@ -66,8 +68,8 @@ export async function staffRoutes(app: Api, { staff, staffSessions, staffThrottl
     return success('Sesi staf aktif.', { staf: { nama, username, peran } });
   });
 
-  app.post('/api/staff/password', { schema: { body: StaffPasswordBody, response: { 200: StaffDoneReply } }, config: anyStaff }, async (request) => {
-    await staffPasswords.changeOwn(request.staff, request.body, request.ip, staffSessions.tokenHashOf(request));
+  app.post('/api/staff/password', { schema: { headers: SavingHeaders, body: StaffPasswordBody, response: { 200: StaffDoneReply } }, config: anyStaff }, async (request) => {
+    await staffPasswords.changeOwn(request.staff, request.body, request.ip, staffSessions.tokenHashOf(request), request.headers[ORDER_KEY_HEADER]);
     return success('Password diubah. Sesi lain akun ini telah diakhiri.', {});
   });
 
