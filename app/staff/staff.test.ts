@@ -1,4 +1,7 @@
+import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
+import { OrderKey } from '../../contract/orders.ts';
+import { FAILURE_TEXT } from '../core/overlays.ts';
 import type { Masukstaf } from './masukstaf.ts';
 import type { Papanpesanan } from './papanpesanan.ts';
 import type { Pesananstaf } from './pesananstaf.ts';
@@ -262,6 +265,26 @@ describe('Ubahpasswordstaf', () => {
     expect(app.overlays.toasts).toEqual(['Password lama salah.']);
     expect(page.form.password_lama).toBe('salah');
     expect(app.describe()).toBe('Tabs[0](Papanpesanan>Ubahpasswordstaf)');
+  });
+
+  it('sends the change again after no reply came under the same key, and another change under a new one', async () => {
+    const CHANGE = `POST ${API}staff/password`;
+    const { app, page } = await opened();
+    page.isi('password_lama', 'rahasia123');
+    page.isi('password', 'sandi-baru-2031');
+    page.isi('password2', 'sandi-baru-2031');
+    app.http.hang(CHANGE).networkError(CHANGE).networkError(CHANGE);
+    const sending = page.simpan();
+    await app.elapse(10000);
+    await sending;
+    await page.simpan();
+    page.isi('password2', 'sandi-baru-2032');
+    await page.simpan();
+    expect(app.overlays.toasts).toEqual([FAILURE_TEXT, FAILURE_TEXT, FAILURE_TEXT]);
+    const [first, retried, changed] = app.http.to(CHANGE).map((request) => request.headers['idempotency-key']);
+    expect(Value.Check(OrderKey, first)).toBe(true);
+    expect(retried).toBe(first);
+    expect(changed).not.toBe(first);
   });
 
   it('goes back to the board once changed, with the passwords forgotten', async () => {

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { messageOf } from '../core/backend.ts';
+import { RetryKeys } from '../core/retry-keys.ts';
 import { Screen } from '../core/screen.ts';
 import { inputValue, onSubmit } from '../core/view.ts';
 import { succeeded } from './outcome.ts';
@@ -11,6 +12,12 @@ const EMPTY: PasswordForm = { password_lama: '', password: '', password2: '' };
 export class Ubahpasswordstaf extends Screen<'Ubahpasswordstaf'> {
   readonly name = 'Ubahpasswordstaf';
   form: PasswordForm = { ...EMPTY };
+  /**
+   * The change sent again after a reply that never came goes under its first
+   * key: the password may have changed, and the current one typed is then
+   * no longer the account's.
+   */
+  private readonly keys = new RetryKeys();
 
   override get title(): string {
     return 'Ubah Password';
@@ -22,7 +29,7 @@ export class Ubahpasswordstaf extends Screen<'Ubahpasswordstaf'> {
 
   async simpan(): Promise<void> {
     this.loading.show();
-    const outcome = await this.backend.post('staff/password', this.form);
+    const outcome = await this.backend.post('staff/password', this.form, this.keys.for(this.form));
     this.loading.close();
     if (!succeeded(outcome, this.modelContext.feedback)) return;
     this.form = { ...EMPTY };
