@@ -1,21 +1,28 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, makeOwner, OWNER_PASSWORD, showing, test, toast } from './fixtures.ts';
+import { addStaff, expect, makeOwner, OWNER_PASSWORD, showing, test, toast } from './fixtures.ts';
 
 // The console on the counter's tablet, on the shop's Wi-Fi: a reply that
 // never comes, after the server has done what was asked, and the owner
 // pressing "Simpan" once more.
 
-async function ownerConsole(browser: Browser, baseURL: string): Promise<Page> {
+/** The console on the counter's tablet, `username` logged in. */
+async function counterConsole(browser: Browser, baseURL: string, username: string, password: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 1024, height: 768 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
   const staff = await context.newPage();
   await staff.route((url) => url.origin !== new URL(baseURL).origin, (route) => route.abort());
   await staff.goto('/staff');
-  await staff.getByLabel('Username').fill(makeOwner());
-  await staff.getByLabel('Password').fill(OWNER_PASSWORD);
-  await staff.getByRole('button', { name: 'MASUK' }).click();
-  await expect(staff.getByText('Ibu Sari · Pemilik')).toBeVisible();
+  await logIn(staff, username, password);
   return staff;
 }
+
+async function logIn(staff: Page, username: string, password: string): Promise<void> {
+  await staff.getByLabel('Username').fill(username);
+  await staff.getByLabel('Password').fill(password);
+  await staff.getByRole('button', { name: 'MASUK' }).click();
+  await expect(staff.getByRole('button', { name: 'Keluar' })).toBeVisible();
+}
+
+const ownerConsole = (browser: Browser, baseURL: string) => counterConsole(browser, baseURL, makeOwner(), OWNER_PASSWORD);
 
 /** The first save sent to `url` reaches the server, and its reply is lost: held past the console's time-out, or cut off. */
 async function loseFirstReply(staff: Page, url: string, how: 'held' | 'cut'): Promise<void> {
@@ -76,5 +83,27 @@ test('a staff account saved again after its connection was cut is made once, not
   await expect(staff.getByText('Tersimpan')).toBeVisible();
   await expect(staff.getByText('Username ini sudah dipakai.')).toBeHidden();
   await expect(screen.getByRole('row', { name: new RegExp(username) })).toHaveCount(1);
+  await staff.context().close();
+});
+
+test('a password change sent again after its connection was cut is answered as made, and the new password opens the console', async ({ browser, baseURL }) => {
+  const username = addStaff('staf', 'staff', 'Budi', 'sandi-lama-2031');
+  const staff = await counterConsole(browser, baseURL!, username, 'sandi-lama-2031');
+  await staff.getByRole('button', { name: 'Ubah Password' }).click();
+  const form = showing(staff);
+  await form.getByLabel('Password Lama').fill('sandi-lama-2031');
+  await form.getByLabel('Password Baru').fill('sandi-baru-2031');
+  await form.getByLabel('Ulangi Password').fill('sandi-baru-2031');
+  await loseFirstReply(staff, '**/api/staff/password', 'cut');
+  await form.getByRole('button', { name: 'Simpan' }).click();
+  await expect(toast(staff)).toHaveText(/Terjadi Kesalahan, Ulangi/);
+
+  await form.getByRole('button', { name: 'Simpan' }).click();
+  await expect(staff.getByText('Password diubah. Sesi lain akun ini telah diakhiri.')).toBeVisible();
+  await expect(staff.getByText('Password lama salah.')).toBeHidden();
+  await expect(staff.getByText('Budi · Staf')).toBeVisible();
+  await staff.getByRole('button', { name: 'Keluar' }).click();
+  await logIn(staff, username, 'sandi-baru-2031');
+  await expect(staff.getByText('Budi · Staf')).toBeVisible();
   await staff.context().close();
 });
