@@ -18,6 +18,8 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
   berat = '';
   /** The reason typed for rejecting each transfer report, by its id. */
   alasan: Record<number, string> = {};
+  /** The last fetch of the order got no reply: a page that has none yet offers to fetch it again. */
+  gagalMuat = false;
   private readonly attachMap = (element: Element | undefined): void => this.devices.map.attach(element);
 
   override get title(): string {
@@ -30,7 +32,9 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
 
   async getPesanan(): Promise<void> {
     this.loading.show();
-    this.apply(await this.backend.get<StaffOrderPayload>('staff/pesanan/', this.order_id));
+    const outcome = await this.backend.get<StaffOrderPayload>('staff/pesanan/', this.order_id);
+    this.gagalMuat = outcome.kind === 'failure';
+    this.apply(outcome);
   }
 
   majukanStatus(): void {
@@ -86,7 +90,16 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
 
   render() {
     const detail = this.detail;
-    if (!detail) return html`<div class="order-page"></div>`;
+    if (!detail) {
+      return html`<div class="order-page">
+        ${this.gagalMuat
+          ? html`<section class="panel order-page__retry">
+              <p>Pesanan belum dapat dimuat. Periksa koneksi, lalu muat ulang.</p>
+              <ion-button @click=${() => void this.getPesanan()}>Muat Ulang</ion-button>
+            </section>`
+          : nothing}
+      </div>`;
+    }
     return html`
       <div class="order-page">
         <div class="order-page__column">${this.summary(detail.pesanan)} ${this.actions(detail.pesanan, detail.aksi)} ${this.lines(detail)}</div>

@@ -86,6 +86,17 @@ describe('the staff console drawn', () => {
     expect(app.http.to(`POST ${API}staff/password`)[0]?.json).toEqual({ password_lama: 'rahasia123', password: 'sandi-baru-2031', password2: 'sandi-baru-2031' });
   });
 
+  it('fetches again an order that no reply brought, from its page', async () => {
+    const app = await drawnBoard();
+    app.http.networkError(`GET ${API}staff/pesanan/12`);
+    await page.getByRole('button', { name: /#12/ }).click();
+    await expect.element(page.getShowingScreen().getByText('Pesanan belum dapat dimuat. Periksa koneksi, lalu muat ulang.')).toBeVisible();
+    app.http.reply(`GET ${API}staff/pesanan/12`, success(orderPayload()));
+    await app.button('Muat Ulang').click();
+    await expect.element(page.getShowingScreen().getByText('081234567890')).toBeVisible();
+    expect(app.http.to(`GET ${API}staff/pesanan/12`)).toHaveLength(2);
+  });
+
   it('moves the order to its next status', async () => {
     const app = await drawnOrder();
     app.http.reply(`POST ${API}staff/status`, success(orderPayload({ pesanan: { status: 'proses cuci' }, aksi: { status_berikut: 'dikirim' } })));

@@ -136,6 +136,26 @@ describe('Pesananstaf', () => {
     expect(app.devices.map.showing?.markers[0]?.tap()).toBe('Jl. Merdeka No. 1');
   });
 
+  it('offers to fetch an order again that no reply brought, and shows it once fetched', async () => {
+    const app = staffApp();
+    app.http.reply(`GET ${API}staff/sesi`, success({ staf: STAF }));
+    app.http.reply(`GET ${API}staff/pesanan`, success({ list: [], jumlah: {} }));
+    app.navigator.resetToTabs();
+    await app.elapse(0);
+    app.http.networkError(`GET ${API}staff/pesanan/12`).networkError(`GET ${API}staff/pesanan/12`);
+    app.showing<Papanpesanan>().bukaPesanan(12);
+    await app.elapse(0);
+    const page = app.showing<Pesananstaf>();
+    expect([page.detail, page.gagalMuat]).toEqual([undefined, true]);
+    await page.getPesanan();
+    expect(page.gagalMuat).toBe(true);
+    app.http.reply(`GET ${API}staff/pesanan/12`, success(orderPayload()));
+    await page.getPesanan();
+    expect([page.detail?.pesanan.nama, page.gagalMuat]).toEqual(['Siti Aminah', false]);
+    expect(app.overlays.toasts).toEqual([FAILURE_TEXT, FAILURE_TEXT]);
+    expect(app.overlays.loadingOpen).toBe(0);
+  });
+
   it('draws no map for an order without a position', async () => {
     const { app } = await openOrder(orderPayload({ pesanan: { lat: null, lng: null } }));
     expect(app.devices.map.maps).toEqual([]);
