@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { addStaff, expect, makeOwner, OWNER_PASSWORD, showing, test, toast } from './fixtures.ts';
+import { addStaff, expect, freshEmail, makeOwner, OWNER_PASSWORD, registerThroughApi, showing, test, toast, weightOrderThroughApi } from './fixtures.ts';
 
 // The console on the counter's tablet, on the shop's Wi-Fi: a reply that
 // never comes, after the server has done what was asked, and the owner
@@ -105,5 +105,43 @@ test('a password change sent again after its connection was cut is answered as m
   await staff.getByRole('button', { name: 'Keluar' }).click();
   await logIn(staff, username, 'sandi-baru-2031');
   await expect(staff.getByText('Budi · Staf')).toBeVisible();
+  await staff.context().close();
+});
+
+test('a double tap on "Ubah ke Pickup" answered before its second tap moves the order one step, not two', async ({ browser, baseURL, request }) => {
+  const customer = await registerThroughApi(request, { nama: 'Rina Kusuma', alamat: 'Jl. Cikini Raya No. 5', telp: '081311122233', email: freshEmail('ketuk'), password: 'kata-sandi-1' });
+  const orderId = await weightOrderThroughApi(request, customer, 'Jl. Cikini Raya No. 5');
+  const staff = await ownerConsole(browser, baseURL!);
+  await staff.getByRole('region', { name: 'Pending' }).getByRole('button', { name: new RegExp(`#${orderId}\\b`) }).click();
+  const order = showing(staff);
+  const step = order.getByRole('button', { name: 'Ubah ke Pickup' });
+  await expect(step).toBeVisible();
+  const box = (await step.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // The page's own load has let go of the screen: a finger there meets the button.
+  const underFinger = () => staff.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('ion-button')?.textContent ?? '', [x, y]);
+  await expect.poll(underFinger).toBe('Ubah ke Pickup');
+  const steps: string[] = [];
+  staff.on('request', (sent) => {
+    if (sent.url().endsWith('/api/staff/status')) steps.push(sent.postDataJSON().status);
+  });
+  const answered = staff.waitForResponse((response) => response.url().endsWith('/api/staff/status'));
+  await staff.mouse.click(x, y);
+  const firstTap = Date.now();
+  // The reply is in, and "Ubah ke Proses Cuci" drawn where the finger comes down again.
+  await answered;
+  await expect(order.getByRole('button', { name: 'Ubah ke Proses Cuci' })).toBeVisible();
+  await expect(staff.locator('ion-loading')).toHaveCount(0);
+  test.skip(Date.now() - firstTap > 300, 'the reply took longer than the two taps of a double tap');
+  await staff.mouse.click(x, y);
+  await expect(order.locator('.steps__now')).toHaveText('Pickup');
+  await expect(order.locator('.history li')).toHaveCount(2);
+  // A tap meant for the next step, once the double tap is over, is taken.
+  const next = staff.waitForResponse((response) => response.url().endsWith('/api/staff/status'));
+  await order.getByRole('button', { name: 'Ubah ke Proses Cuci' }).click();
+  await next;
+  await expect(order.locator('.steps__now')).toHaveText('Proses Cuci');
+  await expect(order.locator('.history li')).toHaveCount(3);
+  expect(steps).toEqual(['pickup', 'proses cuci']);
   await staff.context().close();
 });

@@ -9,6 +9,9 @@ import { succeeded } from './outcome.ts';
 
 const ZOOM = 16;
 
+/** Longer than the 300 ms in which tablets take two taps for one double tap. */
+export const DOUBLE_TAP_MS = 400;
+
 /** One order as the staff run it: its customer, place, lines, payment, transfer reports, history and the actions the rules allow. */
 export class Pesananstaf extends Screen<'Pesananstaf'> {
   readonly name = 'Pesananstaf';
@@ -20,6 +23,13 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
   alasan: Record<number, string> = {};
   /** The last fetch of the order got no reply: a page that has none yet offers to fetch it again. */
   gagalMuat = false;
+  /**
+   * An action was answered less than a double tap ago: the page's buttons
+   * take no tap meanwhile, and its actions none at all. The second tap of a
+   * double tap would land on what the answer drew in the button's place,
+   * the next "Ubah ke …", and move the order on twice.
+   */
+  settling = false;
   private readonly attachMap = (element: Element | undefined): void => this.devices.map.attach(element);
 
   override get title(): string {
@@ -38,26 +48,31 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
   }
 
   majukanStatus(): void {
+    if (this.settling) return;
     const status = this.detail?.aksi.status_berikut;
     if (!status) return;
     void this.send('staff/status', { order_id: this.order_id, status }, `Status diubah ke ${STATUS_LABELS[status]}`);
   }
 
   simpanBerat(): void {
+    if (this.settling) return;
     const berat = Number(this.berat.trim().replace(',', '.'));
     if (!this.berat.trim() || !Number.isFinite(berat) || berat <= 0) return this.overlays.toast('Isi berat hasil timbang dalam kg');
     void this.send('staff/berat', { order_id: this.order_id, berat }, 'Berat dan harga disimpan');
   }
 
   terimaTunai(): void {
+    if (this.settling) return;
     void this.send('staff/tunai', { order_id: this.order_id }, 'Pembayaran tunai dicatat, pesanan lunas');
   }
 
   terimaTransfer(laporan_id: number): void {
+    if (this.settling) return;
     void this.send('staff/terimatransfer', { order_id: this.order_id, laporan_id }, 'Transfer diterima, pesanan lunas');
   }
 
   tolakTransfer(laporan_id: number): void {
+    if (this.settling) return;
     const alasan = this.alasan[laporan_id] ?? '';
     void this.send('staff/tolaktransfer', { order_id: this.order_id, laporan_id, alasan }, 'Transfer ditolak');
   }
@@ -70,6 +85,8 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
   private async send(path: string, body: object, done: string): Promise<void> {
     this.loading.show();
     const outcome = await this.backend.post<StaffOrderPayload>(path, body);
+    this.settling = true;
+    void this.wait(DOUBLE_TAP_MS).then(() => (this.settling = false));
     if (this.apply(outcome)) this.overlays.toast(done);
     else if (outcome.kind === 'refusal') await this.getPesanan();
   }
@@ -101,7 +118,7 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
       </div>`;
     }
     return html`
-      <div class="order-page">
+      <div class="order-page ${this.settling ? 'order-page--settling' : ''}">
         <div class="order-page__column">${this.summary(detail.pesanan)} ${this.actions(detail.pesanan, detail.aksi)} ${this.lines(detail)}</div>
         <div class="order-page__column">${this.customer(detail.pesanan)} ${this.transfers(detail)} ${this.history(detail)}</div>
       </div>

@@ -4,7 +4,7 @@ import { OrderKey } from '../../contract/orders.ts';
 import { FAILURE_TEXT } from '../core/overlays.ts';
 import type { Masukstaf } from './masukstaf.ts';
 import type { Papanpesanan } from './papanpesanan.ts';
-import type { Pesananstaf } from './pesananstaf.ts';
+import { DOUBLE_TAP_MS, type Pesananstaf } from './pesananstaf.ts';
 import type { Ubahpasswordstaf } from './ubahpasswordstaf.ts';
 import { API, boardOrder, orderPayload, staffApp, success } from './staff-fixture.ts';
 import { day, kg, moment, rupiah, short } from './format.ts';
@@ -186,6 +186,26 @@ describe('Pesananstaf', () => {
     expect(page.detail?.aksi.status_berikut).toBe('dikirim');
     expect(app.overlays.toasts).toEqual([toast]);
     expect(app.overlays.loadingOpen).toBe(0);
+  });
+
+  it('takes no second tap of a double tap that lands on the next "Ubah ke …" its answer drew, and takes the next one', async () => {
+    const STATUS = `POST ${API}staff/status`;
+    const { app, page } = await openOrder(orderPayload({ aksi: { status_berikut: 'pickup' } }));
+    app.http.reply(STATUS, success(orderPayload({ pesanan: { status: 'pickup' }, aksi: { status_berikut: 'proses cuci' } })));
+    page.majukanStatus();
+    await app.elapse(0);
+    expect(page.settling).toBe(true);
+    await app.elapse(DOUBLE_TAP_MS - 100);
+    for (const act of [() => page.majukanStatus(), () => page.terimaTunai(), () => page.simpanBerat()]) act();
+    await app.elapse(0);
+    expect(app.http.sent.filter((request) => request.method === 'POST').map((request) => request.json)).toEqual([{ order_id: 12, status: 'pickup' }]);
+    await app.elapse(100);
+    expect(page.settling).toBe(false);
+    app.http.reply(STATUS, success(orderPayload({ pesanan: { status: 'proses cuci' }, aksi: { status_berikut: 'dikirim' } })));
+    page.majukanStatus();
+    await app.elapse(0);
+    expect(app.http.to(STATUS).map((request) => request.json)).toEqual([{ order_id: 12, status: 'pickup' }, { order_id: 12, status: 'proses cuci' }]);
+    expect(page.detail?.pesanan.status).toBe('proses cuci');
   });
 
   it('weighs with a comma as the decimal point and takes the new price', async () => {
