@@ -1,7 +1,7 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { Reply } from './envelope.ts';
 import { CalendarDate, HourOfDay, Markup, MAX_ID, OptionalText, RequiredText } from './fields.ts';
-import { ORDER_KEY_HEADER, OrderKey } from './orders.ts';
+import { RETRY_KEY_HEADER, RetryKey } from './orders.ts';
 
 // The owner's pages of the staff console: one section per kind of record,
 // each read with GET staff/kelola/<bagian>, saved (made when it has no `id`)
@@ -121,7 +121,7 @@ export type SectionSave<S extends Section> = Static<(typeof SECTIONS)[S]['save']
  * the console sends that save again: within a day, a save repeated under it
  * is answered with the section as it stands and changes nothing.
  */
-export const SavingHeaders = Type.Object({ [ORDER_KEY_HEADER]: Type.Optional(OrderKey) });
+export const SavingHeaders = Type.Object({ [RETRY_KEY_HEADER]: Type.Optional(RetryKey) });
 
 export const SectionReply = <S extends Section>(section: S) => Reply({ list: Type.Array(SECTIONS[section].row) });
 /** A row is removed by its `id`: a number, or the text of an hour or a voucher code. */

@@ -1,5 +1,5 @@
 import type { SESSION_ENDED as WIRE_SESSION_ENDED, Envelope as Wire } from '../../contract/envelope.ts';
-import type { ORDER_KEY_HEADER as WIRE_ORDER_KEY_HEADER } from '../../contract/orders.ts';
+import type { RETRY_KEY_HEADER as WIRE_RETRY_KEY_HEADER } from '../../contract/orders.ts';
 import type { Http, HttpRequest } from './http.ts';
 import type { Myservice } from './settings.ts';
 
@@ -30,7 +30,7 @@ export type Answer<T> = Outcome<T> | { kind: 'ended' };
 export const SESSION_ENDED: typeof WIRE_SESSION_ENDED = 'session_ended';
 
 /** The header of the key that a request placing an order, or saving an owner's record, carries (retry-keys.ts), written out as SESSION_ENDED is. */
-const ORDER_KEY_HEADER: typeof WIRE_ORDER_KEY_HEADER = 'idempotency-key';
+const RETRY_KEY_HEADER: typeof WIRE_RETRY_KEY_HEADER = 'idempotency-key';
 
 /** A refusal's reason as the customer reads it: the empty text when it gives none. */
 export function messageOf(reply: Envelope): string {
@@ -77,7 +77,7 @@ export class Backend {
   post<T>(path: string, body: object, retryKey?: string): Promise<Answer<T>> {
     const form = body instanceof FormData;
     const headers: Record<string, string> = form ? {} : { 'Content-Type': 'application/json' };
-    if (retryKey !== undefined) headers[ORDER_KEY_HEADER] = retryKey;
+    if (retryKey !== undefined) headers[RETRY_KEY_HEADER] = retryKey;
     return this.send<T>({
       method: 'POST',
       url: this.settings.base_url + path,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Value } from 'typebox/value';
-import { OrderKey } from '../../contract/orders.ts';
+import { RetryKey } from '../../contract/orders.ts';
 import type { CartRow } from '../core/records.ts';
 import { FAILURE_TEXT } from '../core/overlays.ts';
 import { expectOrderListOpened, testApp } from '../testing/test-app.ts';
@@ -282,7 +282,7 @@ describe('"Panggil Driver"', () => {
     }
     expect(app.overlays.toasts).toEqual([FAILURE_TEXT, FAILURE_TEXT, FAILURE_TEXT]);
     const [first, retried, changed] = app.http.to(CHECKOUT).map(keyOf);
-    expect(Value.Check(OrderKey, first)).toBe(true);
+    expect(Value.Check(RetryKey, first)).toBe(true);
     expect(retried).toBe(first);
     expect(changed).not.toBe(first);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
-import { OrderKey } from '../../contract/orders.ts';
+import { RetryKey } from '../../contract/orders.ts';
 import { FAILURE_TEXT } from '../core/overlays.ts';
 import { testApp } from '../testing/test-app.ts';
 import { packageOptionValue } from './catalogue.ts';
@@ -185,7 +185,7 @@ describe('the weight order', () => {
     await app.elapse(0);
     const [sent] = app.http.to(`POST ${API}orderitems`);
     expect(sent!.headers).toEqual({ 'Content-Type': 'application/json', 'idempotency-key': expect.any(String) });
-    expect(Value.Check(OrderKey, sent!.headers['idempotency-key'])).toBe(true);
+    expect(Value.Check(RetryKey, sent!.headers['idempotency-key'])).toBe(true);
     expect(sent!.body).toBe(
       '{"pelanggan_id":7,"product_id":"1","qty":3,"berat":3,"pcs":2,"price":"7000","total":21000,' +
         '"lat":-6.2,"lng":106.8,"alamat":"Jl. Melati 5, Jakarta","catatan":"Pagar hijau","tgl_kirim":"2019-01-30",' +
@@ -288,7 +288,7 @@ describe('the weight order', () => {
     await send();
     expect(app.overlays.toasts).toEqual([FAILURE_TEXT, FAILURE_TEXT, FAILURE_TEXT, FAILURE_TEXT]);
     const [first, retried, changed, changedBack] = app.http.to(ORDER).map(keyOf);
-    expect(Value.Check(OrderKey, first)).toBe(true);
+    expect(Value.Check(RetryKey, first)).toBe(true);
     expect(retried).toBe(first);
     expect(changed).not.toBe(first);
     expect(changedBack).toBe(first);

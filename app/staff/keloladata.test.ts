@@ -1,6 +1,6 @@
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
-import { OrderKey } from '../../contract/orders.ts';
+import { RetryKey } from '../../contract/orders.ts';
 import type { Section } from '../../contract/staff-catalogue.ts';
 import { FAILURE_TEXT } from '../core/overlays.ts';
 import { cleaned } from '../testing/fake-devices.ts';
@@ -234,7 +234,7 @@ describe('Keloladata', () => {
     }
 
     const [first, retried, answered, changed, changedBack, changedAgain] = app.http.to(SAVE).map(keyOf);
-    expect(Value.Check(OrderKey, first)).toBe(true);
+    expect(Value.Check(RetryKey, first)).toBe(true);
     expect([retried, answered]).toEqual([first, first]);
     expect(app.http.to(SAVE)[5]?.body).toBe(app.http.to(SAVE)[3]?.body);
     expect(new Set([first, changed, changedBack, changedAgain]).size).toBe(4);

@@ -1,6 +1,6 @@
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
-import { OrderKey } from '../../contract/orders.ts';
+import { RetryKey } from '../../contract/orders.ts';
 import { FAILURE_TEXT } from '../core/overlays.ts';
 import type { Masukstaf } from './masukstaf.ts';
 import type { Papanpesanan } from './papanpesanan.ts';
@@ -322,7 +322,7 @@ describe('Ubahpasswordstaf', () => {
     await page.simpan();
     expect(app.overlays.toasts).toEqual([FAILURE_TEXT, FAILURE_TEXT, FAILURE_TEXT]);
     const [first, retried, changed] = app.http.to(CHANGE).map((request) => request.headers['idempotency-key']);
-    expect(Value.Check(OrderKey, first)).toBe(true);
+    expect(Value.Check(RetryKey, first)).toBe(true);
     expect(retried).toBe(first);
     expect(changed).not.toBe(first);
   });

@@ -9,7 +9,7 @@ import {
   OrderActionBody,
   OrderItemsBody,
   OrderItemsReply,
-  ORDER_KEY_HEADER,
+  RETRY_KEY_HEADER,
   PlacedReply,
   PlacingHeaders,
 } from '../../contract/orders.ts';
@@ -47,7 +47,7 @@ export function orderRoutes(app: Api, { ordering, orders, progress, repeated, se
         await sessions.sawCart(request, mark);
         return success('Berhasil masuk keranjang.', { total_cart: pieces, list_cart: rows });
       }
-      const order = placing(request.customerId, request.headers[ORDER_KEY_HEADER], 'kilo', body);
+      const order = placing(request.customerId, request.headers[RETRY_KEY_HEADER], 'kilo', body);
       return success(PLACED, { order_id: await repeated.placeOnce(order, () => ordering.placeWeightOrder(request.customerId, body)) });
     },
   );
@@ -57,7 +57,7 @@ export function orderRoutes(app: Api, { ordering, orders, progress, repeated, se
     '/api/orderitemsmember',
     { schema: { headers: PlacingHeaders, body: MemberOrderBody, response: { 200: PlacedReply } }, config: byPelangganId },
     async (request) => {
-      const order = placing(request.customerId, request.headers[ORDER_KEY_HEADER], 'member', request.body);
+      const order = placing(request.customerId, request.headers[RETRY_KEY_HEADER], 'member', request.body);
       return success(PLACED, { order_id: await repeated.placeOnce(order, () => ordering.placeMemberOrder(request.customerId, request.body)) });
     },
   );
@@ -68,7 +68,7 @@ export function orderRoutes(app: Api, { ordering, orders, progress, repeated, se
     { schema: { headers: PlacingHeaders, body: CheckoutBody, response: { 200: PlacedReply } }, config: byPelangganId },
     async (request) => {
       const seen = await sessions.cartSeen(request);
-      const order = placing(request.customerId, request.headers[ORDER_KEY_HEADER], 'checkout', request.body);
+      const order = placing(request.customerId, request.headers[RETRY_KEY_HEADER], 'checkout', request.body);
       return success(PLACED, { order_id: await repeated.placeOnce(order, () => ordering.checkout(request.customerId, request.body, seen)) });
     },
   );

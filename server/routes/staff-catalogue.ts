@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { ORDER_KEY_HEADER } from '../../contract/orders.ts';
+import { RETRY_KEY_HEADER } from '../../contract/orders.ts';
 import { RemoveBody, SavingHeaders, SECTION_NAMES, SECTIONS, SectionReply, UploadReply, type Section, type SectionSave } from '../../contract/staff-catalogue.ts';
 import { success, type Api } from '../api.ts';
 import type { OwnerDesk } from '../domain/owner-desk.ts';
@@ -60,7 +60,7 @@ function registerSection<S extends Section>(app: Api, owner: OwnerDesk, section:
     const password = (body as { password?: string; id?: number }).password ?? '';
     const isNewAccount = section === 'staf' && (body as { id?: number }).id === undefined;
     const passwordHash = isNewAccount && longEnough(password) ? await passwords.hash(password) : undefined;
-    return success('Data disimpan.', { list: await owner.save(request.staff, section, body, passwordHash, request.headers[ORDER_KEY_HEADER]) });
+    return success('Data disimpan.', { list: await owner.save(request.staff, section, body, passwordHash, request.headers[RETRY_KEY_HEADER]) });
   });
 
   app.post(`${url}/hapus`, { schema: { body: RemoveBody, response: reply }, config: ownerOnly }, async (request) =>

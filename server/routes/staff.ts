@@ -14,7 +14,7 @@ import {
   StatusBody,
   WeighBody,
 } from '../../contract/staff.ts';
-import { ORDER_KEY_HEADER } from '../../contract/orders.ts';
+import { RETRY_KEY_HEADER } from '../../contract/orders.ts';
 import { SavingHeaders } from '../../contract/staff-catalogue.ts';
 import { success, type Api } from '../api.ts';
 import type { StaffAccounts } from '../db/staff.ts';
@@ -69,7 +69,7 @@ export async function staffRoutes(app: Api, { staff, staffSessions, staffThrottl
   });
 
   app.post('/api/staff/password', { schema: { headers: SavingHeaders, body: StaffPasswordBody, response: { 200: StaffDoneReply } }, config: anyStaff }, async (request) => {
-    await staffPasswords.changeOwn(request.staff, request.body, request.ip, staffSessions.tokenHashOf(request), request.headers[ORDER_KEY_HEADER]);
+    await staffPasswords.changeOwn(request.staff, request.body, request.ip, staffSessions.tokenHashOf(request), request.headers[RETRY_KEY_HEADER]);
     return success('Password diubah. Sesi lain akun ini telah diakhiri.', {});
   });
 
