@@ -33,7 +33,9 @@ async function loseFirstReply(staff: Page, url: string, how: 'held' | 'cut'): Pr
     const response = await route.fetch();
     if (how === 'cut') return route.abort('connectionreset');
     await new Promise((resolve) => setTimeout(resolve, 10_500));
-    return route.fulfill({ response });
+    // The console has given up on the request by now, and Playwright may have let its reply go already: either
+    // way the reply never reaches the console, which is what this stands for.
+    await route.fulfill({ response }).catch(() => {});
   });
 }
 
