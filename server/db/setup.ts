@@ -5,7 +5,8 @@
 //   backup.ts      a copy of an SQLite database taken while servers write to it (the admin's `backup`)
 //   accounts.ts, catalogue.ts, cart.ts, orders.ts, order-keys.ts (the keys orders were placed under),
 //   transfers.ts, help.ts, attempts.ts (login and registration counts), audit.ts, desk-orders.ts,
-//   owner-catalogue.ts, staff.ts (the staff side's): one repository per group of tables; no SQL is built from input
+//   owner-catalogue.ts, staff.ts (the staff side's), record-keys.ts (the keys of the owner's saves): one repository
+//   per group of tables; no SQL is built from input
 import type { LaundryClock } from '../domain/calendar.ts';
 import { loginName } from '../domain/login-names.ts';
 import type { Passwords } from '../passwords.ts';
