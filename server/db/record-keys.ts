@@ -15,8 +15,8 @@ export class RecordKeys {
   constructor(private readonly sql: Sql) {}
 
   /** The mark of the save made under `key`, if one was. */
-  async find(staffId: number, key: string): Promise<string | undefined> {
-    return (await this.sql.get<{ request: string }>('SELECT request FROM record_keys WHERE staff_id = ? AND key = ?', [staffId, key]))?.request;
+  find(staffId: number, key: string): Promise<Pick<RecordKey, 'request'> | undefined> {
+    return this.sql.get('SELECT request FROM record_keys WHERE staff_id = ? AND key = ?', [staffId, key]);
   }
 
   async remember(saved: RecordKey): Promise<void> {

@@ -2,6 +2,7 @@
 // command line, the staff side) alike:
 //   ordering.ts    placing orders and changing the cart (this file), over the repositories in ../db/
 //   repeated-orders.ts  an order sent again under its key: answered with the order placed the first time
+//   request-keys.ts  the keys of requests sent again, kept for a day, for orders and the owner's saves alike
 //   pricing.ts     weight orders and lines by the piece priced from the price list
 //   vouchers.ts    voucher codes, their discount and their last day
 //   quota.ts       a member's prepaid quota in kg
@@ -17,7 +18,6 @@
 //   profile.ts     what an edit of the customer's profile changes, a new password included
 //   login-names.ts  a customer's e-mail and a staff member's username as they are kept and looked up
 //   refusal.ts     the error a rule throws, worded for the customer
-import { createHash } from 'node:crypto';
 import type { CheckoutBody, WeightOrderBody } from '../../contract/orders.ts';
 import { parseId } from '../../contract/fields.ts';
 import type { Accounts } from '../db/accounts.ts';
@@ -29,6 +29,7 @@ import { placed } from './order-life.ts';
 import { pricePieces, requireShownPrice, weightSubtotal, type PricedLine } from './pricing.ts';
 import { quotaAfter, quotaHeld, requireMember } from './quota.ts';
 import { Refusal } from './refusal.ts';
+import { fingerprint } from './request-keys.ts';
 import { deliveryDate, pickupDate } from './schedule.ts';
 import { percentOff, voucherCode, voucherPercent } from './vouchers.ts';
 import { kilograms, orderWeight } from './weight.ts';
@@ -73,7 +74,7 @@ export const CART_CHANGED = 'Isi keranjang Anda sudah berubah, mungkin dari pera
 
 function cartMark(lines: readonly PricedLine[]): string {
   const shown = lines.map((line) => [line.product_id, line.qty, line.total]);
-  return createHash('sha256').update(JSON.stringify(shown)).digest('base64url');
+  return fingerprint(shown);
 }
 
 export class Ordering {

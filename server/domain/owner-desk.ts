@@ -1,7 +1,6 @@
 // The owner's changes to the laundry's records, each checked by the rules
 // here, made in one transaction with its audit row (before and after as the
 // section lists the row).
-import { createHash } from 'node:crypto';
 import { PASSWORD_MIN_LENGTH } from '../../contract/account.ts';
 import { parseId } from '../../contract/fields.ts';
 import type { Section, SectionRow, SectionSave } from '../../contract/staff-catalogue.ts';
@@ -15,7 +14,7 @@ import { loginName } from './login-names.ts';
 import type { Transact } from './ordering.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
 import { quotaHeld, requireQuotaAsRead } from './quota.ts';
-import { KEY_KEPT_MS } from './repeated-orders.ts';
+import { fingerprint, keptUnder } from './request-keys.ts';
 import { newVoucher, voucherCode } from './vouchers.ts';
 
 export interface OwnerDeskDeps {
@@ -51,8 +50,7 @@ function refusalOf(section: Section, error: unknown): unknown {
  * sends another password under another key.
  */
 export function markOf(section: string, body: Record<string, unknown>): string {
-  const asked = { ...body, password: undefined };
-  return createHash('sha256').update(JSON.stringify([section, asked])).digest('base64url');
+  return fingerprint([section, { ...body, password: undefined }]);
 }
 
 /** The values a section's statements take, from what the owner saved; `password_hash` for a new staff account. */
@@ -161,13 +159,8 @@ export class OwnerDesk {
         // The role was checked as the request came in; another owner may have taken it away since.
         if ((await catalogue.one('staf', who.staff_id))?.peran !== 'owner') throw noLongerOwner();
         if (once) {
-          // Looked up and kept in the change's transaction: of two requests with one key at once, the later finds the earlier's.
-          const at = clock.now().getTime();
-          await keys.dropUntil(at - KEY_KEPT_MS);
-          const earlier = await keys.find(who.staff_id, once.key);
-          if (earlier !== undefined && earlier !== once.request) throw new Refusal(SAVE_KEY_REUSED);
-          if (earlier !== undefined) return catalogue.list(section);
-          await keys.remember({ staff_id: who.staff_id, key: once.key, request: once.request, at });
+          if (await keptUnder(keys, clock, { owner: who.staff_id, ...once }, SAVE_KEY_REUSED)) return catalogue.list(section);
+          await keys.remember({ staff_id: who.staff_id, ...once, at: clock.now().getTime() });
         }
         const { id, aksi, sebelum, gone } = await apply();
         const after = gone ? undefined : await catalogue.one(section, id);

@@ -1,11 +1,7 @@
-import { createHash } from 'node:crypto';
 import type { OrderKeys } from '../db/order-keys.ts';
 import type { LaundryClock } from './calendar.ts';
 import type { Transact } from './ordering.ts';
-import { Refusal } from './refusal.ts';
-
-/** How long an order's key is kept: a retry comes within minutes, and a day also covers a phone that was put away. */
-export const KEY_KEPT_MS = 24 * 60 * 60 * 1000;
+import { fingerprint, keptUnder } from './request-keys.ts';
 
 export const KEY_REUSED = 'Kunci pesanan ini sudah dipakai untuk pesanan lain. Silakan kirim pesanan Anda lagi.';
 
@@ -34,17 +30,12 @@ export class RepeatedOrders {
   async placeOnce({ customerId, key, asked }: Placing, place: () => Promise<number>): Promise<number> {
     if (key === undefined) return place();
     const { keys, clock, transact } = this.deps;
-    const request = createHash('sha256').update(JSON.stringify(asked)).digest('base64url');
+    const request = fingerprint(asked);
     return transact(async () => {
-      const at = clock.now().getTime();
-      await keys.dropUntil(at - KEY_KEPT_MS);
-      const earlier = await keys.find(customerId, key);
-      if (earlier) {
-        if (earlier.request !== request) throw new Refusal(KEY_REUSED);
-        return earlier.order_id;
-      }
+      const earlier = await keptUnder(keys, clock, { owner: customerId, key, request }, KEY_REUSED);
+      if (earlier) return earlier.order_id;
       const orderId = await place();
-      await keys.remember({ customer_id: customerId, key, request, order_id: orderId, at });
+      await keys.remember({ customer_id: customerId, key, request, order_id: orderId, at: clock.now().getTime() });
       return orderId;
     });
   }

@@ -14,7 +14,7 @@ import type { Transact } from './ordering.ts';
 import { checkedNewPassword } from './profile.ts';
 import { markOf, SAVE_KEY_REUSED } from './owner-desk.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
-import { KEY_KEPT_MS } from './repeated-orders.ts';
+import { keptUnder } from './request-keys.ts';
 
 export interface StaffPasswordsDeps {
   staff: StaffAccounts;
@@ -45,25 +45,23 @@ export class StaffPasswords {
    * the new one is.
    */
   async changeOwn(who: OnDuty, body: StaffPasswordBody, ip: string, keepSession: string | undefined, key?: string): Promise<void> {
-    const { staff, passwords, staffThrottle, keys } = this.deps;
+    const { staff, passwords, staffThrottle, keys, clock } = this.deps;
     const next = checkedNewPassword(body.password, body.password2);
     const account = await staff.find(who.username);
     if (!account) throw new Refusal(GONE);
     const throttled = (password: string) => staffThrottle.login(`staf:${who.username}`, ip, () => passwords.verify(password, account.password_hash));
-    const earlier = key === undefined ? undefined : await keys.find(who.staff_id, key);
-    if (earlier !== undefined) {
-      if (earlier !== OWN_PASSWORD || !(await throttled(next))) throw new Refusal(SAVE_KEY_REUSED);
+    const asked = key === undefined ? undefined : { owner: who.staff_id, key, request: OWN_PASSWORD };
+    if (asked && (await keptUnder(keys, clock, asked, SAVE_KEY_REUSED))) {
+      if (!(await throttled(next))) throw new Refusal(SAVE_KEY_REUSED);
       return;
     }
     if (!(await throttled(body.password_lama))) throw new Refusal(WRONG_CURRENT);
     const hash = await passwords.hash(next);
     await this.store(who, who.staff_id, hash, 'Password diubah', keepSession, async () => {
-      if (key === undefined) return true;
-      const at = this.deps.clock.now().getTime();
-      await keys.dropUntil(at - KEY_KEPT_MS);
+      if (asked === undefined) return true;
       // Of two requests with one key at once, the later finds the earlier's change made.
-      if ((await keys.find(who.staff_id, key)) !== undefined) return false;
-      await keys.remember({ staff_id: who.staff_id, key, request: OWN_PASSWORD, at });
+      if (await keptUnder(keys, clock, asked, SAVE_KEY_REUSED)) return false;
+      await keys.remember({ staff_id: who.staff_id, key: asked.key, request: OWN_PASSWORD, at: clock.now().getTime() });
       return true;
     });
   }

@@ -1,7 +1,8 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sql } from '../db/connection.ts';
-import { KEY_KEPT_MS, KEY_REUSED } from '../domain/repeated-orders.ts';
+import { KEY_REUSED } from '../domain/repeated-orders.ts';
+import { KEY_KEPT_MS } from '../domain/request-keys.ts';
 import { NOW, peek, productIds, signUp, testServer, TOMORROW, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;

@@ -1,0 +1,39 @@
+import { createHash } from 'node:crypto';
+import type { LaundryClock } from './calendar.ts';
+import { Refusal } from './refusal.ts';
+
+// A request that a client may send again, as after a reply lost on a poor
+// connection, comes with a key. What the first one did is kept under it for
+// a day, with a fingerprint of what it asked, so that the request sent again
+// is answered as the first was and does nothing more.
+
+/** How long a key is kept: a retry comes within minutes, and a day also covers a phone that was put away. */
+export const KEY_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/** A short mark of a value: the SHA-256 of its JSON text. */
+export const fingerprint = (value: unknown): string => createHash('sha256').update(JSON.stringify(value)).digest('base64url');
+
+/** The keys of one kind of request, per account, each with the fingerprint of what it asked. */
+export interface KeptRequests<Kept extends { request: string }> {
+  find(owner: number, key: string): Promise<Kept | undefined>;
+  /** Drops every key kept at or before `time`, in milliseconds since the epoch. */
+  dropUntil(time: number): Promise<void>;
+}
+
+/**
+ * What the account's request under `key` did, if one came within the day; the
+ * key with another request is refused with `reused`. Asked in the transaction
+ * that then keeps the key, so of two requests with one key at once the later
+ * finds the earlier's.
+ */
+export async function keptUnder<Kept extends { request: string }>(
+  keys: KeptRequests<Kept>,
+  clock: LaundryClock,
+  asked: { owner: number; key: string; request: string },
+  reused: string,
+): Promise<Kept | undefined> {
+  await keys.dropUntil(clock.now().getTime() - KEY_KEPT_MS);
+  const earlier = await keys.find(asked.owner, asked.key);
+  if (earlier !== undefined && earlier.request !== asked.request) throw new Refusal(reused);
+  return earlier;
+}
