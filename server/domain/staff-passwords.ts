@@ -49,13 +49,15 @@ export class StaffPasswords {
     const next = checkedNewPassword(body.password, body.password2);
     const account = await staff.find(who.username);
     if (!account) throw new Refusal(GONE);
-    const throttled = (password: string) => staffThrottle.login(`staf:${who.username}`, ip, () => passwords.verify(password, account.password_hash));
+    const throttled = (password: string, hash: string) => staffThrottle.login(`staf:${who.username}`, ip, () => passwords.verify(password, hash));
     const asked = key === undefined ? undefined : { owner: who.staff_id, key, request: OWN_PASSWORD };
     if (asked && (await keptUnder(keys, clock, asked, SAVE_KEY_REUSED))) {
-      if (!(await throttled(next))) throw new Refusal(SAVE_KEY_REUSED);
+      // The change may have been made since the account was read above, by a request racing under this key.
+      const changed = await staff.find(who.username);
+      if (!changed || !(await throttled(next, changed.password_hash))) throw new Refusal(SAVE_KEY_REUSED);
       return;
     }
-    if (!(await throttled(body.password_lama))) throw new Refusal(WRONG_CURRENT);
+    if (!(await throttled(body.password_lama, account.password_hash))) throw new Refusal(WRONG_CURRENT);
     const hash = await passwords.hash(next);
     await this.store(who, who.staff_id, hash, 'Password diubah', keepSession, async () => {
       if (asked === undefined) return true;
