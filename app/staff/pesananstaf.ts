@@ -48,13 +48,13 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
   }
 
   majukanStatus(): void {
-    if (this.settling) return;
     const status = this.detail?.aksi.status_berikut;
     if (!status) return;
     void this.send('staff/status', { order_id: this.order_id, status }, `Status diubah ke ${STATUS_LABELS[status]}`);
   }
 
   simpanBerat(): void {
+    // Not even the hint for a weight left empty: the press was the second of a double tap.
     if (this.settling) return;
     const berat = Number(this.berat.trim().replace(',', '.'));
     if (!this.berat.trim() || !Number.isFinite(berat) || berat <= 0) return this.overlays.toast('Isi berat hasil timbang dalam kg');
@@ -62,17 +62,14 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
   }
 
   terimaTunai(): void {
-    if (this.settling) return;
     void this.send('staff/tunai', { order_id: this.order_id }, 'Pembayaran tunai dicatat, pesanan lunas');
   }
 
   terimaTransfer(laporan_id: number): void {
-    if (this.settling) return;
     void this.send('staff/terimatransfer', { order_id: this.order_id, laporan_id }, 'Transfer diterima, pesanan lunas');
   }
 
   tolakTransfer(laporan_id: number): void {
-    if (this.settling) return;
     const alasan = this.alasan[laporan_id] ?? '';
     void this.send('staff/tolaktransfer', { order_id: this.order_id, laporan_id, alasan }, 'Transfer ditolak');
   }
@@ -83,6 +80,7 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
    * page then fetches it again, with the actions it allows now.
    */
   private async send(path: string, body: object, done: string): Promise<void> {
+    if (this.settling) return;
     this.loading.show();
     const outcome = await this.backend.post<StaffOrderPayload>(path, body);
     this.settling = true;

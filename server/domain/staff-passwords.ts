@@ -12,9 +12,9 @@ import type { Passwords } from '../passwords.ts';
 import type { LaundryClock } from './calendar.ts';
 import type { Transact } from './ordering.ts';
 import { checkedNewPassword } from './profile.ts';
-import { markOf, SAVE_KEY_REUSED } from './owner-desk.ts';
+import { SAVE_KEY_REUSED } from './owner-desk.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
-import { keptUnder } from './request-keys.ts';
+import { fingerprint, keptUnder } from './request-keys.ts';
 
 export interface StaffPasswordsDeps {
   staff: StaffAccounts;
@@ -32,7 +32,7 @@ export const WRONG_CURRENT = 'Password lama salah.';
 export const OWN_ACCOUNT = 'Password akun Anda sendiri diubah lewat Ubah Password.';
 const GONE = 'Data tidak ditemukan.';
 /** What a change of one's own password under a key is kept as: no password, nor a hash of one, is part of it. */
-const OWN_PASSWORD = markOf('password', {});
+const OWN_PASSWORD = fingerprint(['password', {}]);
 
 export class StaffPasswords {
   constructor(private readonly deps: StaffPasswordsDeps) {}
