@@ -17,7 +17,7 @@ import { LaundryClock } from '../domain/calendar.ts';
 import { loginName } from '../domain/login-names.ts';
 import type { OrderLife } from '../domain/order-life.ts';
 import { ADMIN_LINE, OrderProgress } from '../domain/order-progress.ts';
-import type { Transact } from '../domain/ordering.ts';
+import type { Transact } from '../domain/transaction.ts';
 import { kg } from '../domain/weight.ts';
 import { quotaSetTo } from '../domain/quota.ts';
 import { StartFailure } from '../start-failure.ts';

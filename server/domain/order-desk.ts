@@ -14,7 +14,7 @@ import type { OnDuty, StaffAccounts } from '../db/staff.ts';
 import type { LaundryClock } from './calendar.ts';
 import { acceptTransfer, markPaid, moveTo, nextStatus, type OrderLife } from './order-life.ts';
 import { ORDER_ENTITY, type Actor, type OrderProgress } from './order-progress.ts';
-import type { Transact } from './ordering.ts';
+import type { Transact } from './transaction.ts';
 import { chargedGrams, rupiah, weighedPrice, weighingText } from './pricing.ts';
 import { quotaWeighed, type QuotaWeighed } from './quota.ts';
 import { kg, kilograms, orderWeight, storedGrams } from './weight.ts';

@@ -8,7 +8,7 @@ import type { TransferReports } from '../db/transfers.ts';
 import type { LaundryClock } from './calendar.ts';
 import { acceptTransfer, finish, markPaid, moveOn, moveTo, payOnTheSpot, rejectTransfer, reportTransfer, type OrderLife } from './order-life.ts';
 import { orderDetail, weightLine } from './order-record.ts';
-import type { Transact } from './ordering.ts';
+import type { Transact } from './transaction.ts';
 import { Refusal } from './refusal.ts';
 
 export interface OrderProgressDeps {

@@ -15,6 +15,7 @@
 //   owner-desk.ts  the owner's changes to the laundry's records
 //   staff-passwords.ts  a staff member's own new password, and the one the owner sets for another account
 //   calendar.ts    calendar arithmetic and the laundry's clock and time zone
+//   transaction.ts  how a rule runs its work as one transaction, whatever the database
 //   profile.ts     what an edit of the customer's profile changes, a new password included
 //   login-names.ts  a customer's e-mail and a staff member's username as they are kept and looked up
 //   refusal.ts     the error a rule throws, worded for the customer
@@ -31,6 +32,7 @@ import { quotaAfter, quotaHeld, requireMember } from './quota.ts';
 import { Refusal } from './refusal.ts';
 import { fingerprint } from './request-keys.ts';
 import { deliveryDate, pickupDate } from './schedule.ts';
+import type { Transact } from './transaction.ts';
 import { percentOff, voucherCode, voucherPercent } from './vouchers.ts';
 import { kilograms, orderWeight } from './weight.ts';
 
@@ -39,9 +41,6 @@ function start(fromQuota: boolean) {
   const { status, payment, payment_type } = placed(fromQuota);
   return { status, payment, payment_type };
 }
-
-/** Runs its work as one transaction: all of it or none; it may run it again after losing a race. */
-export type Transact = <T>(work: () => Promise<T>) => Promise<T>;
 
 export interface OrderingDeps {
   accounts: Accounts;

@@ -11,7 +11,7 @@ import type { RecordKeys } from '../db/record-keys.ts';
 import type { OnDuty } from '../db/staff.ts';
 import type { LaundryClock } from './calendar.ts';
 import { loginName } from './login-names.ts';
-import type { Transact } from './ordering.ts';
+import type { Transact } from './transaction.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
 import { quotaHeld, requireQuotaAsRead } from './quota.ts';
 import { fingerprint, keptUnder } from './request-keys.ts';

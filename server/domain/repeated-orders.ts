@@ -1,6 +1,6 @@
 import type { OrderKeys } from '../db/order-keys.ts';
 import type { LaundryClock } from './calendar.ts';
-import type { Transact } from './ordering.ts';
+import type { Transact } from './transaction.ts';
 import { fingerprint, keptUnder } from './request-keys.ts';
 
 export const KEY_REUSED = 'Kunci pesanan ini sudah dipakai untuk pesanan lain. Silakan kirim pesanan Anda lagi.';

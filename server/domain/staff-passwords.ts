@@ -10,7 +10,7 @@ import type { OnDuty, StaffAccounts } from '../db/staff.ts';
 import type { LoginThrottle } from '../login-throttle.ts';
 import type { Passwords } from '../passwords.ts';
 import type { LaundryClock } from './calendar.ts';
-import type { Transact } from './ordering.ts';
+import type { Transact } from './transaction.ts';
 import { checkedNewPassword } from './profile.ts';
 import { SAVE_KEY_REUSED } from './owner-desk.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
