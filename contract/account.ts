@@ -27,6 +27,7 @@ export const RegisterBody = Type.Object({
   username: Type.Optional(Type.String()),
   password: Password(PASSWORD_MIN_LENGTH),
 });
+export type RegisterBody = Static<typeof RegisterBody>;
 
 /** The customer that a login names. */
 export const LoginAccount = Type.Object({ user_id: Type.Integer(), nama: Type.String(), username: Type.String(), email: Type.String() });

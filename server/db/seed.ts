@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { addDays, LaundryClock } from '../domain/calendar.ts';
+import { customerUsername } from '../domain/login-names.ts';
 import { Ordering } from '../domain/ordering.ts';
 import { Accounts } from './accounts.ts';
 import { Cart } from './cart.ts';
@@ -134,7 +135,7 @@ export async function seed(sql: Sql, demo: DemoAccount, clock: LaundryClock): Pr
       alamat,
       telp,
       email,
-      username: email.split('@')[0] ?? email,
+      username: customerUsername(email),
       password_hash: demo.passwordHash,
       public_ref: randomUUID(),
       member: saldo !== null,

@@ -6,3 +6,9 @@
 export function loginName(typed: string): string {
   return typed.trim().toLowerCase();
 }
+
+/** A customer's username: the app has no field for one, so the e-mail's local part serves. */
+export function customerUsername(email: string): string {
+  const at = email.indexOf('@');
+  return at === -1 ? email : email.slice(0, at);
+}

@@ -18,6 +18,7 @@
 //   transaction.ts  how a rule runs its work as one transaction, whatever the database
 //   profile.ts     what an edit of the customer's profile changes, a new password included
 //   login-names.ts  a customer's e-mail and a staff member's username as they are kept and looked up
+//   registration.ts  the new customer that a registration's form describes
 //   refusal.ts     the error a rule throws, worded for the customer
 import type { CheckoutBody, WeightOrderBody } from '../../contract/orders.ts';
 import { parseId } from '../../contract/fields.ts';

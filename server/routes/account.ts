@@ -16,6 +16,7 @@ import type { Accounts } from '../db/accounts.ts';
 import type { LaundryClock } from '../domain/calendar.ts';
 import { loginName } from '../domain/login-names.ts';
 import { profileChange } from '../domain/profile.ts';
+import { newCustomer } from '../domain/registration.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { LoginThrottle } from '../login-throttle.ts';
 import { NOT_FOUND } from '../ownership.ts';
@@ -53,32 +54,24 @@ export async function accountRoutes(app: Api, { accounts, sessions, passwords, t
   });
 
   app.post('/api/register', { schema: { body: RegisterBody, response: { 200: RegisterReply } }, config: { public: true } }, async (request, reply) => {
-    const body = request.body;
-    const email = loginName(body.email);
+    const customer = newCustomer(request.body);
     // A taken e-mail is refused before any hashing, so a flood of them costs nothing; it still counts as a
     // registration of the address, so that nobody asks at will which e-mails have an account.
-    const password_hash = await throttle.register(request.ip, async () => ((await accounts.findByEmail(email)) ? undefined : passwords.hash(body.password)));
+    const password_hash = await throttle.register(request.ip, async () =>
+      (await accounts.findByEmail(customer.email)) ? undefined : passwords.hash(request.body.password),
+    );
     if (password_hash === undefined) throw new Refusal(EMAIL_TAKEN);
-    // The app has no user-name field; the e-mail's local part serves.
-    const username = email.slice(0, email.indexOf('@'));
-    const nama = body.nama.trim();
     // A public reference to the account, which the app keeps in plain storage; it opens nothing.
     const token = randomUUID();
     const customerId = await accounts.create({
-      nama,
-      alamat: body.alamat.trim(),
-      telp: body.telp.trim(),
-      email,
-      username,
+      ...customer,
       password_hash,
       public_ref: token,
-      member: false,
-      saldo: 0,
       created_at: clock.timestamp(),
     });
     if (customerId === null) throw new Refusal(EMAIL_TAKEN);
     await sessions.start(request, reply, customerId);
-    return success('Pendaftaran berhasil.', { data: [{ user_id: customerId, nama, username, token }] });
+    return success('Pendaftaran berhasil.', { data: [{ user_id: customerId, nama: customer.nama, username: customer.username, token }] });
   });
 
   app.get(
