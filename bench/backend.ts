@@ -12,7 +12,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { setUpDatabase } from '../server/db/setup.ts';
+import { setUpDatabase } from '../server/database-setup.ts';
 import { LaundryClock } from '../server/domain/calendar.ts';
 import { HashPool } from '../server/hash-pool.ts';
 import { Passwords } from '../server/passwords.ts';

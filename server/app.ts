@@ -4,7 +4,9 @@
 //   app.ts          settings, database, repositories, the laundry's rules, hooks and routes (this file)
 //   routes/         one module per subsystem; each route's schemas come from ../contract/
 //   domain/         the laundry's rules: prices, vouchers, quota, dates, an order's life
-//   db/             SQLite or PostgreSQL behind one interface: migrations, seed data, one repository per table group
+//   db/             SQLite or PostgreSQL behind one interface: migrations, one repository per table group
+//   database-setup.ts  the database opened and migrated on start, and a new one given the demo data (demo-data.ts),
+//                   its orders placed under the laundry's rules
 //   ownership.ts    whose data a route serves, checked against the session for all of /api/
 //   sessions.ts     the session cookie (cookies.ts reads and sets it, session-token.ts makes and hashes it);
 //                   staff-sessions.ts the console's; passwords.ts, hash-pool.ts, login-throttle.ts: login's defences
@@ -28,6 +30,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import { buildSettings, type Settings } from '../build-settings.ts';
 import type { Api } from './api.ts';
+import { setUpDatabase, type DemoCredentials } from './database-setup.ts';
 import { Accounts } from './db/accounts.ts';
 import { Attempts } from './db/attempts.ts';
 import { AuditTrail } from './db/audit.ts';
@@ -41,7 +44,6 @@ import { Orders } from './db/orders.ts';
 import { OrderKeys } from './db/order-keys.ts';
 import { RecordKeys } from './db/record-keys.ts';
 import { TransferReports } from './db/transfers.ts';
-import { setUpDatabase, type DemoCredentials } from './db/setup.ts';
 import { StaffAccounts } from './db/staff.ts';
 import { LaundryClock } from './domain/calendar.ts';
 import { OrderDesk } from './domain/order-desk.ts';

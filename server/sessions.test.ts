@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fast
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Accounts } from './db/accounts.ts';
 import type { Sql } from './db/connection.ts';
-import { setUpDatabase } from './db/setup.ts';
+import { setUpDatabase } from './database-setup.ts';
 import { LaundryClock } from './domain/calendar.ts';
 import { Sessions } from './sessions.ts';
 import { cheapPasswords, DEMO, freshDatabase, NOW } from './test-server.ts';

@@ -18,7 +18,7 @@ import { Passwords } from './passwords.ts';
 import { createDatabase } from './testing/postgres.ts';
 
 export const DEMO = { email: 'demo@tavoro.id', password: 'demo-rahasia-42' };
-export { DEMO_MEMBER_EMAIL as MEMBER_EMAIL } from './db/seed.ts';
+export { DEMO_MEMBER_EMAIL as MEMBER_EMAIL } from './demo-data.ts';
 
 /**
  * The instant a test server takes as now until a test moves its clock: 03:00

@@ -8,7 +8,7 @@ import { LaundryClock } from '../domain/calendar.ts';
 import { cheapPasswords, DIALECT, freshDatabase } from '../test-server.ts';
 import { openDatabase } from './connection.ts';
 import { migrate, migrations, type Migration } from './migrate.ts';
-import { setUpDatabase } from './setup.ts';
+import { setUpDatabase } from '../database-setup.ts';
 import type { Sql } from './sql.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavoro-migrate-'));

@@ -7,7 +7,7 @@ import { LaundryClock } from '../domain/calendar.ts';
 import { cheapPasswords, DEMO, DIALECT, freshDatabase, NOW } from '../test-server.ts';
 import { DeskOrders } from './desk-orders.ts';
 import { Orders } from './orders.ts';
-import { setUpDatabase } from './setup.ts';
+import { setUpDatabase } from '../database-setup.ts';
 import type { Param, Sql } from './sql.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavoro-orders-'));

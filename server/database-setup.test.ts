@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { LaundryClock } from '../domain/calendar.ts';
-import { cheapPasswords, freshDatabase } from '../test-server.ts';
-import { setUpDatabase } from './setup.ts';
+import { setUpDatabase } from './database-setup.ts';
+import { LaundryClock } from './domain/calendar.ts';
+import { cheapPasswords, freshDatabase } from './test-server.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavoro-setup-'));
 const clock = new LaundryClock(() => new Date('2031-03-10T20:00:00Z'), 'Asia/Jakarta');

@@ -1,21 +1,12 @@
-// The database: set up here, on start.
-//   connection.ts  opening SQLite (sqlite.ts) or PostgreSQL (postgres.ts) behind one interface (sql.ts)
-//   migrate.ts     the schema, from the numbered files in migrations/, one twin per database
-//   seed.ts        the demo data of a new database
-//   backup.ts      a copy of an SQLite database taken while servers write to it (the admin's `backup`)
-//   accounts.ts, catalogue.ts, cart.ts, orders.ts, order-keys.ts (the keys orders were placed under),
-//   transfers.ts, help.ts, attempts.ts (login and registration counts), audit.ts, desk-orders.ts,
-//   owner-catalogue.ts, staff.ts (the staff side's), record-keys.ts (the keys of the owner's saves): one repository
-//   per group of tables; no SQL is built from input
-import type { LaundryClock } from '../domain/calendar.ts';
-import { loginName } from '../domain/login-names.ts';
-import type { Passwords } from '../passwords.ts';
-import { StartFailure } from '../start-failure.ts';
-import { openDatabase, type DatabaseSettings } from './connection.ts';
-import { migrate, schemaVersion } from './migrate.ts';
-import { isConnectionFailure, whyUnreachable } from './postgres.ts';
-import { seed } from './seed.ts';
-import type { Sql } from './sql.ts';
+import { openDatabase, type DatabaseSettings } from './db/connection.ts';
+import { migrate, schemaVersion } from './db/migrate.ts';
+import { isConnectionFailure, whyUnreachable } from './db/postgres.ts';
+import type { Sql } from './db/sql.ts';
+import { seed } from './demo-data.ts';
+import type { LaundryClock } from './domain/calendar.ts';
+import { loginName } from './domain/login-names.ts';
+import type { Passwords } from './passwords.ts';
+import { StartFailure } from './start-failure.ts';
 
 export interface DemoCredentials {
   email: string;

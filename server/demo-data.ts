@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { addDays, LaundryClock } from '../domain/calendar.ts';
-import { customerUsername } from '../domain/login-names.ts';
-import { Ordering } from '../domain/ordering.ts';
-import { Accounts } from './accounts.ts';
-import { Cart } from './cart.ts';
-import { Catalogue } from './catalogue.ts';
-import { Orders } from './orders.ts';
-import type { Sql } from './sql.ts';
+import { Accounts } from './db/accounts.ts';
+import { Cart } from './db/cart.ts';
+import { Catalogue } from './db/catalogue.ts';
+import { Orders } from './db/orders.ts';
+import type { Sql } from './db/sql.ts';
+import { addDays, LaundryClock } from './domain/calendar.ts';
+import { customerUsername } from './domain/login-names.ts';
+import { Ordering } from './domain/ordering.ts';
 
 export const DEMO_MEMBER_EMAIL = 'member@tavoro.id';
 
