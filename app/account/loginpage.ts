@@ -55,7 +55,7 @@ export class Loginpage extends Screen<'Loginpage'> {
     if (!account) return this.showFailure();
     this.loggedIn = true;
     this.expectTabs();
-    await storeLogin(this.storage, account, false);
+    await storeLogin(this.storage, account);
     void this.getProfile(account.user_id);
     await this.wait(1000);
     this.resetToTabs();

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { loadProfile } from '../core/profile.ts';
 import type { Id } from '../core/records.ts';
 import { Screen } from '../core/screen.ts';
-import { accountOf, storeLogin } from '../core/stored-login.ts';
+import { accountOf, storeRegistration } from '../core/stored-login.ts';
 import { onSubmit, textField } from '../core/view.ts';
 
 type Field = 'nama' | 'alamat' | 'telp' | 'email';
@@ -50,7 +50,7 @@ export class Register extends Screen<'Register'> {
     if (!account) return this.showFailure();
     this.registered = true;
     this.expectTabs();
-    await storeLogin(this.storage, account, true);
+    await storeRegistration(this.storage, account);
     void this.getProfile(account.user_id);
     await this.wait(1000);
     this.resetToTabs();
