@@ -1,13 +1,11 @@
 import { html } from 'lit';
-import { loadProfile } from '../core/profile.ts';
-import type { Id } from '../core/records.ts';
-import { Screen } from '../core/screen.ts';
 import { accountOf, storeLogin } from '../core/stored-login.ts';
 import { LOGIN_STATE } from '../core/storage.ts';
 import { onSubmit, textField } from '../core/view.ts';
+import { SigningInScreen } from './signing-in.ts';
 
 /** The first screen: forwards a stored login, logs in, leads to registration. */
-export class Loginpage extends Screen<'Loginpage'> {
+export class Loginpage extends SigningInScreen<'Loginpage'> {
   readonly name = 'Loginpage';
   /** A control holds no value (`undefined`) until the customer first types in it. */
   formLogin: { email?: string; password?: string } = {};
@@ -54,16 +52,7 @@ export class Loginpage extends Screen<'Loginpage'> {
     const account = accountOf(outcome.reply);
     if (!account) return this.showFailure();
     this.loggedIn = true;
-    this.expectTabs();
-    await storeLogin(this.storage, account);
-    void this.getProfile(account.user_id);
-    await this.wait(1000);
-    this.resetToTabs();
-  }
-
-  /** The shared profile request: its reply stores `member` and `saldo` before the first order form reads them. */
-  async getProfile(userId: Id): Promise<void> {
-    await loadProfile(this.modelContext, userId);
+    await this.enterTabs(account, storeLogin);
   }
 
   goToRegister(): void {

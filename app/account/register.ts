@@ -1,9 +1,7 @@
 import { html } from 'lit';
-import { loadProfile } from '../core/profile.ts';
-import type { Id } from '../core/records.ts';
-import { Screen } from '../core/screen.ts';
 import { accountOf, storeRegistration } from '../core/stored-login.ts';
 import { onSubmit, textField } from '../core/view.ts';
+import { SigningInScreen } from './signing-in.ts';
 
 type Field = 'nama' | 'alamat' | 'telp' | 'email';
 
@@ -15,7 +13,7 @@ const FIELDS: { name: Field; label: string; kind: 'text' | 'email' | 'tel'; auto
 ];
 
 /** Creates an account and logs the new customer in at once. */
-export class Register extends Screen<'Register'> {
+export class Register extends SigningInScreen<'Register'> {
   readonly name = 'Register';
   /** `username` has no field and stays empty; `password` holds no value until typed in. */
   formRegister: Record<Field | 'username', string> & { password?: string } = {
@@ -49,16 +47,7 @@ export class Register extends Screen<'Register'> {
     const account = accountOf(outcome.reply);
     if (!account) return this.showFailure();
     this.registered = true;
-    this.expectTabs();
-    await storeRegistration(this.storage, account);
-    void this.getProfile(account.user_id);
-    await this.wait(1000);
-    this.resetToTabs();
-  }
-
-  /** The shared profile request: its reply stores `member` and `saldo` before the first order form reads them. */
-  async getProfile(userId: Id): Promise<void> {
-    await loadProfile(this.modelContext, userId);
+    await this.enterTabs(account, storeRegistration);
   }
 
   render() {
