@@ -7,7 +7,6 @@ import type { StaffPasswordBody, StaffResetBody } from '../../contract/staff.ts'
 import type { AuditTrail } from '../db/audit.ts';
 import type { RecordKeys } from '../db/record-keys.ts';
 import type { OnDuty, StaffAccounts } from '../db/staff.ts';
-import type { LoginThrottle } from '../login-throttle.ts';
 import type { Passwords } from '../passwords.ts';
 import type { LaundryClock } from './calendar.ts';
 import type { Transact } from './transaction.ts';
@@ -16,11 +15,18 @@ import { SAVE_KEY_REUSED } from './owner-desk.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
 import { fingerprint, keptUnder } from './request-keys.ts';
 
+/**
+ * What a check of the current password needs of the staff logins' throttle (../login-throttle.ts): a wrong
+ * one counts as a wrong login. Named here, as the throttle itself refuses with this layer's Refusal.
+ */
+export interface StaffThrottle {
+  login(name: string, ip: string, check: () => Promise<boolean>): Promise<boolean>;
+}
+
 export interface StaffPasswordsDeps {
   staff: StaffAccounts;
   passwords: Passwords;
-  /** The staff logins' throttle: a wrong current password counts as a wrong login. */
-  staffThrottle: LoginThrottle;
+  staffThrottle: StaffThrottle;
   /** The keys of the changes made, shared with the owner's saves. */
   keys: RecordKeys;
   audit: AuditTrail;
