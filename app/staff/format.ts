@@ -1,3 +1,4 @@
+import { PASSWORD_MIN_LENGTH } from '../../contract/account.ts';
 import type { OrderStatus, TransferState } from '../../contract/staff.ts';
 
 /** Each status as the customer's progress bar names it. */
@@ -14,6 +15,9 @@ export const TRANSFER_LABELS: Record<TransferState, string> = {
   diterima: 'Transfer diterima',
   ditolak: 'Transfer ditolak',
 };
+
+/** Under a new password's field: the fewest characters the server takes. */
+export const PASSWORD_HINT = `Minimal ${PASSWORD_MIN_LENGTH} karakter.`;
 
 /** Rupiah with dots between thousands, as the laundry writes prices: "Rp 21.000". */
 export function rupiah(amount: number): string {

@@ -5,6 +5,7 @@ import { messageOf, type Outcome } from '../core/backend.ts';
 import { RetryKeys } from '../core/retry-keys.ts';
 import { Screen } from '../core/screen.ts';
 import { inputValue } from '../core/view.ts';
+import { PASSWORD_HINT } from './format.ts';
 import { succeeded } from './outcome.ts';
 import { SECTION_VIEWS, type Field, type Row, type SectionView } from './sections.ts';
 
@@ -264,7 +265,7 @@ export class Keloladata extends Screen<'Keloladata'> {
       <label>Password Baru
         <input name="password_baru" type="password" autocomplete="new-password" .value=${sandi.password} @input=${(e: Event) => (sandi.password = inputValue(e))} />
       </label>
-      <small class="muted">Minimal 8 karakter. Akun ini keluar dari semua perangkat.</small>
+      <small class="muted">${PASSWORD_HINT} Akun ini keluar dari semua perangkat.</small>
       <div class="manage__buttons">
         <ion-button type="submit">Simpan Password</ion-button>
         <ion-button fill="clear" @click=${() => (this.sandi = undefined)}>Batal</ion-button>

@@ -1,5 +1,5 @@
 import type { Section } from '../../contract/staff-catalogue.ts';
-import { rupiah } from './format.ts';
+import { PASSWORD_HINT, rupiah } from './format.ts';
 
 /** How a field of a record is entered; `rupiah` is a whole amount, written with dots between thousands as the console shows it. */
 export type FieldKind = 'text' | 'number' | 'rupiah' | 'check' | 'date' | 'hour' | 'role' | 'password' | 'picture' | 'longtext' | 'html';
@@ -165,7 +165,7 @@ export const SECTION_VIEWS: Record<Section, SectionView> = {
       { name: 'username', label: 'Username', kind: 'text' },
       { name: 'nama', label: 'Nama', kind: 'text' },
       { name: 'peran', label: 'Peran', kind: 'role' },
-      { name: 'password', label: 'Password', kind: 'password', hint: 'Minimal 8 karakter.', newOnly: true },
+      { name: 'password', label: 'Password', kind: 'password', hint: PASSWORD_HINT, newOnly: true },
     ],
     headers: ['Username', 'Nama', 'Peran'],
     cells: (row) => [text(row.username), text(row.nama), row.peran === 'owner' ? 'Pemilik' : 'Staf'],

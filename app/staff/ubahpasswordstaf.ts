@@ -3,6 +3,7 @@ import { messageOf } from '../core/backend.ts';
 import { RetryKeys } from '../core/retry-keys.ts';
 import { Screen } from '../core/screen.ts';
 import { inputValue, onSubmit } from '../core/view.ts';
+import { PASSWORD_HINT } from './format.ts';
 import { succeeded } from './outcome.ts';
 
 type PasswordForm = { password_lama: string; password: string; password2: string };
@@ -46,7 +47,7 @@ export class Ubahpasswordstaf extends Screen<'Ubahpasswordstaf'> {
         ${field('password_lama', 'Password Lama', 'current-password')}
         ${field('password', 'Password Baru', 'new-password')}
         ${field('password2', 'Ulangi Password', 'new-password')}
-        <small class="muted">Minimal 8 karakter.</small>
+        <small class="muted">${PASSWORD_HINT}</small>
         <div class="manage__buttons"><ion-button type="submit">Simpan</ion-button></div>
       </form>
     </div>`;
