@@ -14,13 +14,14 @@ const settings = async (db: Sql) => ({
   synchronous: await pragma(db, 'synchronous'),
   foreign_keys: await pragma(db, 'foreign_keys'),
   busy_timeout: await pragma(db, 'busy_timeout'),
+  journal_size_limit: await pragma(db, 'journal_size_limit'),
 });
 
 describe('opening the database', () => {
   // The SQLite file's settings; PostgreSQL keeps its own.
-  it('sets WAL, synchronous FULL, foreign keys and the busy time-out on the first open and on every later one', async () => {
+  it('sets WAL, synchronous FULL, foreign keys, the busy time-out and the WAL\'s size limit on the first open and on every later one', async () => {
     const file = join(dir, 'laundry.db');
-    const expected = { journal_mode: 'wal', synchronous: 2, foreign_keys: 1, busy_timeout: 5000 };
+    const expected = { journal_mode: 'wal', synchronous: 2, foreign_keys: 1, busy_timeout: 5000, journal_size_limit: 64 * 1024 * 1024 };
     const first = openDatabase({ location: file });
     expect(await settings(first)).toEqual(expected);
     await first.close();

@@ -7,6 +7,8 @@ import { TransactionScope, type Param, type Sql } from './sql.ts';
 const scope = new TransactionScope<true>();
 /** How long a statement waits for another process's write lock, in ms. */
 const BUSY_TIMEOUT = 5000;
+/** The size, in bytes, that the WAL file is brought back to once a checkpoint has emptied it: 64 MiB. */
+const JOURNAL_SIZE_LIMIT = 64 * 1024 * 1024;
 
 /**
  * An SQLite file through better-sqlite3. Its statements run at once; a
@@ -128,6 +130,9 @@ function openFile(file: string): Database.Database {
     // An acknowledged order survives a power cut, not only a crash of the process.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
+    // A WAL grown large once (a long read holding back the checkpoint, a burst of writes) is cut back to this at the
+    // next checkpoint that resets it, rather than keep its largest size on the disk for good.
+    db.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
     return db;
   } catch (error) {
     db?.close();
