@@ -82,6 +82,13 @@ function entryPage(request: FastifyRequest): string | undefined {
   return request.url.split('?')[0] === entry ? undefined : entry;
 }
 
+/** A full disk in the words of whichever wrote to it: SQLite, Node's own file writes, PostgreSQL (its SQLSTATE disk_full). */
+const DISK_FULL = new Set(['SQLITE_FULL', 'ENOSPC', '53100']);
+
+function isDiskFull(error: unknown): error is Error & { code: string } {
+  return error instanceof Error && DISK_FULL.has(String((error as { code?: unknown }).code));
+}
+
 /** A request that cannot be read, with its 4xx, or an unexpected failure. */
 function failure(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const status = error.statusCode ?? 500;
@@ -89,9 +96,9 @@ function failure(error: FastifyError, request: FastifyRequest, reply: FastifyRep
   if (status === 415) return reply.code(415).send(refusal(UNSUPPORTED));
   if (status >= 400 && status < 500) return reply.code(status).send(refusal(UNREADABLE));
   const about = { reqId: request.id, method: request.method, url: request.url };
-  // While the database is out of reach every request fails alike, and a stack apiece would bury the log: the error's
-  // code and message say it all. A fault of the server keeps its stack.
-  if (isConnectionFailure(error)) request.log.error({ ...about, code: error.code, error: error.message }, 'request failed');
+  // While the database is out of reach, or the disk full, every request fails alike, and a stack apiece would bury the
+  // log: the error's code and message say it all. A fault of the server keeps its stack.
+  if (isConnectionFailure(error) || isDiskFull(error)) request.log.error({ ...about, code: error.code, error: error.message }, 'request failed');
   else request.log.error({ ...about, err: error }, 'request failed');
   return reply.code(500).send(refusal(UNEXPECTED));
 }
