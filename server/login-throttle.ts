@@ -64,9 +64,12 @@ export class LoginThrottle {
     });
     const valid = await this.counted(ids, check);
     if (valid) {
-      // The right password forgives the e-mail's failures, and this attempt was none.
-      await this.attempts.forget(emailKey);
-      for (const id of ids) await this.attempts.withdraw(id);
+      // The right password forgives the e-mail's failures, and this attempt was none: all of it, or (a full disk)
+      // none of it and the login fails, never the failures forgiven and the attempt left counted.
+      await this.attempts.transaction(async () => {
+        await this.attempts.forget(emailKey);
+        for (const id of ids) await this.attempts.withdraw(id);
+      });
     } else if (slow) {
       await new Promise((resolve) => setTimeout(resolve, SLOW_FAILURE_MS));
     }

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { buildServer } from '../app.ts';
 import { BUSY } from '../errors.ts';
 import { clientAddress, SLOW_FAILURE_MS } from '../login-throttle.ts';
-import { DEMO, MEMBER_EMAIL, NOW, peek, testServer, type TestServer } from '../test-server.ts';
+import { STAFF_PASSWORD, staffSession } from '../staff-test-server.ts';
+import { DEMO, DIALECT, MEMBER_EMAIL, NOW, peek, testServer, type TestServer } from '../test-server.ts';
 
 // The limits in front of password hashing, on the server's own clock.
 let time = NOW;
@@ -79,6 +80,61 @@ describe('failed logins per e-mail', () => {
       expect((await login(restarted, MEMBER_EMAIL, DEMO.password, '10.3.0.4')).json()).toEqual(LOCKED_15);
     } finally {
       await restarted.close();
+    }
+  });
+});
+
+describe('a right password whose forgiveness cannot be written', () => {
+  // The disk fills between the check and the clearing: the last attempt written, this login's at its address,
+  // cannot be taken back, in each database's own words.
+  const DISK_FULL =
+    DIALECT === 'sqlite'
+      ? `CREATE TRIGGER disk_full BEFORE DELETE ON attempts WHEN OLD.rowid = (SELECT max(rowid) FROM attempts)
+         BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`
+      : `CREATE FUNCTION disk_full() RETURNS trigger AS $$ BEGIN
+           IF OLD.rowid = (SELECT max(rowid) FROM attempts) THEN RAISE EXCEPTION 'could not extend file' USING ERRCODE = '53100'; END IF;
+           RETURN OLD;
+         END $$ LANGUAGE plpgsql;
+         CREATE TRIGGER disk_full BEFORE DELETE ON attempts FOR EACH ROW EXECUTE FUNCTION disk_full();`;
+  const ROOM_AGAIN = DIALECT === 'sqlite' ? 'DROP TRIGGER disk_full' : 'DROP TRIGGER disk_full ON attempts; DROP FUNCTION disk_full();';
+
+  it.each([
+    ['a customer', 700, () => Promise.resolve({ right: DEMO.password, send: (password: string, ip: string) => login(server.app, DEMO.email, password, ip) })],
+    [
+      'a staff member',
+      720,
+      async () => {
+        const { username } = await staffSession(server, 'staff');
+        const send = (password: string, ip: string) => server.app.inject({ method: 'POST', url: '/api/staff/login', remoteAddress: ip, payload: { username, password } });
+        return { right: STAFF_PASSWORD, send };
+      },
+    ],
+  ])('fails the login of %s whole: no session, and the failures and the attempt stay counted, until the right password gets in again', async (_who, minute, account) => {
+    const { right, send } = await account();
+    at(minute);
+    const since = time.getTime();
+    const db = peek(server);
+    // Attempts per key (the login name's, the address's) since the test began.
+    const counted = async () => (await db.all<{ n: number }>('SELECT COUNT(*) AS n FROM attempts WHERE at >= ? GROUP BY key ORDER BY n', [since])).map((row) => row.n);
+    const level = server.app.log.level;
+    server.app.log.level = 'silent';
+    try {
+      for (let i = 0; i < 8; i++) expect((await send('salah', '10.8.0.1')).json().status).toBe('Gagal');
+      expect(await counted()).toEqual([8, 8]);
+
+      await db.exec(DISK_FULL);
+      const failed = await send(right, '10.8.0.1').finally(() => db.exec(ROOM_AGAIN));
+      expect(failed.statusCode).toBe(500);
+      expect(failed.cookies).toEqual([]);
+      expect(await counted()).toEqual([9, 9]);
+
+      const again = await send(right, '10.8.0.1');
+      expect(again.json().status).toBe('Success');
+      // The login name's failures forgiven; the address keeps its own.
+      expect(await counted()).toEqual([9]);
+    } finally {
+      server.app.log.level = level;
+      await db.close();
     }
   });
 });
