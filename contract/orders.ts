@@ -80,15 +80,16 @@ export const CheckoutBody = Type.Object({
 });
 export type CheckoutBody = Static<typeof CheckoutBody>;
 
-/** The header that carries the key of a request that may be sent again: one placing an order, or a console's save. */
+/** The header that carries the key of a request that may be sent again: one placing an order, or a console's change. */
 export const RETRY_KEY_HEADER = 'idempotency-key';
 
 /**
  * The key a client sends with a weight order or a checkout (and the console
- * with an owner's save, staff-catalogue.ts), the same each time it sends that
- * request again: a retry after a reply that never came is answered with the
- * order the first request placed, and places none. Random letters, digits,
- * "-" and "_"; without a key each request places an order.
+ * with an owner's save, staff-catalogue.ts, or a step on an order, staff.ts),
+ * the same each time it sends that request again: a retry after a reply
+ * that never came is answered with the order the first request placed, and
+ * places none. Random letters, digits, "-" and "_"; without a key each
+ * request places an order.
  */
 export const RetryKey = Type.String({ title: 'Kunci pesanan', pattern: '^[A-Za-z0-9_-]{16,64}$' });
 export const PlacingHeaders = Type.Object({ [RETRY_KEY_HEADER]: Type.Optional(RetryKey) });

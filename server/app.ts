@@ -189,8 +189,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const sessions = new Sessions(accounts, now, options.sessions);
   const staff = new StaffAccounts(db);
   const staffSessions = new StaffSessions(staff, now);
-  const desk = new OrderDesk({ accounts, staff, desk: new DeskOrders(db), progress, audit, clock, transact });
   const recordKeys = new RecordKeys(db);
+  const desk = new OrderDesk({ accounts, staff, desk: new DeskOrders(db), progress, audit, keys: recordKeys, clock, transact });
   const owner = new OwnerDesk({ catalogue: new OwnerCatalogue(db), keys: recordKeys, audit, clock, transact });
   const attempts = new Attempts(db);
   const staffThrottle = new LoginThrottle(attempts, now);

@@ -1,20 +1,20 @@
 import type { Sql } from './sql.ts';
 
-/** The key under which an owner's save of a record was made. */
+/** The key under which a change in the console was made: an owner's save, a staff member's own password, a step on an order. */
 export interface RecordKey {
   staff_id: number;
   key: string;
-  /** A mark of what the save asked for. */
+  /** A mark of what the change asked for. */
   request: string;
   /** Milliseconds since the epoch. */
   at: number;
 }
 
-/** The keys of the owner's saves, per staff account. */
+/** The keys of the console's changes, per staff account. */
 export class RecordKeys {
   constructor(private readonly sql: Sql) {}
 
-  /** The mark of the save made under `key`, if one was. */
+  /** The mark of the change made under `key`, if one was. */
   find(staffId: number, key: string): Promise<Pick<RecordKey, 'request'> | undefined> {
     return this.sql.get('SELECT request FROM record_keys WHERE staff_id = ? AND key = ?', [staffId, key]);
   }

@@ -3,22 +3,26 @@
 // OrderProgress (the same steps as the customer's and the admin command
 // line's, which write their audit rows) or, for the weight as weighed,
 // priced (and settled with a member's quota) here, in one transaction with
-// its audit row.
+// its audit row. Each change may come under a key, as one sent again after
+// a reply lost on the shop's Wi-Fi: it is then made once.
 import { parseId } from '../../contract/fields.ts';
 import { ORDER_STATUSES, type OrderStatus } from '../../contract/orders.ts';
 import type { AllowedActions, StaffOrderPayload } from '../../contract/staff.ts';
 import type { Accounts } from '../db/accounts.ts';
 import type { AuditTrail } from '../db/audit.ts';
 import type { DeskOrder, DeskOrders } from '../db/desk-orders.ts';
+import type { RecordKeys } from '../db/record-keys.ts';
 import type { OnDuty, StaffAccounts } from '../db/staff.ts';
 import type { LaundryClock } from './calendar.ts';
 import { acceptTransfer, markPaid, moveTo, nextStatus, type OrderLife } from './order-life.ts';
 import { ORDER_ENTITY, type Actor, type OrderProgress } from './order-progress.ts';
+import { SAVE_KEY_REUSED } from './owner-desk.ts';
 import type { Transact } from './transaction.ts';
 import { chargedGrams, rupiah, weighedPrice, weighingText } from './pricing.ts';
 import { quotaWeighed, type QuotaWeighed } from './quota.ts';
 import { kg, kilograms, orderWeight, storedGrams } from './weight.ts';
 import { Refusal, sessionEnded } from './refusal.ts';
+import { fingerprint, keptUnder } from './request-keys.ts';
 
 export interface OrderDeskDeps {
   accounts: Accounts;
@@ -26,9 +30,17 @@ export interface OrderDeskDeps {
   desk: DeskOrders;
   progress: OrderProgress;
   audit: AuditTrail;
+  /** The keys of the changes made, shared with the owner's saves. */
+  keys: RecordKeys;
   clock: LaundryClock;
   transact: Transact;
 }
+
+/** A change asked under a key, or none. */
+type Once = { key: string; request: string } | undefined;
+
+/** A change of `action` under `key`, marked with what it asked: `pesanan/…` is no section of the owner's saves. */
+const once = (key: string | undefined, action: string, asked: object): Once => (key === undefined ? undefined : { key, request: fingerprint([`pesanan/${action}`, asked]) });
 
 const NO_ORDER = 'Pesanan tidak ditemukan.';
 
@@ -104,8 +116,8 @@ export class OrderDesk {
   }
 
   /** Moves the order on to `status`, which must be its next one: a second tap on a moved order is refused, not repeated. */
-  advance(who: OnDuty, orderId: number, status: OrderStatus): Promise<StaffOrderPayload> {
-    return this.change(who, orderId, async (order) => {
+  advance(who: OnDuty, orderId: number, status: OrderStatus, key?: string): Promise<StaffOrderPayload> {
+    return this.change(who, orderId, once(key, 'status', { orderId, status }), async (order) => {
       if (nextStatus(order.status) !== status) throw new Refusal('Status pesanan sudah diubah oleh staf lain.');
       await this.deps.progress.moveOn(actor(who), orderId);
     });
@@ -117,8 +129,8 @@ export class OrderDesk {
    * from a member's quota takes the weight charged from the quota instead of
    * the estimate. The order keeps the weight as weighed.
    */
-  weigh(who: OnDuty, orderId: number, berat: number): Promise<StaffOrderPayload> {
-    return this.change(who, orderId, async (order) => {
+  weigh(who: OnDuty, orderId: number, berat: number, key?: string): Promise<StaffOrderPayload> {
+    return this.change(who, orderId, once(key, 'berat', { orderId, berat }), async (order) => {
       const { price_per_kg, min_order, voucher_percent } = order;
       if (!weighable(order) || price_per_kg === null || order.berat === null) throw new Refusal('Berat pesanan ini tidak dapat diubah lagi.');
       const grams = orderWeight(berat);
@@ -149,22 +161,22 @@ export class OrderDesk {
     return settled;
   }
 
-  takeCash(who: OnDuty, orderId: number): Promise<StaffOrderPayload> {
-    return this.change(who, orderId, async () => {
+  takeCash(who: OnDuty, orderId: number, key?: string): Promise<StaffOrderPayload> {
+    return this.change(who, orderId, once(key, 'tunai', { orderId }), async () => {
       await this.deps.progress.markPaid(actor(who), orderId);
     });
   }
 
-  acceptTransfer(who: OnDuty, orderId: number, reportId: number): Promise<StaffOrderPayload> {
-    return this.change(who, orderId, async (order) => {
+  acceptTransfer(who: OnDuty, orderId: number, reportId: number, key?: string): Promise<StaffOrderPayload> {
+    return this.change(who, orderId, once(key, 'terimatransfer', { orderId, reportId }), async (order) => {
       await this.waitingReport(order, reportId);
       await this.deps.progress.acceptTransfer(actor(who), orderId);
     });
   }
 
-  rejectTransfer(who: OnDuty, orderId: number, reportId: number, alasan: string): Promise<StaffOrderPayload> {
+  rejectTransfer(who: OnDuty, orderId: number, reportId: number, alasan: string, key?: string): Promise<StaffOrderPayload> {
     const reason = alasan.trim();
-    return this.change(who, orderId, async (order) => {
+    return this.change(who, orderId, once(key, 'tolaktransfer', { orderId, reportId, alasan }), async (order) => {
       await this.waitingReport(order, reportId);
       await this.deps.progress.rejectTransfer(actor(who), orderId, reason);
       await this.deps.desk.rejectedBecause(reportId, reason);
@@ -180,13 +192,20 @@ export class OrderDesk {
 
   /**
    * Reads the order and applies one change with its audit row, all in one
-   * transaction (OrderProgress's own runs inside it); answers the order as it now stands.
+   * transaction (OrderProgress's own runs inside it); answers the order as it
+   * now stands. Under a key, the change is made once: sent again, it is
+   * answered with the order as it stands, with no second change and no
+   * audit row. A refused change keeps no key: it is undone with its transaction.
    */
-  private change(who: OnDuty, orderId: number, apply: (order: DeskOrder & OrderLife) => Promise<void>): Promise<StaffOrderPayload> {
-    const { desk, staff, transact } = this.deps;
+  private change(who: OnDuty, orderId: number, asked: Once, apply: (order: DeskOrder & OrderLife) => Promise<void>): Promise<StaffOrderPayload> {
+    const { desk, staff, keys, clock, transact } = this.deps;
     return transact(async () => {
       // The session was checked as the request came in; the owner may have removed the account since, and its session with it.
       if (!(await staff.exists(who.staff_id))) throw sessionEnded();
+      if (asked) {
+        if (await keptUnder(keys, clock, { owner: who.staff_id, ...asked }, SAVE_KEY_REUSED)) return this.detail(orderId);
+        await keys.remember({ staff_id: who.staff_id, ...asked, at: clock.now().getTime() });
+      }
       const order = await desk.life(orderId);
       if (!order) throw new Refusal(NO_ORDER);
       await apply(order);

@@ -86,23 +86,23 @@ export async function staffRoutes(app: Api, { staff, staffSessions, staffThrottl
     success('Pesanan ditemukan.', await desk.detail(request.params.order_id)),
   );
 
-  app.post('/api/staff/status', { schema: { body: StatusBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
-    success('Status pesanan diubah.', await desk.advance(request.staff, request.body.order_id, request.body.status)),
+  app.post('/api/staff/status', { schema: { headers: SavingHeaders, body: StatusBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+    success('Status pesanan diubah.', await desk.advance(request.staff, request.body.order_id, request.body.status, request.headers[RETRY_KEY_HEADER])),
   );
 
-  app.post('/api/staff/berat', { schema: { body: WeighBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
-    success('Berat pesanan disimpan.', await desk.weigh(request.staff, request.body.order_id, request.body.berat)),
+  app.post('/api/staff/berat', { schema: { headers: SavingHeaders, body: WeighBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+    success('Berat pesanan disimpan.', await desk.weigh(request.staff, request.body.order_id, request.body.berat, request.headers[RETRY_KEY_HEADER])),
   );
 
-  app.post('/api/staff/tunai', { schema: { body: CashBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
-    success('Pembayaran tunai dicatat.', await desk.takeCash(request.staff, request.body.order_id)),
+  app.post('/api/staff/tunai', { schema: { headers: SavingHeaders, body: CashBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+    success('Pembayaran tunai dicatat.', await desk.takeCash(request.staff, request.body.order_id, request.headers[RETRY_KEY_HEADER])),
   );
 
-  app.post('/api/staff/terimatransfer', { schema: { body: AcceptTransferBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
-    success('Transfer diterima.', await desk.acceptTransfer(request.staff, request.body.order_id, request.body.laporan_id)),
+  app.post('/api/staff/terimatransfer', { schema: { headers: SavingHeaders, body: AcceptTransferBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+    success('Transfer diterima.', await desk.acceptTransfer(request.staff, request.body.order_id, request.body.laporan_id, request.headers[RETRY_KEY_HEADER])),
   );
 
-  app.post('/api/staff/tolaktransfer', { schema: { body: RejectTransferBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
-    success('Transfer ditolak.', await desk.rejectTransfer(request.staff, request.body.order_id, request.body.laporan_id, request.body.alasan)),
+  app.post('/api/staff/tolaktransfer', { schema: { headers: SavingHeaders, body: RejectTransferBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+    success('Transfer ditolak.', await desk.rejectTransfer(request.staff, request.body.order_id, request.body.laporan_id, request.body.alasan, request.headers[RETRY_KEY_HEADER])),
   );
 }
