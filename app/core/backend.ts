@@ -29,7 +29,7 @@ export type Answer<T> = Outcome<T> | { kind: 'ended' };
  */
 export const SESSION_ENDED: typeof WIRE_SESSION_ENDED = 'session_ended';
 
-/** The header of the key that a request placing an order, or saving an owner's record, carries (retry-keys.ts), written out as SESSION_ENDED is. */
+/** The header of the key that a request placing an order, or making a change in the console, carries (retry-keys.ts), written out as SESSION_ENDED is. */
 const RETRY_KEY_HEADER: typeof WIRE_RETRY_KEY_HEADER = 'idempotency-key';
 
 /** A refusal's reason as the customer reads it: the empty text when it gives none. */
@@ -71,7 +71,7 @@ export class Backend {
    * Fields stand in the order the object literal gives them; a field whose
    * value is `undefined` holds no value and is left out of the text. A form
    * (a file upload) goes as it is, its content type the client's to set. A
-   * request that places an order, or saves one of the owner's records,
+   * request that places an order, or makes a change in the console,
    * carries its `retryKey`.
    */
   post<T>(path: string, body: object, retryKey?: string): Promise<Answer<T>> {

@@ -1,6 +1,6 @@
 /**
  * The keys that a screen sends with the orders it places (and the console
- * with the owner's saves). A reply may be lost after the backend has placed
+ * with its changes). A reply may be lost after the backend has placed
  * the order, and the customer, told that it failed, sends the order again:
  * the same key then tells the backend that this is the order it has, and it
  * places none. So the screen sends the same body under the same key, and

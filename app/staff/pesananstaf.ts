@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { ORDER_STATUSES, type StaffOrder, type StaffOrderPayload, type TransferReport } from '../../contract/staff.ts';
 import type { Outcome } from '../core/backend.ts';
+import { RetryKeys } from '../core/retry-keys.ts';
 import { Screen } from '../core/screen.ts';
 import { inputValue } from '../core/view.ts';
 import { day, kg, kilos, moment, rupiah, STATUS_LABELS, TRANSFER_LABELS, unbroken } from './format.ts';
@@ -30,6 +31,12 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
    * the next "Ubah ke …", and move the order on twice.
    */
   settling = false;
+  /**
+   * The keys of the actions not yet answered: one sent again after a reply
+   * that never came is made once. Once one is answered, the next is a new
+   * one, even with the same body (the same weight weighed again).
+   */
+  private keys = new RetryKeys();
   private readonly attachMap = (element: Element | undefined): void => this.devices.map.attach(element);
 
   override get title(): string {
@@ -82,7 +89,8 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
   private async send(path: string, body: object, done: string): Promise<void> {
     if (this.settling) return;
     this.loading.show();
-    const outcome = await this.backend.post<StaffOrderPayload>(path, body);
+    const outcome = await this.backend.post<StaffOrderPayload>(path, body, this.keys.for({ path, body }));
+    if (outcome.kind === 'success') this.keys = new RetryKeys();
     this.settling = true;
     void this.wait(DOUBLE_TAP_MS).then(() => (this.settling = false));
     if (this.apply(outcome)) this.overlays.toast(done);

@@ -181,7 +181,9 @@ describe('Pesananstaf', () => {
     app.http.reply(`POST ${API}${path}`, success(after));
     act(page);
     await app.elapse(0);
-    expect(app.http.to(`POST ${API}${path}`)[0]?.json).toEqual(body);
+    const [sent] = app.http.to(`POST ${API}${path}`);
+    expect(sent?.json).toEqual(body);
+    expect(Value.Check(RetryKey, sent?.headers['idempotency-key'])).toBe(true);
     expect(page.detail?.pesanan.status_bayar).toBe('lunas');
     expect(page.detail?.aksi.status_berikut).toBe('dikirim');
     expect(app.overlays.toasts).toEqual([toast]);
@@ -206,6 +208,32 @@ describe('Pesananstaf', () => {
     await app.elapse(0);
     expect(app.http.to(STATUS).map((request) => request.json)).toEqual([{ order_id: 12, status: 'pickup' }, { order_id: 12, status: 'proses cuci' }]);
     expect(page.detail?.pesanan.status).toBe('proses cuci');
+  });
+
+  it('sends an action again under its key after no reply came; another body, or the same once answered, under a new one', async () => {
+    const WEIGH = `POST ${API}staff/berat`;
+    const { app, page } = await openOrder();
+    const weigh = async (berat: string) => {
+      page.berat = berat;
+      page.simpanBerat();
+      // The time-out of a reply that never comes, and the double tap's pause after it.
+      await app.elapse(10_000);
+      await app.elapse(DOUBLE_TAP_MS);
+    };
+    app.http.hang(WEIGH).networkError(WEIGH);
+    await weigh('5');
+    await weigh('5');
+    app.http.reply(WEIGH, success(orderPayload({ pesanan: { berat: 6 } }))).reply(WEIGH, success(orderPayload({ pesanan: { berat: 5 } })));
+    app.http.reply(WEIGH, success(orderPayload({ pesanan: { berat: 5 } })));
+    await weigh('6');
+    await weigh('5');
+    await weigh('5');
+    expect(app.overlays.toasts).toEqual([FAILURE_TEXT, FAILURE_TEXT, 'Berat dan harga disimpan', 'Berat dan harga disimpan', 'Berat dan harga disimpan']);
+    const keys = app.http.to(WEIGH).map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(5);
+    expect(Value.Check(RetryKey, keys[0])).toBe(true);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(4);
   });
 
   it('weighs with a comma as the decimal point and takes the new price', async () => {
