@@ -117,10 +117,11 @@ export type SectionRow<S extends Section> = Static<(typeof SECTIONS)[S]['row']>;
 export type SectionSave<S extends Section> = Static<(typeof SECTIONS)[S]['save']>;
 
 /**
- * A save may carry a key, as an order does (orders.ts), the same each time
- * the console sends that save again: within a day, a save repeated under it
- * is answered with the section as it stands and changes nothing. The steps
- * on an order (staff.ts) carry one the same way, answered with the order.
+ * A save or a removal may carry a key, as an order does (orders.ts), the
+ * same each time the console sends it again: within a day, one repeated
+ * under it is answered with the section as it stands and changes nothing.
+ * The steps on an order (staff.ts) carry one the same way, answered with
+ * the order.
  */
 export const SavingHeaders = Type.Object({ [RETRY_KEY_HEADER]: Type.Optional(RetryKey) });
 

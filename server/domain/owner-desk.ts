@@ -129,17 +129,22 @@ export class OwnerDesk {
     }, key === undefined ? undefined : { key, request: markOf(section, fields) });
   }
 
-  remove<S extends Section>(who: OnDuty, section: S, id: number | string): Promise<SectionRow<S>[]> {
+  /**
+   * Under a `key`, the removal is made once: sent again, it is answered with
+   * the section as it stands, where the record it removed would be refused
+   * as not found.
+   */
+  remove<S extends Section>(who: OnDuty, section: S, id: number | string, key?: string): Promise<SectionRow<S>[]> {
     const { catalogue } = this.deps;
-    const key = section === 'jam' ? hour(String(id)) : section === 'voucher' ? voucherCode(String(id)) : parseId(id);
+    const named = section === 'jam' ? hour(String(id)) : section === 'voucher' ? voucherCode(String(id)) : parseId(id);
     return this.change(who, section, async () => {
-      if (key === null) throw new Refusal(NOT_FOUND);
-      const before = await catalogue.one(section, key);
+      if (named === null) throw new Refusal(NOT_FOUND);
+      const before = await catalogue.one(section, named);
       if (!before || !catalogue.can(section, 'remove')) throw new Refusal(NOT_FOUND);
-      if (section === 'staf') this.keepAnOwner(who, Number(key), 'none');
-      await catalogue.remove(section, key);
-      return { id: key, aksi: 'Dihapus', sebelum: before, gone: true };
-    });
+      if (section === 'staf') this.keepAnOwner(who, Number(named), 'none');
+      await catalogue.remove(section, named);
+      return { id: named, aksi: 'Dihapus', sebelum: before, gone: true };
+    }, key === undefined ? undefined : { key, request: fingerprint([`${section}/hapus`, id]) });
   }
 
   /** An owner cannot take away their own account or role; so the owner making a change always leaves one. */

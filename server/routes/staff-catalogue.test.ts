@@ -345,6 +345,57 @@ describe('a save sent again under its key, as after a reply lost on the shop’s
     expect(list.filter((row: { number: string }) => row.number === second)).toHaveLength(1);
   });
 
+  describe.each([
+    ['a bank account', 'rekening', async () => (await save('rekening', { bank: 'BNI', number: `6${Date.now()}${++keys}`, holder: 'Ibu Sari' })).list.at(-1).id],
+    [
+      'a pickup hour',
+      'jam',
+      async () => {
+        const waktu = `04:${10 + (++keys % 50)}`;
+        expect((await save('jam', { waktu })).status).toBe('Success');
+        return waktu;
+      },
+    ],
+  ])('the removal of %s', (_name, section, made: () => Promise<number | string>) => {
+    const removeUnder = (key: string, id: unknown) =>
+      server.app
+        .inject({ method: 'POST', url: `/api/staff/kelola/${section}/hapus`, payload: JSON.stringify({ id }), headers: { 'content-type': 'application/json', cookie: owner.cookie, 'idempotency-key': key } })
+        .then((r) => r.json());
+    const listed = async (id: unknown) => (await get(server.app, `/api/staff/kelola/${section}`, owner.cookie)).json().list.some((row: { id: unknown }) => row.id === id);
+
+    it('is made once, and answered again with the section as it stands, where without its key it is not found', async () => {
+      const id = await made();
+      const key = newKey();
+      const first = await removeUnder(key, id);
+      expect(first.status).toBe('Success');
+      const afterFirst = await audits();
+      expect(await removeUnder(key, id)).toEqual(first);
+      expect(await audits()).toBe(afterFirst);
+      expect(await listed(id)).toBe(false);
+      expect(await remove(section, id)).toEqual({ status: 'Gagal', message: 'Data tidak ditemukan.' });
+    });
+
+    it('refuses the key with another record, or the key of a save, and removes nothing', async () => {
+      const [id, other] = [await made(), await made()];
+      const key = newKey();
+      expect((await removeUnder(key, id)).status).toBe('Success');
+      expect(await removeUnder(key, other)).toEqual({ status: 'Gagal', message: SAVE_KEY_REUSED });
+      const saved = newKey();
+      expect((await saveUnder(saved, 'banner', { judul: `Promo ${keys}`, image: 'kemeja.svg' })).status).toBe('Success');
+      expect(await removeUnder(saved, other)).toEqual({ status: 'Gagal', message: SAVE_KEY_REUSED });
+      expect(await listed(other)).toBe(true);
+    });
+
+    it('racing under one key is made once, and each is answered as removed', async () => {
+      const id = await made();
+      const key = newKey();
+      const before = await audits();
+      const replies = await Promise.all([1, 2, 3].map(() => removeUnder(key, id)));
+      expect(replies.map((reply) => reply.status)).toEqual(['Success', 'Success', 'Success']);
+      expect(await audits()).toBe(Number(before) + 1);
+    });
+  });
+
   it('makes each save sent without a key, as before', async () => {
     const body = { bank: 'BRI', number: `5${Date.now()}`, holder: 'Ibu Sari' };
     expect((await save('rekening', body)).status).toBe('Success');

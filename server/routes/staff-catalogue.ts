@@ -63,7 +63,7 @@ function registerSection<S extends Section>(app: Api, owner: OwnerDesk, section:
     return success('Data disimpan.', { list: await owner.save(request.staff, section, body, passwordHash, request.headers[RETRY_KEY_HEADER]) });
   });
 
-  app.post(`${url}/hapus`, { schema: { body: RemoveBody, response: reply }, config: ownerOnly }, async (request) =>
-    success('Data dihapus.', { list: await owner.remove(request.staff, section, request.body.id) }),
+  app.post(`${url}/hapus`, { schema: { headers: SavingHeaders, body: RemoveBody, response: reply }, config: ownerOnly }, async (request) =>
+    success('Data dihapus.', { list: await owner.remove(request.staff, section, request.body.id, request.headers[RETRY_KEY_HEADER]) }),
   );
 }
