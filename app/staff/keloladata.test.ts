@@ -240,6 +240,31 @@ describe('Keloladata', () => {
     expect(new Set([first, changed, changedBack, changedAgain]).size).toBe(4);
   });
 
+  it('sends a removal again after no reply came under the same key; another removal, or the same after an answer, under a new one', async () => {
+    const REMOVE = `POST ${API}staff/kelola/jam/hapus`;
+    const [eight, nine] = [{ id: '08:00' }, { id: '09:00' }];
+    const { app, page } = await openSection('jam', [eight, nine]);
+    const removing = async (row: { id: string }) => {
+      page.hapus(row);
+      const sent = page.hapusYakin();
+      await app.elapse(10000);
+      await sent;
+    };
+    app.http.hang(REMOVE).networkError(REMOVE).reply(REMOVE, success({ list: [nine] }));
+    await removing(eight);
+    await removing(eight);
+    await removing(eight);
+    // Made again, and removed again; then the other hour.
+    app.http.reply(REMOVE, success({ list: [nine] })).reply(REMOVE, success({ list: [] }));
+    await removing(eight);
+    await removing(nine);
+    expect(app.overlays.toasts).toEqual([FAILURE_TEXT, FAILURE_TEXT, 'Dihapus', 'Dihapus', 'Dihapus']);
+    const [first, retried, answered, again, other] = app.http.to(REMOVE).map((request) => request.headers['idempotency-key']);
+    expect(Value.Check(RetryKey, first)).toBe(true);
+    expect([retried, answered]).toEqual([first, first]);
+    expect(new Set([first, again, other]).size).toBe(3);
+  });
+
   it('sets a new password for a staff account and closes its form; a refusal keeps what was typed', async () => {
     const { app, page } = await openSection('staf', [{ id: 4, username: 'budi', nama: 'Budi', peran: 'staff' }]);
     page.gantiPassword(page.items![0]!);

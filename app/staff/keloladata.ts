@@ -36,6 +36,8 @@ export class Keloladata extends Screen<'Keloladata'> {
    * save is a new one, even of the same values (a price changed back).
    */
   private saveKeys = new RetryKeys();
+  /** The keys of the removals not yet answered, kept as the saves' are: a removal sent again is not refused as not found. */
+  private removeKeys = new RetryKeys();
 
   override get title(): string {
     return this.view.title;
@@ -141,7 +143,8 @@ export class Keloladata extends Screen<'Keloladata'> {
     if (id === undefined) return;
     this.hapusId = undefined;
     this.loading.show();
-    const outcome = await this.backend.post<{ list: Row[] }>(`staff/kelola/${this.bagian}/hapus`, { id });
+    const outcome = await this.backend.post<{ list: Row[] }>(`staff/kelola/${this.bagian}/hapus`, { id }, this.removeKeys.for({ id }));
+    if (outcome.kind === 'success') this.removeKeys = new RetryKeys();
     if (await this.apply(outcome)) this.overlays.toast('Dihapus');
     // Most often the record was removed by another owner meanwhile: the list then drops it.
     else if (outcome.kind === 'refusal') await this.refresh();
