@@ -147,3 +147,34 @@ test('a double tap on "Ubah ke Pickup" answered before its second tap moves the 
   expect(steps).toEqual(['pickup', 'proses cuci']);
   await staff.context().close();
 });
+
+test('a status step pressed again after its reply was held past the time-out moves the order one step, with one row in its history', async ({ browser, baseURL, request }) => {
+  const customer = await registerThroughApi(request, { nama: 'Dewi Lestari', alamat: 'Jl. Sabang No. 12', telp: '081322233344', email: freshEmail('langkah'), password: 'kata-sandi-1' });
+  const orderId = await weightOrderThroughApi(request, customer, 'Jl. Sabang No. 12');
+  const staff = await ownerConsole(browser, baseURL!);
+  await staff.getByRole('region', { name: 'Pending' }).getByRole('button', { name: new RegExp(`#${orderId}\\b`) }).click();
+  const order = showing(staff);
+  const steps: string[] = [];
+  staff.on('request', (sent) => {
+    if (sent.url().endsWith('/api/staff/status')) steps.push(sent.postDataJSON().status);
+  });
+  await loseFirstReply(staff, '**/api/staff/status', 'held');
+  await order.getByRole('button', { name: 'Ubah ke Pickup' }).click();
+  await expect(toast(staff)).toHaveText(/Terjadi Kesalahan, Ulangi/, { timeout: 15_000 });
+  await expect(order.locator('.steps__now')).toHaveText('Pending');
+
+  await order.getByRole('button', { name: 'Ubah ke Pickup' }).click();
+  await expect(staff.getByText('Status diubah ke Pickup')).toBeVisible();
+  await expect(staff.getByText('Status pesanan sudah diubah oleh staf lain.')).toBeHidden();
+  await expect(order.locator('.steps__now')).toHaveText('Pickup');
+  await expect(order.getByRole('button', { name: 'Ubah ke Proses Cuci' })).toBeVisible();
+  await expect(order.locator('.history li')).toHaveCount(2);
+  expect(steps).toEqual(['pickup', 'pickup']);
+  // As the server keeps it: the board, loaded anew, has the order under "Pickup".
+  await staff.reload();
+  await staff.getByRole('region', { name: 'Pickup' }).getByRole('button', { name: new RegExp(`#${orderId}\\b`) }).click();
+  const reloaded = showing(staff);
+  await expect(reloaded.locator('.steps__now')).toHaveText('Pickup');
+  await expect(reloaded.locator('.history li')).toHaveCount(2);
+  await staff.context().close();
+});
