@@ -16,13 +16,12 @@ import type { OnDuty, StaffAccounts } from '../db/staff.ts';
 import type { LaundryClock } from './calendar.ts';
 import { acceptTransfer, markPaid, moveTo, nextStatus, type OrderLife } from './order-life.ts';
 import { ORDER_ENTITY, type Actor, type OrderProgress } from './order-progress.ts';
-import { SAVE_KEY_REUSED } from './owner-desk.ts';
 import type { Transact } from './transaction.ts';
 import { chargedGrams, rupiah, weighedPrice, weighingText } from './pricing.ts';
 import { quotaWeighed, type QuotaWeighed } from './quota.ts';
 import { kg, kilograms, orderWeight, storedGrams } from './weight.ts';
 import { Refusal, sessionEnded } from './refusal.ts';
-import { fingerprint, keptUnder } from './request-keys.ts';
+import { fingerprint, keptUnder, STAFF_KEY_REUSED } from './request-keys.ts';
 
 export interface OrderDeskDeps {
   accounts: Accounts;
@@ -203,7 +202,7 @@ export class OrderDesk {
       // The session was checked as the request came in; the owner may have removed the account since, and its session with it.
       if (!(await staff.exists(who.staff_id))) throw sessionEnded();
       if (asked) {
-        if (await keptUnder(keys, clock, { owner: who.staff_id, ...asked }, SAVE_KEY_REUSED)) return this.detail(orderId);
+        if (await keptUnder(keys, clock, { owner: who.staff_id, ...asked }, STAFF_KEY_REUSED)) return this.detail(orderId);
         await keys.remember({ staff_id: who.staff_id, ...asked, at: clock.now().getTime() });
       }
       const order = await desk.life(orderId);

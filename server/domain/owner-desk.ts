@@ -14,7 +14,7 @@ import { loginName } from './login-names.ts';
 import type { Transact } from './transaction.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
 import { quotaHeld, requireQuotaAsRead } from './quota.ts';
-import { fingerprint, keptUnder } from './request-keys.ts';
+import { fingerprint, keptUnder, STAFF_KEY_REUSED } from './request-keys.ts';
 import { newVoucher, voucherCode } from './vouchers.ts';
 
 export interface OwnerDeskDeps {
@@ -26,7 +26,6 @@ export interface OwnerDeskDeps {
 }
 
 const NOT_FOUND = 'Data tidak ditemukan.';
-export const SAVE_KEY_REUSED = 'Kunci ini sudah dipakai untuk menyimpan data lain. Silakan simpan lagi.';
 const TAKEN: Partial<Record<Section, string>> = {
   jam: 'Jam ini sudah ada.',
   voucher: 'Kode voucher ini sudah ada.',
@@ -164,7 +163,7 @@ export class OwnerDesk {
         // The role was checked as the request came in; another owner may have taken it away since.
         if ((await catalogue.one('staf', who.staff_id))?.peran !== 'owner') throw noLongerOwner();
         if (once) {
-          if (await keptUnder(keys, clock, { owner: who.staff_id, ...once }, SAVE_KEY_REUSED)) return catalogue.list(section);
+          if (await keptUnder(keys, clock, { owner: who.staff_id, ...once }, STAFF_KEY_REUSED)) return catalogue.list(section);
           await keys.remember({ staff_id: who.staff_id, ...once, at: clock.now().getTime() });
         }
         const { id, aksi, sebelum, gone } = await apply();

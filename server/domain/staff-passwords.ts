@@ -11,9 +11,8 @@ import type { Passwords } from '../passwords.ts';
 import type { LaundryClock } from './calendar.ts';
 import type { Transact } from './transaction.ts';
 import { checkedNewPassword } from './profile.ts';
-import { SAVE_KEY_REUSED } from './owner-desk.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
-import { fingerprint, keptUnder } from './request-keys.ts';
+import { fingerprint, keptUnder, STAFF_KEY_REUSED } from './request-keys.ts';
 
 /**
  * What a check of the current password needs of the staff logins' throttle (../login-throttle.ts): a wrong
@@ -57,10 +56,10 @@ export class StaffPasswords {
     if (!account) throw new Refusal(GONE);
     const throttled = (password: string, hash: string) => staffThrottle.login(`staf:${who.username}`, ip, () => passwords.verify(password, hash));
     const asked = key === undefined ? undefined : { owner: who.staff_id, key, request: OWN_PASSWORD };
-    if (asked && (await keptUnder(keys, clock, asked, SAVE_KEY_REUSED))) {
+    if (asked && (await keptUnder(keys, clock, asked, STAFF_KEY_REUSED))) {
       // The change may have been made since the account was read above, by a request racing under this key.
       const changed = await staff.find(who.username);
-      if (!changed || !(await throttled(next, changed.password_hash))) throw new Refusal(SAVE_KEY_REUSED);
+      if (!changed || !(await throttled(next, changed.password_hash))) throw new Refusal(STAFF_KEY_REUSED);
       return;
     }
     if (!(await throttled(body.password_lama, account.password_hash))) throw new Refusal(WRONG_CURRENT);
@@ -68,7 +67,7 @@ export class StaffPasswords {
     await this.store(who, who.staff_id, hash, 'Password diubah', keepSession, async () => {
       if (asked === undefined) return true;
       // Of two requests with one key at once, the later finds the earlier's change made.
-      if (await keptUnder(keys, clock, asked, SAVE_KEY_REUSED)) return false;
+      if (await keptUnder(keys, clock, asked, STAFF_KEY_REUSED)) return false;
       await keys.remember({ staff_id: who.staff_id, key: asked.key, request: OWN_PASSWORD, at: clock.now().getTime() });
       return true;
     });

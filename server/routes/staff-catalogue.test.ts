@@ -4,7 +4,8 @@ import { AuditTrail } from '../db/audit.ts';
 import { OwnerCatalogue } from '../db/owner-catalogue.ts';
 import { LaundryClock } from '../domain/calendar.ts';
 import { CART_CHANGED } from '../domain/ordering.ts';
-import { OwnerDesk, SAVE_KEY_REUSED } from '../domain/owner-desk.ts';
+import { OwnerDesk } from '../domain/owner-desk.ts';
+import { STAFF_KEY_REUSED } from '../domain/request-keys.ts';
 import { RecordKeys } from '../db/record-keys.ts';
 import { open, PNG, STAFF_PASSWORD, staffSession, uploadPicture } from '../staff-test-server.ts';
 import { get, NOW, post, productIds, signUp, testServer, TODAY, TOMORROW, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
@@ -338,8 +339,8 @@ describe('a save sent again under its key, as after a reply lost on the shop’s
     const account = (number: string) => ({ bank: 'BCA', number, holder: 'Ibu Sari' });
     const [first, second] = [`7${Date.now()}`, `8${Date.now()}`];
     expect((await saveUnder(key, 'rekening', account(first))).status).toBe('Success');
-    expect(await saveUnder(key, 'rekening', account(second))).toEqual({ status: 'Gagal', message: SAVE_KEY_REUSED });
-    expect(await saveUnder(key, 'banner', { judul: 'Lain', image: 'kemeja.svg' })).toEqual({ status: 'Gagal', message: SAVE_KEY_REUSED });
+    expect(await saveUnder(key, 'rekening', account(second))).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
+    expect(await saveUnder(key, 'banner', { judul: 'Lain', image: 'kemeja.svg' })).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
     const other = await staffSession(server, 'owner', 'Bu Rina');
     const list = (await saveUnder(key, 'rekening', account(second), other.cookie)).list;
     expect(list.filter((row: { number: string }) => row.number === second)).toHaveLength(1);
@@ -379,10 +380,10 @@ describe('a save sent again under its key, as after a reply lost on the shop’s
       const [id, other] = [await made(), await made()];
       const key = newKey();
       expect((await removeUnder(key, id)).status).toBe('Success');
-      expect(await removeUnder(key, other)).toEqual({ status: 'Gagal', message: SAVE_KEY_REUSED });
+      expect(await removeUnder(key, other)).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
       const saved = newKey();
       expect((await saveUnder(saved, 'banner', { judul: `Promo ${keys}`, image: 'kemeja.svg' })).status).toBe('Success');
-      expect(await removeUnder(saved, other)).toEqual({ status: 'Gagal', message: SAVE_KEY_REUSED });
+      expect(await removeUnder(saved, other)).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
       expect(await listed(other)).toBe(true);
     });
 

@@ -1,7 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sql } from '../db/connection.ts';
-import { SAVE_KEY_REUSED } from '../domain/owner-desk.ts';
+import { STAFF_KEY_REUSED } from '../domain/request-keys.ts';
 import { open, reportTransfer, staffSession } from '../staff-test-server.ts';
 import { get, post, productIds, signUp, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 
@@ -139,7 +139,7 @@ describe.each(STEPS)('%s sent again under its key', (_name, { path, ready }) => 
     const otherOrder = (other as { order_id: number }).order_id;
     const [rows, otherRows] = [await auditRows(orderId), await auditRows(otherOrder)];
     const stands = await detail(otherOrder);
-    expect(await act(path, other, key)).toEqual({ status: 'Gagal', message: SAVE_KEY_REUSED });
+    expect(await act(path, other, key)).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
     expect([await auditRows(orderId), await auditRows(otherOrder)]).toEqual([rows, otherRows]);
     expect(await detail(otherOrder)).toEqual(stands);
   });
@@ -160,10 +160,10 @@ describe('a key of the console', () => {
     const saved = newKey();
     expect((await send('kelola/jam', { waktu: '05:35' }, saved, owner.cookie)).json().status).toBe('Success');
     const orderId = await weightOrder();
-    expect((await send('status', { order_id: orderId, status: 'pickup' }, saved, owner.cookie)).json()).toEqual({ status: 'Gagal', message: SAVE_KEY_REUSED });
+    expect((await send('status', { order_id: orderId, status: 'pickup' }, saved, owner.cookie)).json()).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
     const stepped = newKey();
     expect((await act('status', { order_id: await weightOrder(), status: 'pickup' }, stepped)).status).toBe('Success');
-    expect(await act('status', { order_id: orderId, status: 'pickup' }, stepped)).toEqual({ status: 'Gagal', message: SAVE_KEY_REUSED });
+    expect(await act('status', { order_id: orderId, status: 'pickup' }, stepped)).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
     expect((await detail(orderId)).pesanan.status).toBe('pending');
   });
 

@@ -1,6 +1,6 @@
 import type { Sql } from '../db/connection.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAVE_KEY_REUSED } from '../domain/owner-desk.ts';
+import { STAFF_KEY_REUSED } from '../domain/request-keys.ts';
 import { OWN_ACCOUNT, WRONG_CURRENT } from '../domain/staff-passwords.ts';
 import { PASSWORDS_DIFFER } from '../domain/profile.ts';
 import { OWNER_ONLY } from '../ownership.ts';
@@ -99,11 +99,11 @@ describe('a staff member changing their own password', () => {
       const key = newKey();
       await changeUnder(key, member.cookie, body);
       const other = { password_lama: STAFF_PASSWORD, password: 'sandi-lain-2031', password2: 'sandi-lain-2031' };
-      expect(await changeUnder(key, member.cookie, other)).toEqual({ status: 'Gagal', message: SAVE_KEY_REUSED });
+      expect(await changeUnder(key, member.cookie, other)).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
       const owner = await staffSession(server, 'owner');
       const saved = newKey();
       expect((await server.app.inject({ method: 'POST', url: '/api/staff/kelola/jam', payload: JSON.stringify({ waktu: '05:55' }), headers: { 'content-type': 'application/json', cookie: owner.cookie, 'idempotency-key': saved } })).json().status).toBe('Success');
-      expect(await changeUnder(saved, owner.cookie, { ...body, password_lama: STAFF_PASSWORD })).toEqual({ status: 'Gagal', message: SAVE_KEY_REUSED });
+      expect(await changeUnder(saved, owner.cookie, { ...body, password_lama: STAFF_PASSWORD })).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
       expect((await login(member.username, NEW_PASSWORD)).status).toBe('Success');
       expect((await login(owner.username, STAFF_PASSWORD)).status).toBe('Success');
     });
