@@ -2,6 +2,7 @@ import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { RetryKey } from '../../contract/orders.ts';
 import type { Section } from '../../contract/staff-catalogue.ts';
+import { TIMEOUT_MS } from '../core/backend.ts';
 import { FAILURE_TEXT } from '../core/overlays.ts';
 import { cleaned } from '../testing/fake-devices.ts';
 import type { Keloladata } from './keloladata.ts';
@@ -15,8 +16,21 @@ const PRODUCTS = [
   { id: 9, name: 'Jas', harga: 25000, min_order: 1, image: 'jas.svg' },
 ];
 
-/** The owner's section `bagian`, opened from the board through the menu, its list answered with `list`. */
-async function openSection(bagian: Section, list: unknown[], { cleanerOffline = false } = {}) {
+type App = ReturnType<typeof staffApp>;
+type Answer = (app: App, route: string) => void;
+
+/** The ways a fetch of a list gets no usable reply, each scripted for `route` and waited out. */
+const NO_REPLY: [string, Answer, number][] = [
+  ['no connection', (app, route) => app.http.networkError(route), 0],
+  ['a server error', (app, route) => app.http.replyText(route, '<h1>502 Bad Gateway</h1>', 502), 0],
+  ['no reply in time', (app, route) => app.http.hang(route), TIMEOUT_MS],
+];
+
+/**
+ * The owner's section `bagian`, opened from the board through the menu, its
+ * list answered with `list`, or as `answer` scripts it and after `waitMs`.
+ */
+async function openSection(bagian: Section, list: unknown[], { cleanerOffline = false, answer, waitMs = 0 }: { cleanerOffline?: boolean; answer?: Answer; waitMs?: number } = {}) {
   const app = staffApp();
   app.devices.sanitizer.offline = cleanerOffline;
   app.http.reply(`GET ${API}staff/sesi`, success({ staf: OWNER }));
@@ -24,10 +38,12 @@ async function openSection(bagian: Section, list: unknown[], { cleanerOffline = 
   app.navigator.resetToTabs();
   await app.elapse(0);
   app.showing<Papanpesanan>().kelola();
-  app.http.reply(`GET ${API}staff/kelola/${bagian}`, success({ list }));
+  const route = `GET ${API}staff/kelola/${bagian}`;
+  if (answer) answer(app, route);
+  else app.http.reply(route, success({ list }));
   if (bagian === 'staf') app.http.reply(`GET ${API}staff/sesi`, success({ staf: OWNER }));
   app.showing<Pengelolaan>().buka(bagian);
-  await app.elapse(0);
+  await app.elapse(waitMs);
   return { app, page: app.showing<Keloladata>() };
 }
 
@@ -37,6 +53,45 @@ describe('Keloladata', () => {
     expect(app.describe()).toBe('Tabs[0](Papanpesanan>Pengelolaan>Keloladata)');
     expect(page.items).toEqual(PRODUCTS);
     expect(page.title).toBe('Produk Satuan');
+  });
+
+  it.each(NO_REPLY)('offers to fetch a list again that %s brought, and takes it when it comes', async (_, answer, waitMs) => {
+    const { app, page } = await openSection('produk', [], { answer, waitMs });
+    expect(page.items).toBeUndefined();
+    expect(page.gagalMuat).toBe(true);
+    expect(app.overlays.toasts).toEqual([FAILURE_TEXT]);
+    expect(app.overlays.loadingOpen).toBe(0);
+
+    app.http.networkError(`GET ${API}staff/kelola/produk`);
+    await page.getList();
+    expect(page.gagalMuat).toBe(true);
+    app.http.reply(`GET ${API}staff/kelola/produk`, success({ list: PRODUCTS }));
+    await page.getList();
+    expect(page.items).toEqual(PRODUCTS);
+    expect(page.gagalMuat).toBe(false);
+    expect(app.http.to(`GET ${API}staff/kelola/produk`)).toHaveLength(3);
+  });
+
+  it('marks the list as perhaps out of date when it cannot be fetched again after a refused save, and keeps the form as typed', async () => {
+    const member = { id: 2, nama: 'Rina', email: 'rina@contoh.id', member: true, saldo: 10 };
+    const { app, page } = await openSection('kuota', [member]);
+    page.ubah(member);
+    page.isi('saldo', '12');
+    const MOVED = { status: 'Gagal', message: 'Kuota Rina sudah berubah menjadi 7 kg sejak daftar dibuka. Periksa lagi, lalu ubah.' };
+    app.http.reply(`POST ${API}staff/kelola/kuota`, MOVED);
+    app.http.networkError(`GET ${API}staff/kelola/kuota`);
+    await page.simpan();
+    // The refusal says it all: no second toast over it.
+    expect(app.overlays.toasts).toEqual([MOVED.message]);
+    expect(page.items).toEqual([member]);
+    expect(page.gagalMuat).toBe(true);
+    expect(page.form?.saldo).toBe('12');
+    expect(app.overlays.loadingOpen).toBe(0);
+
+    // A save that goes through answers with the list as it is now.
+    app.http.reply(`POST ${API}staff/kelola/kuota`, success({ list: [{ ...member, saldo: 12 }] }));
+    await page.simpan();
+    expect(page.gagalMuat).toBe(false);
   });
 
   it('changes a record with its numbers as numbers, and takes the new list', async () => {

@@ -18,6 +18,12 @@ export class Keloladata extends Screen<'Keloladata'> {
   readonly bagian = this.params.bagian;
   readonly view: SectionView = SECTION_VIEWS[this.bagian];
   items: Row[] | undefined;
+  /**
+   * The last fetch of the list got no reply. Before any list came the page
+   * offers only to fetch it again: an empty table would read as records gone.
+   * After one, the list shows as it was, marked as perhaps out of date.
+   */
+  gagalMuat = false;
   /** The record being made (no `id`) or changed; absent while only the list shows. */
   form: Form | undefined;
   /** The record being changed, as it was when its form was filled; absent while making one. */
@@ -53,9 +59,17 @@ export class Keloladata extends Screen<'Keloladata'> {
     if (outcome.kind === 'success') this.sendiri = outcome.reply.staf.username;
   }
 
-  async getList(): Promise<void> {
+  /**
+   * The one fetch of the list. After a refusal of a save (`quiet`), a refusal
+   * of its own (a member no longer the owner) would only repeat the toast
+   * just shown, and a failure is shown by the page's mark: the list stays.
+   */
+  async getList({ quiet = false } = {}): Promise<void> {
     this.loading.show();
-    await this.apply(await this.backend.get<{ list: Row[] }>(`staff/kelola/${this.bagian}`));
+    const outcome = await this.backend.get<{ list: Row[] }>(`staff/kelola/${this.bagian}`);
+    this.gagalMuat = outcome.kind === 'failure';
+    if (quiet && outcome.kind !== 'success') return this.loading.close();
+    await this.apply(outcome);
   }
 
   get editing(): Row['id'] | undefined {
@@ -112,7 +126,7 @@ export class Keloladata extends Screen<'Keloladata'> {
     } else if (outcome.kind === 'refusal') {
       // The refusal may say that the record moved on or was removed by another owner meanwhile: the list
       // shows it as it is now, to change from there; the form keeps what was typed.
-      await this.refresh();
+      await this.getList({ quiet: true });
     }
   }
 
@@ -147,19 +161,7 @@ export class Keloladata extends Screen<'Keloladata'> {
     if (outcome.kind === 'success') this.removeKeys = new RetryKeys();
     if (await this.apply(outcome)) this.overlays.toast('Dihapus');
     // Most often the record was removed by another owner meanwhile: the list then drops it.
-    else if (outcome.kind === 'refusal') await this.refresh();
-  }
-
-  /**
-   * The list fetched again after a refusal. Its own refusal (a member no
-   * longer the owner) would only repeat the toast just shown, so it is kept
-   * quiet, as is a failure: the list stays as it was.
-   */
-  private async refresh(): Promise<void> {
-    this.loading.show();
-    const outcome = await this.backend.get<{ list: Row[] }>(`staff/kelola/${this.bagian}`);
-    if (outcome.kind === 'success') await this.apply(outcome);
-    else this.loading.close();
+    else if (outcome.kind === 'refusal') await this.getList({ quiet: true });
   }
 
   async unggah(name: string, file: Blob, filename: string): Promise<void> {
@@ -197,6 +199,7 @@ export class Keloladata extends Screen<'Keloladata'> {
     this.loading.close();
     if (!succeeded(outcome, this.modelContext.feedback)) return false;
     this.items = outcome.reply.list;
+    this.gagalMuat = false;
     if (this.view.single) {
       const [one] = this.items;
       if (!this.form) this.ubah(one ?? { id: 1 });
@@ -216,11 +219,22 @@ export class Keloladata extends Screen<'Keloladata'> {
     return html`
       <div class="manage">
         <p class="muted">${view.lead}</p>
-        ${this.sandi ? this.passwordForm(this.sandi) : nothing}
-        ${this.form ? this.editor(this.form) : view.adds ? html`<ion-button @click=${() => this.baru()}>Tambah</ion-button>` : nothing}
-        ${view.single ? this.preview() : this.table()}
+        ${this.gagalMuat ? this.retry() : nothing}
+        ${this.items === undefined
+          ? nothing
+          : html`${this.sandi ? this.passwordForm(this.sandi) : nothing}
+              ${this.form ? this.editor(this.form) : view.adds ? html`<ion-button @click=${() => this.baru()}>Tambah</ion-button>` : nothing}
+              ${view.single ? this.preview() : this.table()}`}
       </div>
     `;
+  }
+
+  private retry() {
+    const none = this.items === undefined;
+    return html`<section class="panel manage__retry">
+      <p>${none ? 'Data belum dapat dimuat.' : 'Data terbaru belum dapat dimuat: daftar di bawah mungkin sudah berubah.'} Periksa koneksi, lalu muat ulang.</p>
+      <ion-button fill=${none ? 'solid' : 'outline'} @click=${() => void this.getList()}>Muat Ulang</ion-button>
+    </section>`;
   }
 
   private table() {

@@ -170,14 +170,15 @@ describe('the staff console drawn', () => {
 
 const PRODUCTS = [{ id: 8, name: 'Kemeja', harga: 8000, min_order: 1, image: 'kemeja.svg' }];
 
-/** The owner's section `title` opened from the board, its list answered with `list`. */
-async function drawnSection(section: string, title: string, list: unknown[], { sanitizerLoadMs = 0 } = {}) {
+/** The owner's section `title` opened from the board, its list answered with `list` (`unreached`: with no reply). */
+async function drawnSection(section: string, title: string, list: unknown[], { sanitizerLoadMs = 0, unreached = false } = {}) {
   const owner = { nama: 'Ibu Sari', username: 'sari', peran: 'owner' };
   const app = await drawnBoard(owner);
   app.devices.sanitizer.loadMs = sanitizerLoadMs;
   await app.button('Pengelolaan').click();
   await expect.poll(app.drawn).toBe('Pengelolaan');
-  app.http.reply(`GET ${API}staff/kelola/${section}`, success({ list }));
+  if (unreached) app.http.networkError(`GET ${API}staff/kelola/${section}`);
+  else app.http.reply(`GET ${API}staff/kelola/${section}`, success({ list }));
   // The staff accounts ask who is logged in, whose own row sets no password.
   if (section === 'staf') app.http.reply(`GET ${API}staff/sesi`, success({ staf: owner }));
   await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
@@ -272,6 +273,20 @@ describe('the owner’s pages drawn', () => {
     await expect.element(page.getByRole('cell', { name: 'Kemeja' })).not.toBeInTheDocument();
     await expect.element(page.getByRole('cell', { name: 'Belum ada data.' })).toBeVisible();
     expect(app.http.to(`POST ${API}staff/kelola/produk/hapus`)[0]?.json).toEqual({ id: 8 });
+  });
+
+  it('offer to fetch again a list that no reply brought, in place of its table, and show the table once it comes', async () => {
+    const app = await drawnSection('produk', 'Produk Satuan', PRODUCTS, { unreached: true });
+    const screen = page.getShowingScreen();
+    await expect.element(screen.getByText('Data belum dapat dimuat. Periksa koneksi, lalu muat ulang.')).toBeVisible();
+    expect(screen.getByRole('table').elements()).toHaveLength(0);
+    expect(app.button('Tambah').elements()).toHaveLength(0);
+    app.http.reply(`GET ${API}staff/kelola/produk`, success({ list: PRODUCTS }));
+    await app.button('Muat Ulang').click();
+    await expect.element(screen.getByRole('cell', { name: 'Kemeja' })).toBeVisible();
+    await expect.element(app.button('Tambah')).toBeVisible();
+    await expect.element(screen.getByText(/belum dapat dimuat/)).not.toBeInTheDocument();
+    expect(app.http.to(`GET ${API}staff/kelola/produk`)).toHaveLength(2);
   });
 
   it('say that the customers read no how-to-order text while it is empty', async () => {
