@@ -15,6 +15,13 @@ interface Left {
  * A control drawn for one record of a list carries the record's id (the
  * board's cards): a list drawn by position may give its element to another
  * record, or move the record elsewhere, and the focus follows the record.
+ *
+ * A screen may also name where a press sends the keyboard, when that is not
+ * its title (a form opened takes it to its first field; one closed gives it
+ * back to the button that opened it): a drawing that marks a control with
+ * `data-focus` hands it the keyboard, once, and takes the mark off. The
+ * screen changes the mark's value for every move, so that the same control
+ * asked for again is marked again.
  */
 export class ScreenFocus {
   /** The screen showing at the last drawing; `undefined` before the first. */
@@ -23,6 +30,9 @@ export class ScreenFocus {
 
   /** Alerts and loading indicators on their way out, until the focus has settled after them. */
   private readonly going = new Set<EventTarget>();
+
+  /** The control handed the keyboard while an indicator or an alert held it, to take it as they go, if its screen still shows. */
+  private handed: { screen: Element; control: HTMLElement } | undefined;
 
   constructor(host: HTMLElement) {
     host.addEventListener('focusin', (event) => {
@@ -49,7 +59,11 @@ export class ScreenFocus {
       document.addEventListener(type, (event) => {
         requestAnimationFrame(() => {
           if (event.target) this.going.delete(event.target);
-          if (this.showing && (lost() || this.reassigned(this.showing))) this.place(this.showing);
+          // Ionic gives the keyboard back to where it was as the overlay came: the title, when the press took its button away.
+          const handed = this.handed;
+          this.handed = undefined;
+          if (handed && handed.screen === this.showing && handed.control.isConnected) handed.control.focus();
+          else if (this.showing && (lost() || this.reassigned(this.showing))) this.place(this.showing);
         });
       });
     }
@@ -58,6 +72,8 @@ export class ScreenFocus {
   /** After each drawing, with the screen that shows now (none while it waits for its widgets). */
   follow(screen: Element | null): void {
     if (screen === this.showing) {
+      const wanted = screen?.querySelector<HTMLElement>('[data-focus]');
+      if (screen && wanted) return this.hand(screen, wanted);
       // The drawing took away the control that had the keyboard (a form closed
       // with its save, a button replaced by the next step), or gave it to
       // another record. After a slow reply the indicator's dismissal brings
@@ -70,6 +86,17 @@ export class ScreenFocus {
     this.showing = screen;
     // Under an alert the keyboard stays on it; its dismissal brings it here.
     if (!first && screen && lost() && !document.querySelector('ion-alert')) this.place(screen);
+  }
+
+  /** Under an indicator or an alert the control takes the keyboard as they go (above). */
+  private hand(screen: Element, wanted: HTMLElement): void {
+    wanted.removeAttribute('data-focus');
+    void controlOf(wanted).then((control) => {
+      if (!control.isConnected) return;
+      this.left.set(screen, { control, id: control.id });
+      if (this.going.size > 0 || document.querySelector('ion-loading:not(.overlay-hidden), ion-alert:not(.overlay-hidden)')) this.handed = { screen, control };
+      else control.focus();
+    });
   }
 
   /** The control the keyboard was left on has gone from the page. */
@@ -93,6 +120,17 @@ export class ScreenFocus {
     }
     screen.querySelector<HTMLElement>('h1')?.focus();
   }
+}
+
+/**
+ * What takes the keyboard for a marked element: the first field of a form,
+ * or a widget's own control once the widget is drawn (ion-button's native
+ * button; the widget itself takes no focus).
+ */
+async function controlOf(element: HTMLElement): Promise<HTMLElement> {
+  if (element instanceof HTMLFormElement) return element.querySelector<HTMLElement>('input, select, textarea') ?? element;
+  await (element as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.();
+  return element.shadowRoot?.querySelector<HTMLElement>('button') ?? element;
 }
 
 /** Focus on nothing, or on what no longer shows. */

@@ -205,6 +205,36 @@ describe('Keloladata', () => {
     expect(app.overlays.loadingOpen).toBe(0);
   });
 
+  it('sends the keyboard back to the record’s own button while the list has it; else to Tambah, or to the title without one', async () => {
+    const { app, page } = await openSection('produk', PRODUCTS);
+    page.hapus(PRODUCTS[1]!);
+    expect(page.fokus?.key).toBe('batal:9');
+    app.http.networkError(`POST ${API}staff/kelola/produk/hapus`);
+    await page.hapusYakin();
+    expect(page.fokus?.key).toBe('hapus:9');
+    // Another owner removed it meanwhile.
+    page.hapus(PRODUCTS[1]!);
+    app.http.reply(`POST ${API}staff/kelola/produk/hapus`, { status: 'Gagal', message: 'Data tidak ditemukan.' });
+    app.http.reply(`GET ${API}staff/kelola/produk`, success({ list: PRODUCTS.slice(0, 1) }));
+    await page.hapusYakin();
+    expect(page.fokus?.key).toBe('tambah');
+
+    const member = { id: 2, nama: 'Rina', email: 'rina@contoh.id', member: true, saldo: 10 };
+    const quota = await openSection('kuota', [member]);
+    const kuota = quota.page;
+    kuota.ubah(member);
+    expect(kuota.fokus?.key).toBe('isian');
+    kuota.batal();
+    expect(kuota.fokus?.key).toBe('ubah:2');
+    // The member's account was closed meanwhile.
+    kuota.ubah(member);
+    quota.app.http.reply(`POST ${API}staff/kelola/kuota`, { status: 'Gagal', message: 'Data tidak ditemukan.' });
+    quota.app.http.reply(`GET ${API}staff/kelola/kuota`, success({ list: [] }));
+    await kuota.simpan();
+    kuota.batal();
+    expect(kuota.fokus).toBeUndefined();
+  });
+
   it('uploads a picture as a form and puts its name into the record', async () => {
     const { app, page } = await openSection('banner', []);
     page.baru();

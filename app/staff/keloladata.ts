@@ -37,6 +37,15 @@ export class Keloladata extends Screen<'Keloladata'> {
   /** Where the owner sets others' passwords: the username logged in, whose own is changed with the current one. */
   sendiri: string | undefined;
   /**
+   * Where the keyboard goes at the next drawing, after a press that opened a
+   * form or took away the button it was on: the control's key (`isian` for
+   * the open form, `tambah`, or an action and its record's id), and the
+   * number of the move, so that each is made once (browser-focus.ts). None:
+   * to the title.
+   */
+  fokus: { key: string; n: number } | undefined;
+  private moves = 0;
+  /**
    * The keys of the saves not yet answered: a save sent again after a reply
    * that never came makes no second record. Once one is answered, the next
    * save is a new one, even of the same values (a price changed back).
@@ -80,9 +89,15 @@ export class Keloladata extends Screen<'Keloladata'> {
     this.sandi = undefined;
     this.read = undefined;
     this.form = Object.fromEntries(this.view.fields.map((field) => [field.name, field.kind === 'check' ? false : field.kind === 'role' ? 'staff' : '']));
+    this.focus('isian');
   }
 
   ubah(row: Row): void {
+    this.fill(row);
+    this.focus('isian');
+  }
+
+  private fill(row: Row): void {
     this.sandi = undefined;
     this.read = row;
     this.form = Object.fromEntries(
@@ -93,7 +108,9 @@ export class Keloladata extends Screen<'Keloladata'> {
     );
   }
 
+  /** Closes the form, also once it is saved. */
   batal(): void {
+    this.focusBack('ubah', this.read?.id);
     this.sandi = undefined;
     this.form = undefined;
     this.read = undefined;
@@ -119,9 +136,9 @@ export class Keloladata extends Screen<'Keloladata'> {
     const outcome = await this.backend.post<{ list: Row[] }>(`staff/kelola/${this.bagian}`, body, this.saveKeys.for(body));
     if (outcome.kind === 'success') this.saveKeys = new RetryKeys();
     if (await this.apply(outcome)) {
-      this.batal();
       // The one text stays open, now as it was saved.
-      if (this.view.single) this.ubah(this.items?.[0] ?? { id: 1 });
+      if (this.view.single) this.fill(this.items?.[0] ?? { id: 1 });
+      else this.batal();
       this.overlays.toast('Tersimpan');
     } else if (outcome.kind === 'refusal') {
       // The refusal may say that the record moved on or was removed by another owner meanwhile: the list
@@ -133,6 +150,12 @@ export class Keloladata extends Screen<'Keloladata'> {
   gantiPassword(row: Row): void {
     this.batal();
     this.sandi = { row, password: '' };
+    this.focus('isian');
+  }
+
+  batalPassword(): void {
+    this.focusBack('sandi', this.sandi?.row.id);
+    this.sandi = undefined;
   }
 
   /** The new password of another account: all of that account's sessions end. */
@@ -143,13 +166,20 @@ export class Keloladata extends Screen<'Keloladata'> {
     const outcome = await this.backend.post('staff/kelola/staf/password', { id: sandi.row.id, password: sandi.password });
     this.loading.close();
     if (!succeeded(outcome, this.modelContext.feedback)) return;
-    this.sandi = undefined;
+    this.batalPassword();
     this.overlays.toast(messageOf(outcome.reply));
   }
 
   /** The first tap on "Hapus" asks; the second, on "Ya, Hapus", removes. */
   hapus(row: Row): void {
     this.hapusId = row.id;
+    // The question's safe answer first: a second Enter keeps the record.
+    this.focus(`batal:${row.id}`);
+  }
+
+  batalHapus(): void {
+    this.focusBack('hapus', this.hapusId);
+    this.hapusId = undefined;
   }
 
   async hapusYakin(): Promise<void> {
@@ -162,6 +192,22 @@ export class Keloladata extends Screen<'Keloladata'> {
     if (await this.apply(outcome)) this.overlays.toast('Dihapus');
     // Most often the record was removed by another owner meanwhile: the list then drops it.
     else if (outcome.kind === 'refusal') await this.getList({ quiet: true });
+    this.focusBack('hapus', id);
+  }
+
+  private focus(key: string | undefined): void {
+    this.fokus = key === undefined ? undefined : { key, n: ++this.moves };
+  }
+
+  /** Back to the button `action` of the record `id` when the list still has it; else to "Tambah", or without one to the title. */
+  private focusBack(action: 'ubah' | 'sandi' | 'hapus', id: Row['id'] | undefined): void {
+    const listed = id !== undefined && this.items?.some((row) => row.id === id) === true;
+    this.focus(listed ? `${action}:${id}` : this.view.adds ? 'tambah' : undefined);
+  }
+
+  /** The control named `key` marked while the keyboard is to go there. */
+  private mark(key: string) {
+    return this.fokus?.key === key ? this.fokus.n : nothing;
   }
 
   async unggah(name: string, file: Blob, filename: string): Promise<void> {
@@ -202,7 +248,7 @@ export class Keloladata extends Screen<'Keloladata'> {
     this.gagalMuat = false;
     if (this.view.single) {
       const [one] = this.items;
-      if (!this.form) this.ubah(one ?? { id: 1 });
+      if (!this.form) this.fill(one ?? { id: 1 });
       try {
         this.pratinjau = await this.devices.sanitizer.sanitize(String(one?.carapesan ?? ''));
       } catch {
@@ -223,7 +269,7 @@ export class Keloladata extends Screen<'Keloladata'> {
         ${this.items === undefined
           ? nothing
           : html`${this.sandi ? this.passwordForm(this.sandi) : nothing}
-              ${this.form ? this.editor(this.form) : view.adds ? html`<ion-button @click=${() => this.baru()}>Tambah</ion-button>` : nothing}
+              ${this.form ? this.editor(this.form) : view.adds ? html`<ion-button data-focus=${this.mark('tambah')} @click=${() => this.baru()}>Tambah</ion-button>` : nothing}
               ${view.single ? this.preview() : this.table()}`}
       </div>
     `;
@@ -256,10 +302,12 @@ export class Keloladata extends Screen<'Keloladata'> {
             <td class="records__actions">
               ${this.hapusId === row.id
                 ? html`<ion-button size="small" color="danger" @click=${() => void this.hapusYakin()}>Ya, Hapus</ion-button>
-                    <ion-button size="small" fill="clear" @click=${() => (this.hapusId = undefined)}>Batal</ion-button>`
-                : html`${view.edits ? html`<ion-button size="small" fill="outline" @click=${() => this.ubah(row)}>Ubah</ion-button>` : nothing}
-                  ${view.setsPassword && this.sendiri !== undefined && row.username !== this.sendiri ? html`<ion-button size="small" fill="outline" @click=${() => this.gantiPassword(row)}>Ganti Password</ion-button>` : nothing}
-                  ${view.removes ? html`<ion-button size="small" fill="clear" color="danger" @click=${() => this.hapus(row)}>Hapus</ion-button>` : nothing}`}
+                    <ion-button size="small" fill="clear" data-focus=${this.mark(`batal:${row.id}`)} @click=${() => this.batalHapus()}>Batal</ion-button>`
+                : html`${view.edits ? html`<ion-button size="small" fill="outline" data-focus=${this.mark(`ubah:${row.id}`)} @click=${() => this.ubah(row)}>Ubah</ion-button>` : nothing}
+                  ${view.setsPassword && this.sendiri !== undefined && row.username !== this.sendiri
+                    ? html`<ion-button size="small" fill="outline" data-focus=${this.mark(`sandi:${row.id}`)} @click=${() => this.gantiPassword(row)}>Ganti Password</ion-button>`
+                    : nothing}
+                  ${view.removes ? html`<ion-button size="small" fill="clear" color="danger" data-focus=${this.mark(`hapus:${row.id}`)} @click=${() => this.hapus(row)}>Hapus</ion-button>` : nothing}`}
             </td>
           </tr>`,
         )}
@@ -277,7 +325,7 @@ export class Keloladata extends Screen<'Keloladata'> {
   }
 
   private passwordForm(sandi: { row: Row; password: string }) {
-    return html`<form class="panel manage__form" @submit=${(e: Event) => (e.preventDefault(), void this.simpanPassword())}>
+    return html`<form class="panel manage__form" data-focus=${this.mark('isian')} @submit=${(e: Event) => (e.preventDefault(), void this.simpanPassword())}>
       <h2>Ganti password ${String(sandi.row.username)}</h2>
       <label>Password Baru
         <input name="password_baru" type="password" autocomplete="new-password" .value=${sandi.password} @input=${(e: Event) => (sandi.password = inputValue(e))} />
@@ -285,13 +333,13 @@ export class Keloladata extends Screen<'Keloladata'> {
       <small class="muted">${PASSWORD_HINT} Akun ini keluar dari semua perangkat.</small>
       <div class="manage__buttons">
         <ion-button type="submit">Simpan Password</ion-button>
-        <ion-button fill="clear" @click=${() => (this.sandi = undefined)}>Batal</ion-button>
+        <ion-button fill="clear" @click=${() => this.batalPassword()}>Batal</ion-button>
       </div>
     </form>`;
   }
 
   private editor(form: Form) {
-    return html`<form class="panel manage__form" @submit=${(e: Event) => (e.preventDefault(), void this.simpan())}>
+    return html`<form class="panel manage__form" data-focus=${this.mark('isian')} @submit=${(e: Event) => (e.preventDefault(), void this.simpan())}>
       <h2>${this.view.single ? 'Ubah teks' : this.editing === undefined ? 'Tambah data' : 'Ubah data'}</h2>
       ${this.formFields().map((field) => this.input(field, form[field.name] ?? ''))}
       <div class="manage__buttons">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page, userEvent, type Locator } from 'vitest/browser';
 import { drawnApp } from '../testing/drawn-app.ts';
 import { STAFF_ROOTS } from './roots.ts';
 import { API, boardOrder, orderPayload, STAFF_SCREENS, success } from './staff-fixture.ts';
@@ -309,6 +309,24 @@ describe('the owner’s pages drawn', () => {
 const title = () => page.getShowingScreen().getByRole('heading', { level: 1 });
 // Long enough for the loading indicator to show, and take the keyboard, before the reply.
 const SLOW = { delayMs: 300 };
+const settled = () => expect.element(page.getByText('Please wait...')).not.toBeInTheDocument();
+const JAS = { id: 9, name: 'Jas', harga: 25000, min_order: 1, image: 'jas.svg' };
+
+/** That the keyboard comes to `control`, also a widget's (ion-button's native button, which `toHaveFocus` does not see in its shadow). */
+async function keyboardOn(control: Locator) {
+  const on = () => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    return active !== null && active === control.query();
+  };
+  await expect.poll(on).toBe(true);
+}
+
+/** The control given the keyboard and Enter pressed on it. */
+async function press(control: Locator) {
+  (control.element() as HTMLElement).focus();
+  await userEvent.keyboard('{Enter}');
+}
 
 describe('the console’s keyboard', () => {
   it('lands on the board’s title after the login, on the order’s card back from its page, and on the login’s title after logging out', async () => {
@@ -348,7 +366,6 @@ describe('the console’s keyboard', () => {
     ['a new order comes before it, after a quick reply', [boardOrder(11, 'pickup'), boardOrder(12, 'pickup'), boardOrder(14, 'pickup')], {}],
   ])('lands back on the order’s own card when %s', async (_, list, timing) => {
     const app = await drawnBoard(STAF, success({ list: [boardOrder(12, 'pickup'), boardOrder(14, 'pickup')], jumlah: { pickup: 2 } }));
-    const settled = () => expect.element(page.getByText('Please wait...')).not.toBeInTheDocument();
     await settled();
     app.http.reply(`GET ${API}staff/pesanan/14`, success(orderPayload()));
     page.getByRole('button', { name: /#14/ }).element().focus();
@@ -369,14 +386,74 @@ describe('the console’s keyboard', () => {
   it.each([
     ['a slow reply', SLOW],
     ['a quick reply', {}],
-  ])('lands on the section’s title when a save closes the form it was on, after %s', async (_, timing) => {
+  ])('goes into the form Tambah opens, and back to Tambah when a save closes it, after %s', async (_, timing) => {
     const app = await drawnSection('jam', 'Jam Jemput', [{ id: '08:00' }]);
-    await app.button('Tambah').click();
+    await press(app.button('Tambah'));
+    await expect.element(app.field('Jam')).toHaveFocus();
     await app.field('Jam').fill('07:30');
     app.http.reply(`POST ${API}staff/kelola/jam`, success({ list: [{ id: '07:30' }, { id: '08:00' }] }), timing);
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByRole('cell', { name: '07:30' })).toBeVisible();
-    await expect.element(page.getByText('Please wait...')).not.toBeInTheDocument();
+    await settled();
+    await keyboardOn(app.button('Tambah'));
+  });
+
+  it('goes into the form Ubah opens, and back to that record’s Ubah when it closes, saved or not', async () => {
+    const app = await drawnSection('produk', 'Produk Satuan', [...PRODUCTS, JAS]);
+    const jas = page.getByRole('row', { name: /Jas/ });
+    await press(jas.getByRole('button', { name: 'Ubah' }));
+    await expect.element(app.field('Nama produk')).toHaveFocus();
+    await expect.element(app.field('Nama produk')).toHaveValue('Jas');
+    await press(app.button('Batal'));
+    await keyboardOn(jas.getByRole('button', { name: 'Ubah' }));
+
+    await press(jas.getByRole('button', { name: 'Ubah' }));
+    await app.field('Harga').fill('30.000');
+    app.http.reply(`POST ${API}staff/kelola/produk`, success({ list: [...PRODUCTS, { ...JAS, harga: 30000 }] }), SLOW);
+    await userEvent.keyboard('{Enter}');
+    await expect.element(jas.getByRole('cell', { name: 'Rp 30.000' })).toBeVisible();
+    await settled();
+    await keyboardOn(jas.getByRole('button', { name: 'Ubah' }));
+  });
+
+  it.each([
+    ['a slow reply', SLOW],
+    ['a quick reply', {}],
+  ])('asks before removing with Batal at hand, goes back to Hapus on it, and to Tambah once the record is removed, after %s', async (_, timing) => {
+    const app = await drawnSection('produk', 'Produk Satuan', [...PRODUCTS, JAS]);
+    const jas = page.getByRole('row', { name: /Jas/ });
+    await press(jas.getByRole('button', { name: 'Hapus' }));
+    await keyboardOn(jas.getByRole('button', { name: 'Batal' }));
+    await userEvent.keyboard('{Enter}');
+    await keyboardOn(jas.getByRole('button', { name: 'Hapus' }));
+
+    await userEvent.keyboard('{Enter}');
+    await keyboardOn(jas.getByRole('button', { name: 'Batal' }));
+    await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+    await keyboardOn(jas.getByRole('button', { name: 'Ya, Hapus' }));
+    app.http.reply(`POST ${API}staff/kelola/produk/hapus`, success({ list: PRODUCTS }), timing);
+    await userEvent.keyboard('{Enter}');
+    await expect.element(jas).not.toBeInTheDocument();
+    await settled();
+    await keyboardOn(app.button('Tambah'));
+    expect(app.http.to(`POST ${API}staff/kelola/produk/hapus`)[0]?.json).toEqual({ id: 9 });
+  });
+
+  it('goes into the password form, and back to the account’s Ganti Password when it closes', async () => {
+    const app = await drawnSection('staf', 'Akun Staf', [{ id: 1, username: 'sari', nama: 'Ibu Sari', peran: 'owner' }, { id: 4, username: 'budi', nama: 'Budi', peran: 'staff' }]);
+    const budi = page.getByRole('row', { name: /budi/ });
+    await press(budi.getByRole('button', { name: 'Ganti Password' }));
+    await expect.element(app.field('Password Baru')).toHaveFocus();
+    await press(app.button('Batal'));
+    await keyboardOn(budi.getByRole('button', { name: 'Ganti Password' }));
+  });
+
+  it('lands on the section’s title when a list fetched again takes the place of Muat Ulang', async () => {
+    const app = await drawnSection('produk', 'Produk Satuan', PRODUCTS, { unreached: true });
+    app.http.reply(`GET ${API}staff/kelola/produk`, success({ list: PRODUCTS }), SLOW);
+    await press(app.button('Muat Ulang'));
+    await expect.element(page.getByRole('cell', { name: 'Kemeja' })).toBeVisible();
+    await settled();
     await expect.element(title()).toHaveFocus();
   });
 });
