@@ -330,7 +330,7 @@ test('the console by keyboard on a desktop: the focus lands on each page, and ba
   await settled();
   await expect(title).toBeFocused();
   await press('Tambah');
-  await screen.getByLabel('Bank').focus();
+  await expect(screen.getByLabel('Bank')).toBeFocused();
   await staff.keyboard.type('BCA');
   await staff.keyboard.press('Tab');
   await staff.keyboard.type(rekening);
@@ -340,8 +340,8 @@ test('the console by keyboard on a desktop: the focus lands on each page, and ba
   await staff.keyboard.press('Enter');
   await expect(screen.getByRole('cell', { name: rekening })).toBeVisible();
   await settled();
-  // The form the focus was on has closed with the save.
-  await expect(title).toBeFocused();
+  // The form closed with the save gives the keyboard back to the button that opened it.
+  await expect(screen.getByRole('button', { name: 'Tambah', exact: true })).toBeFocused();
 
   // Each back press is drawn on the next frame: the second waits for it, or it presses the page already left.
   await press('Kembali');
