@@ -1,13 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromiumLaunchOptions, PHONE } from './chromium.ts';
+import { JOURNEY_DATABASE } from './e2e/database.ts';
 import { MALLOC_SETTINGS } from './server/allocator.ts';
 
 const port = Number(process.env.E2E_PORT ?? 47310);
-// One fresh database for the run; workers inherit the main process's choice.
-process.env.E2E_DATA_FILE ??= join(mkdtempSync(join(tmpdir(), 'laundry-e2e-')), 'laundry.db');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,7 +28,7 @@ export default defineConfig({
       ...MALLOC_SETTINGS,
       HOST: '127.0.0.1',
       PORT: String(port),
-      DATA_FILE: process.env.E2E_DATA_FILE,
+      ...JOURNEY_DATABASE,
       DIST_DIR: 'dist',
       LAUNDRY_TZ: 'Asia/Jakarta',
       // Every journey's customer registers from this machine's one address.

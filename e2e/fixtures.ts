@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { PHONE } from '../chromium.ts';
+import { JOURNEY_DATABASE } from './database.ts';
 
 export { expect };
 
@@ -130,6 +131,9 @@ export async function weightOrderThroughApi(request: APIRequestContext, userId: 
   return (await order.json()).order_id as number;
 }
 
+/** The admin command line's environment: the running server's database and time zone. */
+const ADMIN_ENV = { ...process.env, ...JOURNEY_DATABASE, LAUNDRY_TZ: 'Asia/Jakarta' };
+
 export const OWNER_PASSWORD = 'pemilik-rahasia-1';
 
 /** A staff account made with the admin command line, on the database of the running server, the password typed in: its username. */
@@ -137,7 +141,7 @@ export function addStaff(prefix: string, peran: 'owner' | 'staff', nama: string,
   // The time's last digits and three at random: journeys on other workers make accounts in the same millisecond.
   const username = `${prefix}${Date.now() % 1_000_000}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
   execFileSync('npm', ['run', '--silent', 'admin', '--', 'staff-add', username, peran, nama], {
-    env: { ...process.env, DATA_FILE: process.env.E2E_DATA_FILE, LAUNDRY_TZ: 'Asia/Jakarta' },
+    env: ADMIN_ENV,
     input: `${password}\n`,
     stdio: ['pipe', 'ignore', 'inherit'],
   });
@@ -223,8 +227,7 @@ export function toast(page: Page) {
 
 /** Runs a staff command (`npm run admin -- ...`) on the journeys' database, beside the running server; its output. */
 export async function admin(...args: (string | number)[]): Promise<string> {
-  const env = { ...process.env, DATA_FILE: process.env.E2E_DATA_FILE, LAUNDRY_TZ: 'Asia/Jakarta' };
-  const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'admin', '--', ...args.map(String)], { env });
+  const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'admin', '--', ...args.map(String)], { env: ADMIN_ENV });
   return stdout;
 }
 

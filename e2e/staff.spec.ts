@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
+import { JOURNEY_PICTURES } from './database.ts';
 import { acknowledge, addStaff, chooseTab, currentStep, expect, findings, freshEmail, jakartaDate, logIn, makeOwner, memberThroughApi, openOrder, OWNER_PASSWORD, register, SHOWING, showing, test, type NewCustomer } from './fixtures.ts';
 import { edgeless, setTextSize, unmarked, unreadable, unscaledText } from './legibility.ts';
 
@@ -460,8 +461,7 @@ test('a page of another service on the laundry’s host, which the browser sends
     other.close();
   }
 
-  const pictures = join(dirname(process.env.E2E_DATA_FILE!), 'images');
-  expect(readdirSync(pictures).filter((name) => readFileSync(join(pictures, name)).includes(mark))).toEqual([]);
+  expect(readdirSync(JOURNEY_PICTURES).filter((name) => readFileSync(join(JOURNEY_PICTURES, name)).includes(mark))).toEqual([]);
   await staff.reload();
   await expect(staff.getByText('Ibu Sari · Pemilik')).toBeVisible();
   await staff.context().close();
