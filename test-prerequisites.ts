@@ -1,8 +1,8 @@
 // What the tests need from Debian besides npm's packages: Chromium for the
-// drawn screens and the journeys, PostgreSQL for the server's second run.
-// `npm test` runs this first. As root with apt-get it installs what is
-// missing; otherwise it stops with one line per package to install, never a
-// stack trace.
+// drawn screens and the journeys, PostgreSQL for the second run of the
+// server's tests and of the journeys. `npm test` runs this first. As root
+// with apt-get it installs what is missing; otherwise it stops with one line
+// per package to install, never a stack trace.
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { chromiumPath, missingChromium } from './chromium.ts';
 import { MISSING_POSTGRES, postgresBinDir } from './server/testing/postgres.ts';
