@@ -297,8 +297,8 @@ export class Keloladata extends Screen<'Keloladata'> {
           : nothing}
         ${(this.items ?? []).map(
           (row) => html`<tr>
-            ${view.picture ? html`<td><img class="records__picture" src=${this.settings.base_url_image + String(row[view.picture])} alt="" /></td>` : nothing}
-            ${view.cells(row).map((cell) => html`<td>${cell}</td>`)}
+            ${view.picture ? html`<td data-label="Gambar"><img class="records__picture" src=${this.settings.base_url_image + String(row[view.picture])} alt="" /></td>` : nothing}
+            ${view.cells(row).map((cell, i) => html`<td data-label=${view.headers[i]}>${cell}</td>`)}
             <td class="records__actions">
               ${this.hapusId === row.id
                 ? html`<ion-button size="small" color="danger" @click=${() => void this.hapusYakin()}>Ya, Hapus</ion-button>
