@@ -1,6 +1,7 @@
 // What a person can still read and tell apart as their device is set up. With the text made
 // larger: the text that does not grow with the setting, and the text that larger sizes cut, push
-// off the screen or run together. In high contrast: what lost its edge or its mark with its background.
+// off the screen or run together. On a small screen: the controls out of a finger's reach. In high
+// contrast: what lost its edge or its mark with its background.
 import type { CDPSession, Page } from '@playwright/test';
 
 /** Sets the text size of the device, as a share of the usual 16 px (Chromium's default font size). */
@@ -97,6 +98,31 @@ export function unreadable(page: Page, layers: string[], { mayCut, sideways }: {
       return [...new Set(faults)];
     },
     { layers, mayCut, sideways },
+  );
+}
+
+/** The height of the smallest control a finger hits with ease. */
+const TAP_HEIGHT = 44;
+
+/**
+ * The controls under `scope` that a finger cannot reach at once: not wholly within the screen's
+ * width (to be scrolled to sideways, or not at all), or less than TAP_HEIGHT tall. A check box
+ * counts as its label, which takes the tap as well.
+ */
+export function outOfReach(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate(
+    ({ scope, least }) =>
+      [...document.querySelectorAll(`${scope} :is(ion-button, button, input, select, textarea)`)].flatMap((control) => {
+        const target = control.matches('input[type="checkbox"]') ? (control.closest('label') ?? control) : control;
+        const box = target.getBoundingClientRect();
+        if (box.width === 0) return [];
+        const name = `${control.localName} "${(control.textContent!.trim() || control.getAttribute('name') || '').slice(0, 30)}"`;
+        return [
+          ...(box.left < -1 || box.right > document.documentElement.clientWidth + 1 ? [`${name} reaches ${Math.round(box.left)}..${Math.round(box.right)} px`] : []),
+          ...(box.height < least - 0.5 ? [`${name} is ${Math.round(box.height)} px tall`] : []),
+        ];
+      }),
+    { scope, least: TAP_HEIGHT },
   );
 }
 

@@ -4,23 +4,25 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { JOURNEY_PICTURES } from './database.ts';
-import { acknowledge, addStaff, chooseTab, currentStep, expect, findings, freshEmail, jakartaDate, logIn, makeOwner, memberThroughApi, openOrder, OWNER_PASSWORD, register, SHOWING, showing, test, type NewCustomer } from './fixtures.ts';
-import { edgeless, setTextSize, unmarked, unreadable, unscaledText } from './legibility.ts';
+import { acknowledge, addStaff, chooseTab, currentStep, expect, findings, freshEmail, jakartaDate, logIn, makeOwner, memberThroughApi, openOrder, OWNER_PASSWORD, register, registerThroughApi, SHOWING, showing, test, weightOrderThroughApi, type NewCustomer } from './fixtures.ts';
+import { edgeless, outOfReach, setTextSize, unmarked, unreadable, unscaledText } from './legibility.ts';
 
 // The laundry's side of an order: a customer orders by weight in the app and
 // the staff run it in the console at /staff/, on a tablet.
 
-/** A page of its own, on a tablet's screen, that reaches the local server only. */
-async function staffTablet(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 1024, height: 768 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
+const TABLET = { width: 1024, height: 768 };
+
+/** A page of its own, on a tablet's screen or the `viewport` given, that reaches the local server only. */
+async function staffTablet(browser: Browser, baseURL: string, viewport = TABLET): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
   const staff = await context.newPage();
   await staff.route((url) => url.origin !== new URL(baseURL).origin, (route) => route.abort());
   return staff;
 }
 
-/** The console on a tablet, its owner logged in. */
-async function staffConsole(browser: Browser, baseURL: string, username: string): Promise<Page> {
-  const staff = await staffTablet(browser, baseURL);
+/** The console on a tablet (or the `viewport` given), its owner logged in. */
+async function staffConsole(browser: Browser, baseURL: string, username: string, viewport = TABLET): Promise<Page> {
+  const staff = await staffTablet(browser, baseURL, viewport);
   await staff.goto('/staff');
   await staff.getByLabel('Username').fill(username);
   await staff.getByLabel('Password').fill(OWNER_PASSWORD);
@@ -272,6 +274,72 @@ test('the console keeps what others wrote in its place: a long word breaks insid
   await staff.context().close();
 });
 
+test('on a phone the console fits the screen: the board, an order and the owner’s records read top to bottom, every control in reach and a finger tall', async ({ browser, baseURL, request }) => {
+  const alamat = 'Jl. Cikini Raya No. 5, RT 04/RW 02, Kelurahan Cikini, Kecamatan Menteng, Jakarta Pusat 10330';
+  const userId = await registerThroughApi(request, { nama: 'Rina Kusumawardhani Setyaningrum', alamat, telp: '081311122233', email: freshEmail('ponsel'), password: 'kata-sandi-1' });
+  const orderId = await weightOrderThroughApi(request, userId, alamat);
+  const owner = makeOwner();
+  // Another account, whose row offers Ganti Password beside Ubah and Hapus.
+  addStaff('staf', 'staff', 'Budi Santoso', 'staf-rahasia-1');
+  const paket = `Cuci Setrika Lengkap Ekspres Wangi Tahan Lama ${owner}`.padEnd(60, '!');
+  const staff = await staffConsole(browser, baseURL!, owner, { width: 390, height: 844 });
+  const screen = showing(staff);
+  const title = screen.getByRole('heading', { level: 1 });
+  const fits = async (where: string) => {
+    await expect(staff.locator('ion-loading')).toHaveCount(0);
+    // The column names are kept for a screen reader only: each line of a card shows its own.
+    expect.soft(await unreadable(staff, [SHOWING], { mayCut: '.records thead' }), where).toEqual([]);
+    expect.soft(await outOfReach(staff, SHOWING), where).toEqual([]);
+  };
+  const section = async (name: string) => {
+    await screen.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+    await expect(title).toHaveText(name);
+  };
+
+  for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+    await staff.setViewportSize(viewport);
+    const at = `at ${viewport.width} px`;
+    await expect(screen.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) })).toBeVisible();
+    await fits(`the board ${at}`);
+    await screen.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) }).click();
+    await expect(screen.getByText(alamat)).toBeVisible();
+    await fits(`an order's page ${at}`);
+    await screen.getByRole('button', { name: 'Kembali' }).click();
+
+    await screen.getByRole('button', { name: 'Pengelolaan' }).click();
+    await fits(`the owner's menu ${at}`);
+    await section('Paket Cuci Kilo');
+    if (viewport.width === 390) {
+      await screen.getByRole('button', { name: 'Tambah', exact: true }).click();
+      await fits(`a package's form ${at}`);
+      await screen.getByLabel('Nama paket').fill(paket);
+      await screen.getByLabel('Harga per kg').fill('9.000');
+      await screen.getByLabel('Minimal (kg)').fill('2');
+      await screen.getByLabel('Lama (hari)').fill('2');
+      await screen.getByRole('button', { name: 'Simpan' }).click();
+    }
+    const row = screen.getByRole('row', { name: new RegExp(paket.slice(0, 30)) });
+    await expect(row).toBeVisible();
+    await fits(`the packages ${at}`);
+    await row.getByRole('button', { name: 'Hapus' }).click();
+    await expect(row.getByRole('button', { name: 'Ya, Hapus' })).toBeVisible();
+    await fits(`a package's removal asked ${at}`);
+    await row.getByRole('button', { name: 'Batal' }).click();
+    await screen.getByRole('button', { name: 'Kembali' }).click();
+
+    await section('Akun Staf');
+    await expect(screen.getByRole('button', { name: 'Ganti Password' }).first()).toBeVisible();
+    await fits(`the staff accounts ${at}`);
+    await screen.getByRole('button', { name: 'Ganti Password' }).first().click();
+    await expect(screen.getByLabel('Password Baru')).toBeVisible();
+    await fits(`a new password's form ${at}`);
+    await screen.getByRole('button', { name: 'Batal' }).click();
+    await screen.getByRole('button', { name: 'Kembali' }).click();
+    await screen.getByRole('button', { name: 'Kembali' }).click();
+  }
+  await staff.context().close();
+});
+
 test('the console by keyboard on a desktop: the focus lands on each page, and back where it was, and no page has a serious finding', async ({ page, browser, baseURL }) => {
   const orderId = await orderByWeight(page);
   const username = makeOwner();
@@ -363,8 +431,7 @@ test('on a tablet with the browser’s text at 200%, the console’s text grows 
   await setTextSize(cdp, 2);
   const screen = showing(staff);
   const expectReadable = async (where: string) => {
-    // The board and the tables of records scroll sideways on a narrow screen, as they are made to.
-    expect.soft(await unreadable(staff, ['body'], { sideways: '.board__columns, .records' }), where).toEqual([]);
+    expect.soft(await unreadable(staff, ['body'], { mayCut: '.records thead' }), where).toEqual([]);
     expect.soft(await unscaledText(staff, cdp, 2, ['body']), `${where}: text that does not follow the browser's setting`).toEqual([]);
   };
 
