@@ -6,5 +6,6 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './app/critical.css';
+import './app/core/text-field.css';
 import './app/styles.css';
 import './app/core/widgets.ts';

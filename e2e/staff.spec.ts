@@ -274,7 +274,7 @@ test('the console keeps what others wrote in its place: a long word breaks insid
   await staff.context().close();
 });
 
-test('on a phone the console fits the screen: the board, an order and the owner’s records read top to bottom, every control in reach and a finger tall', async ({ browser, baseURL, request }) => {
+test('on a phone the console fits the screen: the board, an order, the owner’s records and the login read top to bottom, every control in reach and a finger tall', async ({ browser, baseURL, request }) => {
   const alamat = 'Jl. Cikini Raya No. 5, RT 04/RW 02, Kelurahan Cikini, Kecamatan Menteng, Jakarta Pusat 10330';
   const userId = await registerThroughApi(request, { nama: 'Rina Kusumawardhani Setyaningrum', alamat, telp: '081311122233', email: freshEmail('ponsel'), password: 'kata-sandi-1' });
   const orderId = await weightOrderThroughApi(request, userId, alamat);
@@ -337,6 +337,9 @@ test('on a phone the console fits the screen: the board, an order and the owner�
     await screen.getByRole('button', { name: 'Kembali' }).click();
     await screen.getByRole('button', { name: 'Kembali' }).click();
   }
+  await screen.getByRole('button', { name: 'Keluar' }).click();
+  await expect(screen.getByLabel('Username')).toBeVisible();
+  await fits('the login at 360 px');
   await staff.context().close();
 });
 

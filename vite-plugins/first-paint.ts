@@ -11,6 +11,8 @@ import type { Plugin } from 'vite';
 import { escapeHtml, loginShellHtml } from '../app/account/login-shell.ts';
 
 const CRITICAL_CSS = resolve(import.meta.dirname, '../app/critical.css');
+// The login form's fields, drawn as the staff console's login draws them too.
+const TEXT_FIELD_CSS = resolve(import.meta.dirname, '../app/core/text-field.css');
 // The loading indicator that a press shows before the app's script is in.
 const LOADING_COVER_CSS = resolve(import.meta.dirname, '../app/core/loading-cover.css');
 
@@ -65,7 +67,7 @@ export function firstPaint(nama_aplikasi: string): Plugin[] {
         order: 'pre',
         handler(html) {
           html = fill(html, '<!-- nama_aplikasi -->', escapeHtml(nama_aplikasi));
-          html = fill(html, '<!-- critical styles -->', `<style>${readFileSync(CRITICAL_CSS, 'utf8')}${readFileSync(LOADING_COVER_CSS, 'utf8')}</style>`);
+          html = fill(html, '<!-- critical styles -->', `<style>${[CRITICAL_CSS, TEXT_FIELD_CSS, LOADING_COVER_CSS].map((file) => readFileSync(file, 'utf8')).join('')}</style>`);
           return fill(html, '<!-- login shell -->', loginShellHtml(nama_aplikasi));
         },
       },

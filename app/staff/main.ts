@@ -3,6 +3,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '../core/ionic-high-contrast.css';
+import '../core/text-field.css';
 import './staff.css';
 import { Backend, messageOf } from '../core/backend.ts';
 import { browserDevices } from '../core/browser-devices.ts';
