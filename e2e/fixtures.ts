@@ -120,6 +120,9 @@ export async function weightOrderThroughApi(request: APIRequestContext, userId: 
       berat: list_kilo[0].min_order,
       pcs: 2,
       alamat,
+      // Where the app's map puts the customer, as its orders carry.
+      lat: -6.1754,
+      lng: 106.8272,
       catatan: '',
       tgl_kirim: jakartaDate(1),
       jam_jemput: '09:00',

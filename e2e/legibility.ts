@@ -112,7 +112,7 @@ const TAP_HEIGHT = 44;
 export function outOfReach(page: Page, scope: string): Promise<string[]> {
   return page.evaluate(
     ({ scope, least }) =>
-      [...document.querySelectorAll(`${scope} :is(ion-button, button, input, select, textarea)`)].flatMap((control) => {
+      [...document.querySelectorAll(`${scope} :is(ion-button, button, input, select, textarea, a[role="button"])`)].flatMap((control) => {
         const target = control.matches('input[type="checkbox"]') ? (control.closest('label') ?? control) : control;
         const box = target.getBoundingClientRect();
         if (box.width === 0) return [];

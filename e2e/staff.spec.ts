@@ -303,6 +303,8 @@ test('on a phone the console fits the screen: the board, an order, the owner’s
     await fits(`the board ${at}`);
     await screen.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) }).click();
     await expect(screen.getByText(alamat)).toBeVisible();
+    // The map comes with its own code: its zoom buttons are controls of the page too.
+    await expect(screen.getByRole('button', { name: 'Perbesar' })).toBeVisible();
     await fits(`an order's page ${at}`);
     await screen.getByRole('button', { name: 'Kembali' }).click();
 
