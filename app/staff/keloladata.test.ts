@@ -350,6 +350,40 @@ describe('Keloladata', () => {
     expect(new Set([first, again, other]).size).toBe(3);
   });
 
+  it('sends a removal, or a save, under a new key once another change of the section is answered', async () => {
+    const [SAVE, REMOVE] = [`POST ${API}staff/kelola/jam`, `POST ${API}staff/kelola/jam/hapus`];
+    const keyOf = (request: { headers: Record<string, string> } | undefined) => request?.headers['idempotency-key'];
+    const [eight, ten] = [{ id: '08:00' }, { id: '10:00' }];
+    const { app, page } = await openSection('jam', [eight]);
+    const adding = async (waktu: string) => {
+      page.baru();
+      page.isi('waktu', waktu);
+      await page.simpan();
+    };
+    const removing = async (row: { id: string }) => {
+      page.hapus(row);
+      await page.hapusYakin();
+    };
+    // 08:00's removal brings no reply, though it was made; 10:00 is added, 08:00 added back, and removed again.
+    app.http.networkError(REMOVE).reply(SAVE, success({ list: [ten] })).reply(SAVE, success({ list: [eight, ten] })).reply(REMOVE, success({ list: [ten] }));
+    await removing(eight);
+    await adding('10:00');
+    await adding('08:00');
+    await removing(eight);
+    const [lost, again] = app.http.to(REMOVE).map(keyOf);
+    expect(again).not.toBe(lost);
+
+    // The other way round: 08:00's save brings no reply, though it was made, and another owner removes it; 10:00's
+    // removal is answered, and 08:00 is added again.
+    app.http.networkError(SAVE).reply(REMOVE, success({ list: [] })).reply(SAVE, success({ list: [eight] }));
+    await adding('08:00');
+    await removing(ten);
+    await adding('08:00');
+    const saves = app.http.to(SAVE).map(keyOf);
+    expect(saves.at(-1)).not.toBe(saves.at(-2));
+    expect(page.items).toEqual([eight]);
+  });
+
   it('sets a new password for a staff account and closes its form; a refusal keeps what was typed', async () => {
     const { app, page } = await openSection('staf', [{ id: 4, username: 'budi', nama: 'Budi', peran: 'staff' }]);
     page.gantiPassword(page.items![0]!);

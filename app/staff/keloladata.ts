@@ -46,13 +46,13 @@ export class Keloladata extends Screen<'Keloladata'> {
   fokus: { key: string; n: number } | undefined;
   private moves = 0;
   /**
-   * The keys of the saves not yet answered: a save sent again after a reply
-   * that never came makes no second record. Once one is answered, the next
-   * save is a new one, even of the same values (a price changed back).
+   * The keys of the saves and removals not yet answered: a save sent again
+   * after a reply that never came makes no second record, a removal is not
+   * refused as not found. Once any is answered, the next is a new one, even
+   * of the same values (a price changed back, an hour removed, added back
+   * and removed again), which under its old key would be answered as made.
    */
-  private saveKeys = new RetryKeys();
-  /** The keys of the removals not yet answered, kept as the saves' are: a removal sent again is not refused as not found. */
-  private removeKeys = new RetryKeys();
+  private keys = new RetryKeys();
 
   override get title(): string {
     return this.view.title;
@@ -133,8 +133,7 @@ export class Keloladata extends Screen<'Keloladata'> {
     const { asRead } = this.view;
     if (asRead && this.read) body[`${asRead}_dibaca`] = this.read[asRead];
     this.loading.show();
-    const outcome = await this.backend.post<{ list: Row[] }>(`staff/kelola/${this.bagian}`, body, this.saveKeys.for(body));
-    if (outcome.kind === 'success') this.saveKeys = new RetryKeys();
+    const outcome = await this.change(`staff/kelola/${this.bagian}`, body);
     if (await this.apply(outcome)) {
       // The one text stays open, now as it was saved.
       if (this.view.single) this.fill(this.items?.[0] ?? { id: 1 });
@@ -187,12 +186,18 @@ export class Keloladata extends Screen<'Keloladata'> {
     if (id === undefined) return;
     this.hapusId = undefined;
     this.loading.show();
-    const outcome = await this.backend.post<{ list: Row[] }>(`staff/kelola/${this.bagian}/hapus`, { id }, this.removeKeys.for({ id }));
-    if (outcome.kind === 'success') this.removeKeys = new RetryKeys();
+    const outcome = await this.change(`staff/kelola/${this.bagian}/hapus`, { id });
     if (await this.apply(outcome)) this.overlays.toast('Dihapus');
     // Most often the record was removed by another owner meanwhile: the list then drops it.
     else if (outcome.kind === 'refusal') await this.getList({ quiet: true });
     this.focusBack('hapus', id);
+  }
+
+  /** A save or a removal, under its key. */
+  private async change(path: string, body: object): Promise<Outcome<{ list: Row[] }>> {
+    const outcome = await this.backend.post<{ list: Row[] }>(path, body, this.keys.for({ path, body }));
+    if (outcome.kind === 'success') this.keys = new RetryKeys();
+    return outcome;
   }
 
   private focus(key: string | undefined): void {
