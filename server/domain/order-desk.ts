@@ -21,7 +21,7 @@ import { chargedGrams, rupiah, weighedPrice, weighingText } from './pricing.ts';
 import { quotaWeighed, type QuotaWeighed } from './quota.ts';
 import { kg, kilograms, orderWeight, storedGrams } from './weight.ts';
 import { Refusal, sessionEnded } from './refusal.ts';
-import { fingerprint, keptUnder, STAFF_KEY_REUSED } from './request-keys.ts';
+import { fingerprint, madeUnderKey } from './request-keys.ts';
 
 export interface OrderDeskDeps {
   accounts: Accounts;
@@ -201,10 +201,7 @@ export class OrderDesk {
     return transact(async () => {
       // The session was checked as the request came in; the owner may have removed the account since, and its session with it.
       if (!(await staff.exists(who.staff_id))) throw sessionEnded();
-      if (asked) {
-        if (await keptUnder(keys, clock, { owner: who.staff_id, ...asked }, STAFF_KEY_REUSED)) return this.detail(orderId);
-        await keys.remember({ staff_id: who.staff_id, ...asked, at: clock.now().getTime() });
-      }
+      if (asked && (await madeUnderKey(keys, clock, who.staff_id, asked))) return this.detail(orderId);
       const order = await desk.life(orderId);
       if (!order) throw new Refusal(NO_ORDER);
       await apply(order);

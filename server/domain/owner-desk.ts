@@ -14,7 +14,7 @@ import { loginName } from './login-names.ts';
 import type { Transact } from './transaction.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
 import { quotaHeld, requireQuotaAsRead } from './quota.ts';
-import { fingerprint, keptUnder, STAFF_KEY_REUSED } from './request-keys.ts';
+import { fingerprint, madeUnderKey } from './request-keys.ts';
 import { newVoucher, voucherCode } from './vouchers.ts';
 
 export interface OwnerDeskDeps {
@@ -162,10 +162,7 @@ export class OwnerDesk {
       return await transact(async () => {
         // The role was checked as the request came in; another owner may have taken it away since.
         if ((await catalogue.one('staf', who.staff_id))?.peran !== 'owner') throw noLongerOwner();
-        if (once) {
-          if (await keptUnder(keys, clock, { owner: who.staff_id, ...once }, STAFF_KEY_REUSED)) return catalogue.list(section);
-          await keys.remember({ staff_id: who.staff_id, ...once, at: clock.now().getTime() });
-        }
+        if (once && (await madeUnderKey(keys, clock, who.staff_id, once))) return catalogue.list(section);
         const { id, aksi, sebelum, gone } = await apply();
         const after = gone ? undefined : await catalogue.one(section, id);
         const json = (row: unknown) => (row === undefined ? null : JSON.stringify(row));

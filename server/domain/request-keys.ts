@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { RecordKeys } from '../db/record-keys.ts';
 import type { LaundryClock } from './calendar.ts';
 import { Refusal } from './refusal.ts';
 
@@ -39,4 +40,15 @@ export async function keptUnder<Kept extends { request: string }>(
   const earlier = await keys.find(asked.owner, asked.key);
   if (earlier !== undefined && earlier.request !== asked.request) throw new Refusal(reused);
   return earlier;
+}
+
+/**
+ * Whether the staff member's change under `once.key` was made already, or
+ * else the key kept for it: asked in the transaction that makes the change,
+ * so that a refused change, undone with it, keeps no key.
+ */
+export async function madeUnderKey(keys: RecordKeys, clock: LaundryClock, staffId: number, once: { key: string; request: string }): Promise<boolean> {
+  if (await keptUnder(keys, clock, { owner: staffId, ...once }, STAFF_KEY_REUSED)) return true;
+  await keys.remember({ staff_id: staffId, ...once, at: clock.now().getTime() });
+  return false;
 }

@@ -12,7 +12,7 @@ import type { LaundryClock } from './calendar.ts';
 import type { Transact } from './transaction.ts';
 import { checkedNewPassword } from './profile.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
-import { fingerprint, keptUnder, STAFF_KEY_REUSED } from './request-keys.ts';
+import { fingerprint, keptUnder, madeUnderKey, STAFF_KEY_REUSED } from './request-keys.ts';
 
 /**
  * What a check of the current password needs of the staff logins' throttle (../login-throttle.ts): a wrong
@@ -55,8 +55,8 @@ export class StaffPasswords {
     const account = await staff.find(who.username);
     if (!account) throw new Refusal(GONE);
     const throttled = (password: string, hash: string) => staffThrottle.login(`staf:${who.username}`, ip, () => passwords.verify(password, hash));
-    const asked = key === undefined ? undefined : { owner: who.staff_id, key, request: OWN_PASSWORD };
-    if (asked && (await keptUnder(keys, clock, asked, STAFF_KEY_REUSED))) {
+    const asked = key === undefined ? undefined : { key, request: OWN_PASSWORD };
+    if (asked && (await keptUnder(keys, clock, { owner: who.staff_id, ...asked }, STAFF_KEY_REUSED))) {
       // The change may have been made since the account was read above, by a request racing under this key.
       const changed = await staff.find(who.username);
       if (!changed || !(await throttled(next, changed.password_hash))) throw new Refusal(STAFF_KEY_REUSED);
@@ -65,11 +65,8 @@ export class StaffPasswords {
     if (!(await throttled(body.password_lama, account.password_hash))) throw new Refusal(WRONG_CURRENT);
     const hash = await passwords.hash(next);
     await this.store(who, who.staff_id, hash, 'Password diubah', keepSession, async () => {
-      if (asked === undefined) return true;
       // Of two requests with one key at once, the later finds the earlier's change made.
-      if (await keptUnder(keys, clock, asked, STAFF_KEY_REUSED)) return false;
-      await keys.remember({ staff_id: who.staff_id, key: asked.key, request: OWN_PASSWORD, at: clock.now().getTime() });
-      return true;
+      return asked === undefined || !(await madeUnderKey(keys, clock, who.staff_id, asked));
     });
   }
 
