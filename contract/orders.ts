@@ -85,7 +85,7 @@ export const RETRY_KEY_HEADER = 'idempotency-key';
 
 /**
  * The key a client sends with a weight order or a checkout (and the console
- * with an owner's save, staff-catalogue.ts, or a step on an order, staff.ts),
+ * with an owner's save or removal, staff-catalogue.ts, or a step on an order, staff.ts),
  * the same each time it sends that request again: a retry after a reply
  * that never came is answered with the order the first request placed, and
  * places none. Random letters, digits, "-" and "_"; without a key each
