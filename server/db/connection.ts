@@ -4,7 +4,7 @@
 //   backup.ts      a copy of an SQLite database taken while servers write to it (the admin's `backup`)
 //   accounts.ts, catalogue.ts, cart.ts, orders.ts, order-keys.ts (the keys orders were placed under),
 //   transfers.ts, help.ts, attempts.ts (login and registration counts), audit.ts, desk-orders.ts,
-//   owner-catalogue.ts, staff.ts (the staff side's), record-keys.ts (the keys of the owner's saves): one repository
+//   owner-catalogue.ts, staff.ts (the staff side's), record-keys.ts (the keys of the console's changes): one repository
 //   per group of tables; no SQL is built from input
 import { PostgresDatabase } from './postgres.ts';
 import type { Sql } from './sql.ts';

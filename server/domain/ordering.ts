@@ -2,7 +2,7 @@
 // command line, the staff side) alike:
 //   ordering.ts    placing orders and changing the cart (this file), over the repositories in ../db/
 //   repeated-orders.ts  an order sent again under its key: answered with the order placed the first time
-//   request-keys.ts  the keys of requests sent again, kept for a day, for orders and the owner's saves alike
+//   request-keys.ts  the keys of requests sent again, kept for a day, for orders and the console's changes alike
 //   pricing.ts     weight orders and lines by the piece priced from the price list
 //   vouchers.ts    voucher codes, their discount and their last day
 //   quota.ts       a member's prepaid quota in kg
