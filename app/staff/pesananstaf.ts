@@ -32,9 +32,10 @@ export class Pesananstaf extends Screen<'Pesananstaf'> {
    */
   settling = false;
   /**
-   * The keys of the actions not yet answered: one sent again after a reply
-   * that never came is made once. Once one is answered, the next is a new
-   * one, even with the same body (the same weight weighed again).
+   * The keys of the actions not yet made: one sent again after a reply
+   * that never came is made once. Once one is made, the next is a new one,
+   * even with the same body (the same weight weighed again); a refused one
+   * keeps its key, which the backend, having made nothing, did not keep.
    */
   private keys = new RetryKeys();
   private readonly attachMap = (element: Element | undefined): void => this.devices.map.attach(element);
