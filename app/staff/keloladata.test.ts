@@ -384,6 +384,25 @@ describe('Keloladata', () => {
     expect(page.items).toEqual([eight]);
   });
 
+  it('asks again, with the list fetched again, who is logged in when that brought no reply either, so that the other accounts offer Ganti Password', async () => {
+    const budi = { id: 4, username: 'budi', nama: 'Budi', peran: 'staff' };
+    const unreached: Answer = (app, route) => {
+      app.http.networkError(route);
+      app.http.networkError(`GET ${API}staff/sesi`);
+    };
+    const { app, page } = await openSection('staf', [], { answer: unreached });
+    expect([page.gagalMuat, page.sendiri]).toEqual([true, undefined]);
+    app.http.reply(`GET ${API}staff/kelola/staf`, success({ list: [budi] }));
+    await page.getList();
+    await app.elapse(0);
+    expect(page.items).toEqual([budi]);
+    expect(page.sendiri).toBe(OWNER.username);
+    // Known once, it is not asked for again.
+    app.http.reply(`GET ${API}staff/kelola/staf`, success({ list: [budi] }));
+    await page.getList();
+    expect(app.http.to(`GET ${API}staff/sesi`)).toHaveLength(3);
+  });
+
   it('sets a new password for a staff account and closes its form; a refusal keeps what was typed', async () => {
     const { app, page } = await openSection('staf', [{ id: 4, username: 'budi', nama: 'Budi', peran: 'staff' }]);
     page.gantiPassword(page.items![0]!);

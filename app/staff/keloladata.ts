@@ -62,7 +62,6 @@ export class Keloladata extends Screen<'Keloladata'> {
 
   override onCreate(): void {
     void this.getList();
-    if (this.view.setsPassword) void this.getSesi();
   }
 
   async getSesi(): Promise<void> {
@@ -74,10 +73,14 @@ export class Keloladata extends Screen<'Keloladata'> {
    * The one fetch of the list. After a refusal of a save (`quiet`), a refusal
    * of its own (a member no longer the owner) would only repeat the toast
    * just shown, and a failure is shown by the page's mark: the list stays.
+   * Where the owner sets others' passwords, who is logged in is asked with
+   * it until it is known, so that fetching again brings both.
    */
   async getList({ quiet = false } = {}): Promise<void> {
     this.loading.show();
-    const outcome = await this.backend.get<{ list: Row[] }>(`staff/kelola/${this.bagian}`);
+    const listed = this.backend.get<{ list: Row[] }>(`staff/kelola/${this.bagian}`);
+    if (this.view.setsPassword && this.sendiri === undefined) void this.getSesi();
+    const outcome = await listed;
     this.gagalMuat = outcome.kind === 'failure';
     if (quiet && outcome.kind !== 'success') return this.loading.close();
     await this.apply(outcome);
