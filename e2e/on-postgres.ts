@@ -10,7 +10,11 @@ let code: number;
 try {
   const url = await postgres.createDatabase();
   const playwright = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env: { ...process.env, DATABASE_URL: url } });
-  code = await new Promise<number>((resolve) => playwright.once('exit', (exit) => resolve(exit ?? 1)));
+  code = await new Promise<number>((resolve) => {
+    // A Playwright that cannot be started gives an error and no exit.
+    playwright.once('error', (error) => (console.error(error), resolve(1)));
+    playwright.once('exit', (exit) => resolve(exit ?? 1));
+  });
 } finally {
   await postgres.stop();
 }
