@@ -92,7 +92,8 @@ export const RETRY_KEY_HEADER = 'idempotency-key';
  * request places an order.
  */
 export const RetryKey = Type.String({ title: 'Kunci pesanan', pattern: '^[A-Za-z0-9_-]{16,64}$' });
-export const PlacingHeaders = Type.Object({ [RETRY_KEY_HEADER]: Type.Optional(RetryKey) });
+/** The headers of a request that may carry its key. */
+export const RetryHeaders = Type.Object({ [RETRY_KEY_HEADER]: Type.Optional(RetryKey) });
 
 const PlacedSuccess = Success({ order_id: Type.Integer() });
 export const PlacedReply = Type.Union([PlacedSuccess, Envelope]);

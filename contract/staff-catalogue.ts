@@ -1,7 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { Reply } from './envelope.ts';
 import { CalendarDate, HourOfDay, Markup, MAX_ID, OptionalText, RequiredText } from './fields.ts';
-import { RETRY_KEY_HEADER, RetryKey } from './orders.ts';
 
 // The owner's pages of the staff console: one section per kind of record,
 // each read with GET staff/kelola/<bagian>, saved (made when it has no `id`)
@@ -116,14 +115,6 @@ export const SECTION_NAMES = Object.keys(SECTIONS) as Section[];
 export type SectionRow<S extends Section> = Static<(typeof SECTIONS)[S]['row']>;
 export type SectionSave<S extends Section> = Static<(typeof SECTIONS)[S]['save']>;
 
-/**
- * A save or a removal may carry a key, as an order does (orders.ts), the
- * same each time the console sends it again: within a day, one repeated
- * under it is answered with the section as it stands and changes nothing.
- * The steps on an order (staff.ts) carry one the same way, answered with
- * the order.
- */
-export const SavingHeaders = Type.Object({ [RETRY_KEY_HEADER]: Type.Optional(RetryKey) });
 
 export const SectionReply = <S extends Section>(section: S) => Reply({ list: Type.Array(SECTIONS[section].row) });
 /** A row is removed by its `id`: a number, or the text of an hour or a voucher code. */

@@ -11,7 +11,7 @@ import {
   OrderItemsReply,
   RETRY_KEY_HEADER,
   PlacedReply,
-  PlacingHeaders,
+  RetryHeaders,
 } from '../../contract/orders.ts';
 import { success, type Api } from '../api.ts';
 import type { Orders } from '../db/orders.ts';
@@ -39,7 +39,7 @@ export function orderRoutes(app: Api, { ordering, orders, progress, repeated, se
   // One endpoint takes a weight order and one product into the cart, told apart by `tipe`.
   app.post(
     '/api/orderitems',
-    { schema: { headers: PlacingHeaders, body: OrderItemsBody, response: { 200: OrderItemsReply } }, config: byPelangganId },
+    { schema: { headers: RetryHeaders, body: OrderItemsBody, response: { 200: OrderItemsReply } }, config: byPelangganId },
     async (request) => {
       const body = request.body;
       if (body.tipe === 'paket') {
@@ -55,7 +55,7 @@ export function orderRoutes(app: Api, { ordering, orders, progress, repeated, se
   // The `member` and `saldo` that the app sends are not read: membership and quota are the server's.
   app.post(
     '/api/orderitemsmember',
-    { schema: { headers: PlacingHeaders, body: MemberOrderBody, response: { 200: PlacedReply } }, config: byPelangganId },
+    { schema: { headers: RetryHeaders, body: MemberOrderBody, response: { 200: PlacedReply } }, config: byPelangganId },
     async (request) => {
       const order = placing(request.customerId, request.headers[RETRY_KEY_HEADER], 'member', request.body);
       return success(PLACED, { order_id: await repeated.placeOnce(order, () => ordering.placeMemberOrder(request.customerId, request.body)) });
@@ -65,7 +65,7 @@ export function orderRoutes(app: Api, { ordering, orders, progress, repeated, se
   // The cart is placed as this device was last shown it (routes/cart.ts and the one product above note it).
   app.post(
     '/api/checkout',
-    { schema: { headers: PlacingHeaders, body: CheckoutBody, response: { 200: PlacedReply } }, config: byPelangganId },
+    { schema: { headers: RetryHeaders, body: CheckoutBody, response: { 200: PlacedReply } }, config: byPelangganId },
     async (request) => {
       const seen = await sessions.cartSeen(request);
       const order = placing(request.customerId, request.headers[RETRY_KEY_HEADER], 'checkout', request.body);

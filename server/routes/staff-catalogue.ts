@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { RETRY_KEY_HEADER } from '../../contract/orders.ts';
-import { RemoveBody, SavingHeaders, SECTION_NAMES, SECTIONS, SectionReply, UploadReply, type Section, type SectionSave } from '../../contract/staff-catalogue.ts';
+import { RETRY_KEY_HEADER, RetryHeaders } from '../../contract/orders.ts';
+import { RemoveBody, SECTION_NAMES, SECTIONS, SectionReply, UploadReply, type Section, type SectionSave } from '../../contract/staff-catalogue.ts';
 import { success, type Api } from '../api.ts';
 import type { OwnerDesk } from '../domain/owner-desk.ts';
 import { longEnough } from '../domain/profile.ts';
@@ -55,7 +55,7 @@ function registerSection<S extends Section>(app: Api, owner: OwnerDesk, section:
 
   app.get(url, { schema: { response: reply }, config: ownerOnly }, async () => success('Data ditemukan.', { list: await owner.list(section) }));
 
-  app.post(url, { schema: { headers: SavingHeaders, body: SECTIONS[section].save, response: reply }, config: ownerOnly }, async (request) => {
+  app.post(url, { schema: { headers: RetryHeaders, body: SECTIONS[section].save, response: reply }, config: ownerOnly }, async (request) => {
     const body = request.body as SectionSave<S>;
     const password = (body as { password?: string; id?: number }).password ?? '';
     const isNewAccount = section === 'staf' && (body as { id?: number }).id === undefined;
@@ -63,7 +63,7 @@ function registerSection<S extends Section>(app: Api, owner: OwnerDesk, section:
     return success('Data disimpan.', { list: await owner.save(request.staff, section, body, passwordHash, request.headers[RETRY_KEY_HEADER]) });
   });
 
-  app.post(`${url}/hapus`, { schema: { headers: SavingHeaders, body: RemoveBody, response: reply }, config: ownerOnly }, async (request) =>
+  app.post(`${url}/hapus`, { schema: { headers: RetryHeaders, body: RemoveBody, response: reply }, config: ownerOnly }, async (request) =>
     success('Data dihapus.', { list: await owner.remove(request.staff, section, request.body.id, request.headers[RETRY_KEY_HEADER]) }),
   );
 }
