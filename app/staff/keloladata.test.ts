@@ -88,6 +88,12 @@ describe('Keloladata', () => {
     expect(page.form?.saldo).toBe('12');
     expect(app.overlays.loadingOpen).toBe(0);
 
+    // A fetch refused brings no fresher list than the one marked.
+    app.http.reply(`POST ${API}staff/kelola/kuota`, MOVED);
+    app.http.reply(`GET ${API}staff/kelola/kuota`, { status: 'Gagal', message: 'Hanya pemilik yang dapat mengelola data.' });
+    await page.simpan();
+    expect(page.gagalMuat).toBe(true);
+
     // A save that goes through answers with the list as it is now.
     app.http.reply(`POST ${API}staff/kelola/kuota`, success({ list: [{ ...member, saldo: 12 }] }));
     await page.simpan();

@@ -81,7 +81,8 @@ export class Keloladata extends Screen<'Keloladata'> {
     const listed = this.backend.get<{ list: Row[] }>(`staff/kelola/${this.bagian}`);
     if (this.view.setsPassword && this.sendiri === undefined) void this.getSesi();
     const outcome = await listed;
-    this.gagalMuat = outcome.kind === 'failure';
+    // A refusal brings no list, so the one shown is no fresher than before.
+    if (outcome.kind !== 'refusal') this.gagalMuat = outcome.kind === 'failure';
     if (quiet && outcome.kind !== 'success') return this.loading.close();
     await this.apply(outcome);
   }
