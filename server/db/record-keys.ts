@@ -1,6 +1,6 @@
 import type { Sql } from './sql.ts';
 
-/** The key under which a change in the console was made: an owner's save or removal, a staff member's own password, a step on an order. */
+/** The key under which a change in the console was made: an owner's save or removal, a staff member's own password or one the owner set, a step on an order. */
 export interface RecordKey {
   staff_id: number;
   key: string;

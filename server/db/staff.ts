@@ -24,6 +24,10 @@ export class StaffAccounts {
     return (await this.sql.get('SELECT 1 AS found FROM staff WHERE staff_id = ?', [staffId])) !== undefined;
   }
 
+  async hashOf(staffId: number): Promise<string | undefined> {
+    return (await this.sql.get<{ password_hash: string }>('SELECT password_hash FROM staff WHERE staff_id = ?', [staffId]))?.password_hash;
+  }
+
   async roleOf(staffId: number): Promise<Role | undefined> {
     return (await this.sql.get<{ peran: Role }>('SELECT peran FROM staff WHERE staff_id = ?', [staffId]))?.peran;
   }

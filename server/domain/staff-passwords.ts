@@ -38,6 +38,8 @@ export const OWN_ACCOUNT = 'Password akun Anda sendiri diubah lewat Ubah Passwor
 const GONE = 'Data tidak ditemukan.';
 /** What a change of one's own password under a key is kept as: no password, nor a hash of one, is part of it. */
 const OWN_PASSWORD = fingerprint(['password', {}]);
+/** What the owner's new password for the account `id` is kept as under a key: the account, never the password. */
+const resetOf = (id: number) => fingerprint(['password-pemilik', { id }]);
 
 export class StaffPasswords {
   constructor(private readonly deps: StaffPasswordsDeps) {}
@@ -70,15 +72,27 @@ export class StaffPasswords {
     });
   }
 
-  /** Another member's password, set by the owner: every session of that account ends. */
-  async reset(who: OnDuty, body: StaffResetBody): Promise<void> {
+  /**
+   * Another member's password, set by the owner: every session of that
+   * account ends. Under a `key`, it is set once: sent again, it is answered
+   * as made when the password it names is the account's.
+   */
+  async reset(who: OnDuty, body: StaffResetBody, key?: string): Promise<void> {
+    const { staff, passwords, keys, clock } = this.deps;
     if (body.id === who.staff_id) throw new Refusal(OWN_ACCOUNT);
     const next = checkedNewPassword(body.password, body.password);
-    const hash = await this.deps.passwords.hash(next);
+    const asked = key === undefined ? undefined : { key, request: resetOf(body.id) };
+    if (asked && (await keptUnder(keys, clock, { owner: who.staff_id, ...asked }, STAFF_KEY_REUSED))) {
+      const hash = await staff.hashOf(body.id);
+      if (hash === undefined || !(await passwords.verify(next, hash))) throw new Refusal(STAFF_KEY_REUSED);
+      return;
+    }
+    const hash = await passwords.hash(next);
     await this.store(who, body.id, hash, 'Password diganti pemilik', undefined, async () => {
       // The role was checked as the request came in; another owner may have taken it away since.
-      if ((await this.deps.staff.roleOf(who.staff_id)) !== 'owner') throw noLongerOwner();
-      return true;
+      if ((await staff.roleOf(who.staff_id)) !== 'owner') throw noLongerOwner();
+      // Of two requests with one key at once, the later finds the earlier's change made.
+      return asked === undefined || !(await madeUnderKey(keys, clock, who.staff_id, asked));
     });
   }
 

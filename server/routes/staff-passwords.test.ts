@@ -150,6 +150,76 @@ describe('the owner setting a new password for another account', () => {
     expect(await auditOf(id)).toEqual([]);
   });
 
+  describe('sent again under its key', () => {
+    let keys = 0;
+    const newKey = () => `pemilik-${Date.now()}-${++keys}`;
+    const resetUnder = (key: string, cookie: string, body: object) =>
+      server.app
+        .inject({ method: 'POST', url: '/api/staff/kelola/staf/password', payload: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, 'idempotency-key': key } })
+        .then((reply) => reply.json());
+    const sessionWith = async (username: string, password: string) =>
+      `staff_sid=${(await post(server.app, '/api/staff/login', { username, password })).cookies.find((cookie) => cookie.name === 'staff_sid')?.value}`;
+
+    it('is answered as set, with no session ended again and no second audit row', async () => {
+      const owner = await staffSession(server, 'owner');
+      const member = await staffSession(server, 'staff');
+      const id = await idOf(member.username);
+      const key = newKey();
+      const first = await resetUnder(key, owner.cookie, { id, password: NEW_PASSWORD });
+      expect(first.status).toBe('Success');
+      const since = await sessionWith(member.username, NEW_PASSWORD);
+      expect(await resetUnder(key, owner.cookie, { id, password: NEW_PASSWORD })).toEqual(first);
+      expect(await live(since)).toBe(true);
+      expect(await auditOf(id)).toHaveLength(1);
+    });
+
+    it.each([
+      ['another password', (id: number) => ({ id, password: 'sandi-lain-2031' })],
+      ['another account', (_id: number, other: number) => ({ id: other, password: NEW_PASSWORD })],
+    ])('is refused with %s, and changes nothing', async (_case, retry) => {
+      const owner = await staffSession(server, 'owner');
+      const [member, colleague] = [await staffSession(server, 'staff'), await staffSession(server, 'staff')];
+      const [id, other] = [await idOf(member.username), await idOf(colleague.username)];
+      const key = newKey();
+      await resetUnder(key, owner.cookie, { id, password: NEW_PASSWORD });
+      expect(await resetUnder(key, owner.cookie, retry(id, other))).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
+      expect(await live(colleague.cookie)).toBe(true);
+      expect([await auditOf(id), await auditOf(other)].map((rows) => rows.length)).toEqual([1, 0]);
+      expect((await login(member.username, NEW_PASSWORD)).status).toBe('Success');
+      expect((await login(colleague.username, STAFF_PASSWORD)).status).toBe('Success');
+    });
+
+    it('is refused once the member has changed the password since', async () => {
+      const owner = await staffSession(server, 'owner');
+      const member = await staffSession(server, 'staff');
+      const id = await idOf(member.username);
+      const key = newKey();
+      await resetUnder(key, owner.cookie, { id, password: NEW_PASSWORD });
+      const cookie = await sessionWith(member.username, NEW_PASSWORD);
+      expect((await change(cookie, { password_lama: NEW_PASSWORD, password: 'sandi-sendiri-2031', password2: 'sandi-sendiri-2031' })).status).toBe('Success');
+      expect(await resetUnder(key, owner.cookie, { id, password: NEW_PASSWORD })).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
+      expect((await login(member.username, 'sandi-sendiri-2031')).status).toBe('Success');
+    });
+
+    it('sets it once for requests racing under one key', async () => {
+      const owner = await staffSession(server, 'owner');
+      const member = await staffSession(server, 'staff');
+      const id = await idOf(member.username);
+      const key = newKey();
+      const replies = await Promise.all([1, 2, 3].map(() => resetUnder(key, owner.cookie, { id, password: NEW_PASSWORD })));
+      expect(replies.map((reply) => reply.status)).toEqual(['Success', 'Success', 'Success']);
+      expect(await auditOf(id)).toHaveLength(1);
+    });
+
+    it('without a key, is set again', async () => {
+      const owner = await staffSession(server, 'owner');
+      const member = await staffSession(server, 'staff');
+      const id = await idOf(member.username);
+      for (const password of [NEW_PASSWORD, NEW_PASSWORD]) expect((await reset(owner.cookie, { id, password })).status).toBe('Success');
+      expect(await auditOf(id)).toHaveLength(2);
+    });
+  });
+
   it('is refused to a staff member and to a customer', async () => {
     const member = await staffSession(server, 'staff');
     const colleague = await staffSession(server, 'staff');

@@ -72,8 +72,8 @@ export async function staffRoutes(app: Api, { staff, staffSessions, staffThrottl
     return success('Password diubah. Sesi lain akun ini telah diakhiri.', {});
   });
 
-  app.post('/api/staff/kelola/staf/password', { schema: { body: StaffResetBody, response: { 200: StaffDoneReply } }, config: ownerOnly }, async (request) => {
-    await staffPasswords.reset(request.staff, request.body);
+  app.post('/api/staff/kelola/staf/password', { schema: { headers: RetryHeaders, body: StaffResetBody, response: { 200: StaffDoneReply } }, config: ownerOnly }, async (request) => {
+    await staffPasswords.reset(request.staff, request.body, request.headers[RETRY_KEY_HEADER]);
     return success('Password disimpan. Semua sesi akun ini telah diakhiri.', {});
   });
 
