@@ -390,6 +390,25 @@ describe('Keloladata', () => {
     expect(page.items).toEqual([eight]);
   });
 
+  it('sends an account’s new password again after no reply came under the same key; another password, or the same after an answer, under a new one', async () => {
+    const RESET = `POST ${API}staff/kelola/staf/password`;
+    const { app, page } = await openSection('staf', [{ id: 4, username: 'budi', nama: 'Budi', peran: 'staff' }]);
+    const setting = async (password: string) => {
+      page.gantiPassword(page.items![0]!);
+      page.sandi!.password = password;
+      const sent = page.simpanPassword();
+      await app.elapse(10000);
+      await sent;
+    };
+    const done = success({ message: 'Password disimpan. Semua sesi akun ini telah diakhiri.' });
+    app.http.hang(RESET).networkError(RESET).reply(RESET, done).reply(RESET, done).reply(RESET, done);
+    for (const password of ['sandi-baru-2031', 'sandi-baru-2031', 'sandi-baru-2031', 'sandi-baru-2031', 'sandi-lain-2031']) await setting(password);
+    const [first, retried, answered, again, other] = app.http.to(RESET).map((request) => request.headers['idempotency-key']);
+    expect(Value.Check(RetryKey, first)).toBe(true);
+    expect([retried, answered]).toEqual([first, first]);
+    expect(new Set([first, again, other]).size).toBe(3);
+  });
+
   it('asks again, with the list fetched again, who is logged in when that brought no reply either, so that the other accounts offer Ganti Password', async () => {
     const budi = { id: 4, username: 'budi', nama: 'Budi', peran: 'staff' };
     const unreached: Answer = (app, route) => {

@@ -46,7 +46,8 @@ export class Keloladata extends Screen<'Keloladata'> {
   fokus: { key: string; n: number } | undefined;
   private moves = 0;
   /**
-   * The keys of the saves and removals not yet made: a save sent again
+   * The keys of the saves, removals and new passwords of other accounts
+   * not yet made: a save sent again
    * after a reply that never came makes no second record, a removal is not
    * refused as not found. Once any is made, the next is a new one, even of
    * the same values (a price changed back, an hour removed, added back and
@@ -168,7 +169,7 @@ export class Keloladata extends Screen<'Keloladata'> {
     const sandi = this.sandi;
     if (!sandi) return;
     this.loading.show();
-    const outcome = await this.backend.post('staff/kelola/staf/password', { id: sandi.row.id, password: sandi.password });
+    const outcome = await this.change('staff/kelola/staf/password', { id: sandi.row.id, password: sandi.password });
     this.loading.close();
     if (!succeeded(outcome, this.modelContext.feedback)) return;
     this.batalPassword();
@@ -199,9 +200,9 @@ export class Keloladata extends Screen<'Keloladata'> {
     this.focusBack('hapus', id);
   }
 
-  /** A save or a removal, under its key. */
-  private async change(path: string, body: object): Promise<Outcome<{ list: Row[] }>> {
-    const outcome = await this.backend.post<{ list: Row[] }>(path, body, this.keys.for({ path, body }));
+  /** A save, a removal or another account's new password, under its key. */
+  private async change<T = { list: Row[] }>(path: string, body: object): Promise<Outcome<T>> {
+    const outcome = await this.backend.post<T>(path, body, this.keys.for({ path, body }));
     if (outcome.kind === 'success') this.keys = new RetryKeys();
     return outcome;
   }
