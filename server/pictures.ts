@@ -1,7 +1,8 @@
-import { randomBytes } from 'node:crypto';
-import { closeSync, openSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { closeSync, linkSync, openSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Refusal } from './domain/refusal.ts';
+import { STAFF_KEY_REUSED } from './domain/request-keys.ts';
 
 /** The largest picture the owner may upload. */
 export const PICTURE_LIMIT_BYTES = 2 * 1024 * 1024;
@@ -23,10 +24,68 @@ function pictureType(content: Buffer): string {
   return type.ext;
 }
 
-/** Stores an uploaded picture under a new random name in `folder`: the name, for the picture's record. */
-export function storePicture(folder: string, content: Buffer): string {
-  const name = `${randomBytes(12).toString('hex')}.${pictureType(content)}`;
-  const path = join(folder, name);
+/** The staff account whose upload came under a key, and the key. */
+interface UploadKey {
+  staffId: number;
+  key: string;
+}
+
+/**
+ * Stores an uploaded picture in `folder`: the name, for the picture's record.
+ * Without a key, under a new random name. Under a key, under a name made of
+ * the account and the key, once: sent again, as after a reply lost on the
+ * shop's Wi-Fi, the picture is found under that name and answered; the key
+ * with another picture is refused. The picture under the name is the key's
+ * record, so nothing of it is kept elsewhere.
+ */
+export function storePicture(folder: string, content: Buffer, under?: UploadKey): string {
+  const ext = pictureType(content);
+  if (under === undefined) {
+    const name = `${randomBytes(12).toString('hex')}.${ext}`;
+    writeNew(join(folder, name), content);
+    return name;
+  }
+  const base = createHash('sha256').update(JSON.stringify([under.staffId, under.key])).digest('hex').slice(0, 24);
+  const kept = keptPicture(folder, base, ext, content);
+  if (kept !== undefined) return kept;
+  // Written whole under a name the pictures' address does not serve (a dot file), then linked under the key's
+  // name, which fails if it exists: a picture under the key's name is always whole, even after a crash.
+  const part = join(folder, `.${randomBytes(12).toString('hex')}.part`);
+  writeNew(part, content);
+  try {
+    linkSync(part, join(folder, `${base}.${ext}`));
+  } catch (error) {
+    // A request racing under the key stored it first.
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    const raced = keptPicture(folder, base, ext, content);
+    if (raced === undefined) throw error;
+    return raced;
+  } finally {
+    unlinkSync(part);
+  }
+  return `${base}.${ext}`;
+}
+
+/** The name of the picture stored under the key's `base`, when it is `content`; another picture there refuses the key. */
+function keptPicture(folder: string, base: string, ext: string, content: Buffer): string | undefined {
+  // The key's first picture may have been of another type than this one.
+  for (const signature of SIGNATURES) {
+    const name = `${base}.${signature.ext}`;
+    let stored: Buffer;
+    try {
+      stored = readFileSync(join(folder, name));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
+      throw error;
+    }
+    if (signature.ext !== ext || !stored.equals(content)) throw new Refusal(STAFF_KEY_REUSED);
+    return name;
+  }
+  return undefined;
+}
+
+/** Writes a file that does not exist yet; a write cut short leaves none. */
+function writeNew(path: string, content: Buffer): void {
   // `wx`: a name that exists is never overwritten.
   const file = openSync(path, 'wx');
   try {
@@ -40,5 +99,4 @@ export function storePicture(folder: string, content: Buffer): string {
     unlinkSync(path);
     throw error;
   }
-  return name;
 }

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Sql } from '../db/connection.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuditTrail } from '../db/audit.ts';
@@ -135,6 +137,54 @@ describe('pickup hours and banners', () => {
   ])('answers a multipart body that %s as a request that cannot be read', async (_case, type, payload) => {
     const reply = await server.app.inject({ method: 'POST', url: '/api/staff/gambar', payload, headers: { 'content-type': type, cookie: owner.cookie } });
     expect([reply.statusCode, reply.json()]).toEqual([400, { status: 'Gagal', message: 'Permintaan tidak dapat dibaca. Silakan coba lagi.' }]);
+  });
+
+  describe('a picture sent again under its key', () => {
+    let keys = 0;
+    const newKey = () => `gambar-${Date.now()}-${++keys}`;
+    const uploadUnder = (key: string, content: Buffer, cookie = owner.cookie) => uploadPicture(server, content, cookie, { headers: { 'idempotency-key': key } }).then((reply) => reply.json());
+    const stored = () => readdirSync(join(server.dir, 'images'));
+    const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(1024, 3)]);
+
+    it('is answered with the name of the one file it stored', async () => {
+      const key = newKey();
+      const before = stored().length;
+      const first = await uploadUnder(key, PNG);
+      expect(first).toMatchObject({ status: 'Success', image: expect.stringMatching(/^[0-9a-f]{24}\.png$/) });
+      expect(await uploadUnder(key, PNG)).toEqual(first);
+      expect(stored()).toHaveLength(before + 1);
+      expect((await get(server.app, `/images/${first.image}`)).rawPayload.equals(PNG)).toBe(true);
+      // Another owner's key of the same text is another upload.
+      const other = await staffSession(server, 'owner');
+      expect((await uploadUnder(key, PNG, other.cookie)).image).not.toBe(first.image);
+    });
+
+    it.each([
+      ['another picture of its type', Buffer.concat([PNG, Buffer.from([1])])],
+      ['a picture of another type', JPEG],
+    ])('is refused with %s, and stores no file', async (_case, content) => {
+      const key = newKey();
+      await uploadUnder(key, PNG);
+      const before = stored();
+      expect(await uploadUnder(key, content)).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
+      expect(stored()).toEqual(before);
+    });
+
+    it('stores one file for uploads racing under one key', async () => {
+      const key = newKey();
+      const before = stored().length;
+      const replies = await Promise.all([1, 2, 3].map(() => uploadUnder(key, PNG)));
+      expect(new Set(replies.map((reply) => reply.image)).size).toBe(1);
+      expect(replies.map((reply) => reply.status)).toEqual(['Success', 'Success', 'Success']);
+      expect(stored()).toHaveLength(before + 1);
+    });
+
+    it('without a key, is stored again under a new name', async () => {
+      const before = stored().length;
+      const [first, second] = [(await upload(PNG)).json().image, (await upload(PNG)).json().image];
+      expect(first).not.toBe(second);
+      expect(stored()).toHaveLength(before + 2);
+    });
   });
 
   it('takes no picture from a staff member who is not the owner', async () => {

@@ -24,9 +24,10 @@ export function staffCatalogueRoutes(app: Api, { owner, picturesDir, passwords }
   // Multipart bodies are read by this route alone: the plugin hooks every request of the scope it is registered in.
   app.register(async (upload: Api) => {
     await upload.register(fastifyMultipart);
-    upload.post('/api/staff/gambar', { schema: { response: { 200: UploadReply } }, config: ownerOnly }, async (request) => {
+    upload.post('/api/staff/gambar', { schema: { headers: RetryHeaders, response: { 200: UploadReply } }, config: ownerOnly }, async (request) => {
       const content = await uploadedFile(request);
-      return success('Gambar diunggah.', { image: storePicture(picturesDir, content) });
+      const key = request.headers[RETRY_KEY_HEADER];
+      return success('Gambar diunggah.', { image: storePicture(picturesDir, content, key === undefined ? undefined : { staffId: request.staff.staff_id, key }) });
     });
   });
 }
