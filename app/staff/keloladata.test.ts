@@ -251,6 +251,24 @@ describe('Keloladata', () => {
     expect(page.form?.image).toBe('a1b2.png');
   });
 
+  it('uploads a file picked again after no reply came under the same key, and another file under a new one', async () => {
+    const UPLOAD = `POST ${API}staff/gambar`;
+    const { app, page } = await openSection('banner', []);
+    page.baru();
+    const picked = (bytes: number[], lastModified = 1_700_000_000_000) => new File([new Uint8Array(bytes)], 'promo.png', { type: 'image/png', lastModified });
+    app.http.hang(UPLOAD).networkError(UPLOAD).reply(UPLOAD, success({ image: 'a1b2.png' })).reply(UPLOAD, success({ image: 'c3d4.png' })).reply(UPLOAD, success({ image: 'e5f6.png' }));
+    for (const file of [picked([0x89, 0x50]), picked([0x89, 0x50]), picked([0x89, 0x50]), picked([0x89, 0x50, 0x4e]), picked([0x89, 0x50], 1_700_000_000_001)]) {
+      const sent = page.unggah('image', file, file.name);
+      await app.elapse(10000);
+      await sent;
+    }
+    const [first, retried, answered, larger, edited] = app.http.to(UPLOAD).map((request) => request.headers['idempotency-key']);
+    expect(Value.Check(RetryKey, first)).toBe(true);
+    expect([retried, answered]).toEqual([first, first]);
+    expect(new Set([first, larger, edited]).size).toBe(3);
+    expect(page.form?.image).toBe('e5f6.png');
+  });
+
   it('asks a staff account’s password only while making it', async () => {
     const { page } = await openSection('staf', [{ id: 2, username: 'budi', nama: 'Budi', peran: 'staff' }]);
     page.baru();

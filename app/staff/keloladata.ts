@@ -56,6 +56,12 @@ export class Keloladata extends Screen<'Keloladata'> {
    * not keep.
    */
   private keys = new RetryKeys();
+  /**
+   * The keys of the pictures uploaded, per file picked: picked again after
+   * a reply that never came, it is stored once. Never renewed: the same
+   * file uploaded again is rightly answered with the name it has.
+   */
+  private pictureKeys = new RetryKeys();
 
   override get title(): string {
     return this.view.title;
@@ -226,7 +232,9 @@ export class Keloladata extends Screen<'Keloladata'> {
     this.loading.show();
     const form = new FormData();
     form.append('gambar', file, filename);
-    const outcome = await this.backend.post<{ image: string }>('staff/gambar', form);
+    // The file as the browser describes it: its bytes are not read to tell it from another.
+    const picked = { filename, size: file.size, type: file.type, lastModified: file instanceof File ? file.lastModified : undefined };
+    const outcome = await this.backend.post<{ image: string }>('staff/gambar', form, this.pictureKeys.for(picked));
     this.loading.close();
     if (succeeded(outcome, this.modelContext.feedback)) this.isi(name, outcome.reply.image);
   }
