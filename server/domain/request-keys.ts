@@ -14,7 +14,7 @@ export const KEY_KEPT_MS = 24 * 60 * 60 * 1000;
 /** A short mark of a value: the SHA-256 of its JSON text. */
 export const fingerprint = (value: unknown): string => createHash('sha256').update(JSON.stringify(value)).digest('base64url');
 
-/** The refusal of a staff account's key sent with another change than its first: an owner's save or removal, an order's step, a password change. */
+/** The refusal of a staff account's key sent with another change than its first: an owner's save or removal, an order's step, a password change, a picture. */
 export const STAFF_KEY_REUSED = 'Kunci ini sudah dipakai untuk perubahan lain. Silakan coba lagi.';
 
 /** The keys of one kind of request, per account, each with the fingerprint of what it asked. */
