@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
+import { RETRY_KEY_HEADER } from '../contract/orders.ts';
 import { inject } from 'vitest';
 import type { Api } from './api.ts';
 import { runAdmin } from './admin/commands.ts';
@@ -95,9 +96,15 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
   };
 }
 
-export function post(app: FastifyInstance, url: string, body: object, cookie?: string): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) } });
+/** A JSON POST, with the session `cookie` and, as a request that may be sent again carries it, the retry `key`. */
+export function post(app: FastifyInstance, url: string, body: object, cookie?: string, key?: string): Promise<LightMyRequestResponse> {
+  const headers = { 'content-type': 'application/json', ...(cookie ? { cookie } : {}), ...(key === undefined ? {} : { [RETRY_KEY_HEADER]: key }) };
+  return app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers });
 }
+
+let keysMade = 0;
+/** A new retry key, of the letters, digits and "-" that a key may hold, unlike any other of the run. */
+export const newKey = (): string => `kunci-${Date.now()}-${++keysMade}-${Math.random().toString(36).slice(2)}`;
 
 export function get(app: FastifyInstance, url: string, cookie?: string): Promise<LightMyRequestResponse> {
   return app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} });

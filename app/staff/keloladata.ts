@@ -46,10 +46,9 @@ export class Keloladata extends Screen<'Keloladata'> {
   fokus: { key: string; n: number } | undefined;
   private moves = 0;
   /**
-   * The keys of the saves, removals and new passwords of other accounts
-   * not yet made: a save sent again
-   * after a reply that never came makes no second record, a removal is not
-   * refused as not found. Once any is made, the next is a new one, even of
+   * The keys of the saves, removals and new passwords of other accounts not
+   * yet made: a save sent again after a reply that never came makes no
+   * second record, a removal is not refused as not found. Once any is made, the next is a new one, even of
    * the same values (a price changed back, an hour removed, added back and
    * removed again), which under its old key would be answered as made; a
    * refused one keeps its key, which the backend, having made nothing, did

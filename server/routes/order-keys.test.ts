@@ -1,9 +1,8 @@
-import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sql } from '../db/connection.ts';
 import { KEY_REUSED } from '../domain/repeated-orders.ts';
 import { KEY_KEPT_MS } from '../domain/request-keys.ts';
-import { NOW, peek, productIds, signUp, testServer, TOMORROW, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
+import { newKey, NOW, peek, post, productIds, signUp, testServer, TOMORROW, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
 let db: Sql;
@@ -19,18 +18,7 @@ afterAll(async () => {
   await server.close();
 });
 
-let keys = 0;
-/** A key as the app makes one: random letters and digits. */
-const newKey = () => `kunci-${Date.now()}-${++keys}-${Math.random().toString(36).slice(2)}`;
-
-function send(customer: Customer, path: string, body: object, key?: string): Promise<LightMyRequestResponse> {
-  return server.app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    payload: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie: customer.cookie, ...(key === undefined ? {} : { 'idempotency-key': key }) },
-  });
-}
+const send = (customer: Customer, path: string, body: object, key?: string) => post(server.app, `/api/${path}`, body, customer.cookie, key);
 
 const putIn = (customer: Customer, product: string, qty: number) =>
   send(customer, 'orderitems', { pelanggan_id: customer.userId, product_id: ids[product], qty, price: 1, total: 1, tgl_kirim: 0, jam_kirim: 0, tipe: 'paket' });

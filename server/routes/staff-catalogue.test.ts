@@ -10,7 +10,7 @@ import { OwnerDesk } from '../domain/owner-desk.ts';
 import { STAFF_KEY_REUSED } from '../domain/request-keys.ts';
 import { RecordKeys } from '../db/record-keys.ts';
 import { open, PNG, STAFF_PASSWORD, staffSession, uploadPicture } from '../staff-test-server.ts';
-import { get, NOW, post, productIds, signUp, testServer, TODAY, TOMORROW, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
+import { get, newKey, NOW, post, productIds, signUp, testServer, TODAY, TOMORROW, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
 let db: Sql;
@@ -140,8 +140,6 @@ describe('pickup hours and banners', () => {
   });
 
   describe('a picture sent again under its key', () => {
-    let keys = 0;
-    const newKey = () => `gambar-${Date.now()}-${++keys}`;
     const uploadUnder = (key: string, content: Buffer, cookie = owner.cookie) => uploadPicture(server, content, cookie, { headers: { 'idempotency-key': key } }).then((reply) => reply.json());
     const stored = () => readdirSync(join(server.dir, 'images'));
     const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(1024, 3)]);
@@ -341,19 +339,16 @@ describe('staff accounts', () => {
 });
 
 describe('a save sent again under its key, as after a reply lost on the shop’s Wi-Fi', () => {
-  let keys = 0;
-  const newKey = () => `simpan-${Date.now()}-${++keys}`;
-  const saveUnder = (key: string, section: string, body: object, cookie = owner.cookie) =>
-    server.app
-      .inject({ method: 'POST', url: `/api/staff/kelola/${section}`, payload: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, 'idempotency-key': key } })
-      .then((r) => r.json());
+  // Each record made here is another: its name or number takes the next count.
+  let count = 0;
+  const saveUnder = (key: string, section: string, body: object, cookie = owner.cookie) => post(server.app, `/api/staff/kelola/${section}`, body, cookie, key).then((r) => r.json());
   const audits = async () => (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM audit'))?.n;
 
   it.each([
-    ['a new package', 'paket', () => ({ name: `Cuci Gorden ${keys}`, harga: 9000, min_order: 2, days: 2, member: false }), 'name'],
-    ['a new banner', 'banner', () => ({ judul: `Promo Lebaran ${keys}`, image: 'kemeja.svg' }), 'judul'],
-    ['a new staff account, refused as a taken username when sent again without its key', 'staf', () => ({ username: `kasirwifi${keys}`, nama: 'Kasir', peran: 'staff', password: 'kasir-rahasia' }), 'username'],
-    ['a new pickup hour, refused as taken when sent again without its key', 'jam', () => ({ waktu: `0${keys % 10}:4${keys % 6}` }), 'id'],
+    ['a new package', 'paket', () => ({ name: `Cuci Gorden ${++count}`, harga: 9000, min_order: 2, days: 2, member: false }), 'name'],
+    ['a new banner', 'banner', () => ({ judul: `Promo Lebaran ${++count}`, image: 'kemeja.svg' }), 'judul'],
+    ['a new staff account, refused as a taken username when sent again without its key', 'staf', () => ({ username: `kasirwifi${++count}`, nama: 'Kasir', peran: 'staff', password: 'kasir-rahasia' }), 'username'],
+    ['a new pickup hour, refused as taken when sent again without its key', 'jam', () => ({ waktu: `0${++count % 10}:4${count % 6}` }), 'id'],
   ])('%s is made once, and answered the second time with the section as it stands', async (_, section, body, named) => {
     const key = newKey();
     const sent = body();
@@ -397,21 +392,18 @@ describe('a save sent again under its key, as after a reply lost on the shop’s
   });
 
   describe.each([
-    ['a bank account', 'rekening', async () => (await save('rekening', { bank: 'BNI', number: `6${Date.now()}${++keys}`, holder: 'Ibu Sari' })).list.at(-1).id],
+    ['a bank account', 'rekening', async () => (await save('rekening', { bank: 'BNI', number: `6${Date.now()}${++count}`, holder: 'Ibu Sari' })).list.at(-1).id],
     [
       'a pickup hour',
       'jam',
       async () => {
-        const waktu = `04:${10 + (++keys % 50)}`;
+        const waktu = `04:${10 + (++count % 50)}`;
         expect((await save('jam', { waktu })).status).toBe('Success');
         return waktu;
       },
     ],
   ])('the removal of %s', (_name, section, made: () => Promise<number | string>) => {
-    const removeUnder = (key: string, id: unknown) =>
-      server.app
-        .inject({ method: 'POST', url: `/api/staff/kelola/${section}/hapus`, payload: JSON.stringify({ id }), headers: { 'content-type': 'application/json', cookie: owner.cookie, 'idempotency-key': key } })
-        .then((r) => r.json());
+    const removeUnder = (key: string, id: unknown) => post(server.app, `/api/staff/kelola/${section}/hapus`, { id }, owner.cookie, key).then((r) => r.json());
     const listed = async (id: unknown) => (await get(server.app, `/api/staff/kelola/${section}`, owner.cookie)).json().list.some((row: { id: unknown }) => row.id === id);
 
     it('is made once, and answered again with the section as it stands, where without its key it is not found', async () => {
@@ -432,7 +424,7 @@ describe('a save sent again under its key, as after a reply lost on the shop’s
       expect((await removeUnder(key, id)).status).toBe('Success');
       expect(await removeUnder(key, other)).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
       const saved = newKey();
-      expect((await saveUnder(saved, 'banner', { judul: `Promo ${keys}`, image: 'kemeja.svg' })).status).toBe('Success');
+      expect((await saveUnder(saved, 'banner', { judul: `Promo ${++count}`, image: 'kemeja.svg' })).status).toBe('Success');
       expect(await removeUnder(saved, other)).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
       expect(await listed(other)).toBe(true);
     });

@@ -1,9 +1,8 @@
-import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sql } from '../db/connection.ts';
 import { STAFF_KEY_REUSED } from '../domain/request-keys.ts';
 import { open, reportTransfer, staffSession } from '../staff-test-server.ts';
-import { get, post, productIds, signUp, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
+import { get, newKey, post, productIds, signUp, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 
 // A step on an order sent again by the console under its first key, as after
 // a reply lost on the shop's Wi-Fi: it is made once.
@@ -26,18 +25,7 @@ afterAll(async () => {
   await server.close();
 });
 
-let keys = 0;
-/** A new key, of the letters, digits and "-" that a key may hold. */
-const newKey = () => `langkah-${Date.now()}-${++keys}-${Math.random().toString(36).slice(2)}`;
-
-function send(path: string, body: object, key?: string, cookie = staff.cookie): Promise<LightMyRequestResponse> {
-  return server.app.inject({
-    method: 'POST',
-    url: `/api/staff/${path}`,
-    payload: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', cookie, ...(key === undefined ? {} : { 'idempotency-key': key }) },
-  });
-}
+const send = (path: string, body: object, key?: string, cookie = staff.cookie) => post(server.app, `/api/staff/${path}`, body, cookie, key);
 const act = (path: string, body: object, key?: string) => send(path, body, key).then((reply) => reply.json());
 
 /** A new weight order of the customer, at "pending". */

@@ -5,7 +5,7 @@ import { OWN_ACCOUNT, WRONG_CURRENT } from '../domain/staff-passwords.ts';
 import { PASSWORDS_DIFFER } from '../domain/profile.ts';
 import { OWNER_ONLY } from '../ownership.ts';
 import { open, STAFF_PASSWORD, staffSession } from '../staff-test-server.ts';
-import { get, post, signUp, testServer, type TestServer } from '../test-server.ts';
+import { get, newKey, post, signUp, testServer, type TestServer } from '../test-server.ts';
 
 let server: TestServer;
 let db: Sql;
@@ -73,12 +73,7 @@ describe('a staff member changing their own password', () => {
   });
 
   describe('sent again under its key, as after a reply lost on the shop’s Wi-Fi', () => {
-    let keys = 0;
-    const newKey = () => `sandi-${Date.now()}-${++keys}`;
-    const changeUnder = (key: string, cookie: string, body: object) =>
-      server.app
-        .inject({ method: 'POST', url: '/api/staff/password', payload: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, 'idempotency-key': key } })
-        .then((reply) => reply.json());
+    const changeUnder = (key: string, cookie: string, body: object) => post(server.app, '/api/staff/password', body, cookie, key).then((reply) => reply.json());
     const body = { password_lama: STAFF_PASSWORD, password: NEW_PASSWORD, password2: NEW_PASSWORD };
 
     it('is answered as changed, with no wrong login counted and no second audit row', async () => {
@@ -102,7 +97,7 @@ describe('a staff member changing their own password', () => {
       expect(await changeUnder(key, member.cookie, other)).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
       const owner = await staffSession(server, 'owner');
       const saved = newKey();
-      expect((await server.app.inject({ method: 'POST', url: '/api/staff/kelola/jam', payload: JSON.stringify({ waktu: '05:55' }), headers: { 'content-type': 'application/json', cookie: owner.cookie, 'idempotency-key': saved } })).json().status).toBe('Success');
+      expect((await post(server.app, '/api/staff/kelola/jam', { waktu: '05:55' }, owner.cookie, saved)).json().status).toBe('Success');
       expect(await changeUnder(saved, owner.cookie, { ...body, password_lama: STAFF_PASSWORD })).toEqual({ status: 'Gagal', message: STAFF_KEY_REUSED });
       expect((await login(member.username, NEW_PASSWORD)).status).toBe('Success');
       expect((await login(owner.username, STAFF_PASSWORD)).status).toBe('Success');
@@ -151,12 +146,7 @@ describe('the owner setting a new password for another account', () => {
   });
 
   describe('sent again under its key', () => {
-    let keys = 0;
-    const newKey = () => `pemilik-${Date.now()}-${++keys}`;
-    const resetUnder = (key: string, cookie: string, body: object) =>
-      server.app
-        .inject({ method: 'POST', url: '/api/staff/kelola/staf/password', payload: JSON.stringify(body), headers: { 'content-type': 'application/json', cookie, 'idempotency-key': key } })
-        .then((reply) => reply.json());
+    const resetUnder = (key: string, cookie: string, body: object) => post(server.app, '/api/staff/kelola/staf/password', body, cookie, key).then((reply) => reply.json());
     const sessionWith = async (username: string, password: string) =>
       `staff_sid=${(await post(server.app, '/api/staff/login', { username, password })).cookies.find((cookie) => cookie.name === 'staff_sid')?.value}`;
 
