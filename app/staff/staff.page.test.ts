@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent, type Locator } from 'vitest/browser';
+import { RETRY_KEY_HEADER } from '../../contract/orders.ts';
+import type { SentRequest } from '../testing/fake-http.ts';
 import { drawnApp } from '../testing/drawn-app.ts';
 import { STAFF_ROOTS } from './roots.ts';
 import { API, boardOrder, orderPayload, STAFF_SCREENS, success } from './staff-fixture.ts';
+
+/** The change went under a key of its own, as one sent again after a lost reply is made once. */
+function expectKeyed(sent: SentRequest | undefined): void {
+  expect(sent?.headers[RETRY_KEY_HEADER]).toMatch(/^[A-Za-z0-9_-]{16,64}$/);
+}
 
 const STAF = { nama: 'Budi', username: 'budi', peran: 'staff' };
 const BOARD = success({ list: [boardOrder(12, 'pickup', { transfer: 'menunggu' }), boardOrder(3, 'pending')], jumlah: { pending: 1, pickup: 1 } });
@@ -103,6 +110,7 @@ describe('the staff console drawn', () => {
     await app.button('Ubah ke Proses Cuci').click();
     await expect.element(app.button('Ubah ke Dikirim')).toBeVisible();
     expect(app.http.to(`POST ${API}staff/status`)[0]?.json).toEqual({ order_id: 12, status: 'proses cuci' });
+    expectKeyed(app.http.to(`POST ${API}staff/status`)[0]);
   });
 
   it('saves the weight as weighed', async () => {
@@ -112,6 +120,7 @@ describe('the staff console drawn', () => {
     await app.button('Simpan Berat').click();
     await expect.element(page.getShowingScreen().getByText('Rp 24.500').first()).toBeVisible();
     expect(app.http.to(`POST ${API}staff/berat`)[0]?.json).toEqual({ order_id: 12, berat: 3.5 });
+    expectKeyed(app.http.to(`POST ${API}staff/berat`)[0]);
   });
 
   it('weighs below the package’s minimum and shows the minimum charged beside the weight', async () => {
@@ -147,6 +156,7 @@ describe('the staff console drawn', () => {
     await app.button('Terima Tunai Rp 21.000').click();
     await expect.element(app.button('Terima Tunai Rp 21.000')).not.toBeInTheDocument();
     expect(app.http.to(`POST ${API}staff/tunai`)[0]?.json).toEqual({ order_id: 12 });
+    expectKeyed(app.http.to(`POST ${API}staff/tunai`)[0]);
   });
 
   it('accepts a transfer report', async () => {
@@ -156,6 +166,7 @@ describe('the staff console drawn', () => {
     await app.button('Terima Transfer').click();
     await expect.element(app.button('Terima Transfer')).not.toBeInTheDocument();
     expect(app.http.to(`POST ${API}staff/terimatransfer`)[0]?.json).toEqual({ order_id: 12, laporan_id: 4 });
+    expectKeyed(app.http.to(`POST ${API}staff/terimatransfer`)[0]);
   });
 
   it('rejects a transfer report with the reason typed', async () => {
@@ -165,6 +176,7 @@ describe('the staff console drawn', () => {
     await app.button('Tolak Transfer').click();
     await expect.element(app.button('Tolak Transfer')).not.toBeInTheDocument();
     expect(app.http.to(`POST ${API}staff/tolaktransfer`)[0]?.json).toEqual({ order_id: 12, laporan_id: 4, alasan: 'Dana belum masuk' });
+    expectKeyed(app.http.to(`POST ${API}staff/tolaktransfer`)[0]);
   });
 });
 
@@ -214,6 +226,8 @@ describe('the owner’s pages drawn', () => {
     await app.button('Simpan').click();
     await expect.element(app.button('Simpan')).not.toBeInTheDocument();
     expect(app.http.to(`POST ${API}staff/kelola/produk`)[0]?.json).toEqual({ id: 8, name: 'Kemeja', harga: 8000, min_order: 1, image: 'c0ffee.png' });
+    expectKeyed(app.http.to(`POST ${API}staff/gambar`)[0]);
+    expectKeyed(app.http.to(`POST ${API}staff/kelola/produk`)[0]);
   });
 
   it('send a price typed as the list writes prices as that many rupiah', async () => {
@@ -262,6 +276,7 @@ describe('the owner’s pages drawn', () => {
     await app.button('Simpan Password').click();
     await expect.element(page.getByRole('heading', { name: 'Ganti password budi' })).not.toBeInTheDocument();
     expect(app.http.to(`POST ${API}staff/kelola/staf/password`)[0]?.json).toEqual({ id: 4, password: 'sandi-baru-2031' });
+    expectKeyed(app.http.to(`POST ${API}staff/kelola/staf/password`)[0]);
   });
 
   it('remove a record on the second tap, and say so when none is left', async () => {
@@ -273,6 +288,7 @@ describe('the owner’s pages drawn', () => {
     await expect.element(page.getByRole('cell', { name: 'Kemeja' })).not.toBeInTheDocument();
     await expect.element(page.getByRole('cell', { name: 'Belum ada data.' })).toBeVisible();
     expect(app.http.to(`POST ${API}staff/kelola/produk/hapus`)[0]?.json).toEqual({ id: 8 });
+    expectKeyed(app.http.to(`POST ${API}staff/kelola/produk/hapus`)[0]);
   });
 
   it('offer to fetch again a list that no reply brought, in place of its table, and show the table once it comes', async () => {
