@@ -89,12 +89,17 @@ export class LoginThrottle {
     return this.counted([id], work);
   }
 
-  /** `work`'s result; when it fails (a busy server, say) its attempts are taken back, as it never got to try. */
+  /**
+   * `work`'s result; when it fails (a busy server, say) its attempts are taken back, as it never got to try:
+   * all of them, or (a full disk) none and the request fails, never the e-mail's taken back and the address's left.
+   */
   private async counted<T>(ids: number[], work: () => Promise<T>): Promise<T> {
     try {
       return await work();
     } catch (error) {
-      for (const id of ids) await this.attempts.withdraw(id);
+      await this.attempts.transaction(async () => {
+        for (const id of ids) await this.attempts.withdraw(id);
+      });
       throw error;
     }
   }

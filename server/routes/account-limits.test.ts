@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
 import { BUSY } from '../errors.ts';
+import { HashPool, PoolBusy } from '../hash-pool.ts';
 import { clientAddress, SLOW_FAILURE_MS } from '../login-throttle.ts';
 import { STAFF_PASSWORD, staffSession } from '../staff-test-server.ts';
 import { DEMO, DIALECT, MEMBER_EMAIL, NOW, peek, testServer, type TestServer } from '../test-server.ts';
@@ -84,20 +85,20 @@ describe('failed logins per e-mail', () => {
   });
 });
 
-describe('a right password whose forgiveness cannot be written', () => {
-  // The disk fills between the check and the clearing: the last attempt written, this login's at its address,
-  // cannot be taken back, in each database's own words.
-  const DISK_FULL =
-    DIALECT === 'sqlite'
-      ? `CREATE TRIGGER disk_full BEFORE DELETE ON attempts WHEN OLD.rowid = (SELECT max(rowid) FROM attempts)
-         BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`
-      : `CREATE FUNCTION disk_full() RETURNS trigger AS $$ BEGIN
-           IF OLD.rowid = (SELECT max(rowid) FROM attempts) THEN RAISE EXCEPTION 'could not extend file' USING ERRCODE = '53100'; END IF;
-           RETURN OLD;
-         END $$ LANGUAGE plpgsql;
-         CREATE TRIGGER disk_full BEFORE DELETE ON attempts FOR EACH ROW EXECUTE FUNCTION disk_full();`;
-  const ROOM_AGAIN = DIALECT === 'sqlite' ? 'DROP TRIGGER disk_full' : 'DROP TRIGGER disk_full ON attempts; DROP FUNCTION disk_full();';
+// The disk fills after a login's attempts are counted: the last attempt written, this login's at its address,
+// cannot be taken back, in each database's own words.
+const DISK_FULL =
+  DIALECT === 'sqlite'
+    ? `CREATE TRIGGER disk_full BEFORE DELETE ON attempts WHEN OLD.rowid = (SELECT max(rowid) FROM attempts)
+       BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`
+    : `CREATE FUNCTION disk_full() RETURNS trigger AS $$ BEGIN
+         IF OLD.rowid = (SELECT max(rowid) FROM attempts) THEN RAISE EXCEPTION 'could not extend file' USING ERRCODE = '53100'; END IF;
+         RETURN OLD;
+       END $$ LANGUAGE plpgsql;
+       CREATE TRIGGER disk_full BEFORE DELETE ON attempts FOR EACH ROW EXECUTE FUNCTION disk_full();`;
+const ROOM_AGAIN = DIALECT === 'sqlite' ? 'DROP TRIGGER disk_full' : 'DROP TRIGGER disk_full ON attempts; DROP FUNCTION disk_full();';
 
+describe('a right password whose forgiveness cannot be written', () => {
   it.each([
     ['a customer', 700, () => Promise.resolve({ right: DEMO.password, send: (password: string, ip: string) => login(server.app, DEMO.email, password, ip) })],
     [
@@ -250,6 +251,31 @@ describe('password hashing under a flood', () => {
       await db.close();
     } finally {
       await small.close();
+    }
+  });
+
+  it('keeps both attempts of a login refused as busy counted when taking them back cannot be written, never one of them', async () => {
+    // Every worker busy and the queue full, for each login.
+    const refused = vi.spyOn(HashPool.prototype, 'derive').mockRejectedValue(new PoolBusy());
+    at(800);
+    const since = time.getTime();
+    const db = peek(server);
+    const counted = async () => (await db.all<{ n: number }>('SELECT COUNT(*) AS n FROM attempts WHERE at >= ? GROUP BY key ORDER BY n', [since])).map((row) => row.n);
+    const level = server.app.log.level;
+    server.app.log.level = 'silent';
+    try {
+      expect((await login(server.app, DEMO.email, DEMO.password, '10.6.1.1')).json()).toEqual({ status: 'Gagal', message: BUSY });
+      expect(await counted()).toEqual([]);
+
+      await db.exec(DISK_FULL);
+      const failed = await login(server.app, DEMO.email, DEMO.password, '10.6.1.1').finally(() => db.exec(ROOM_AGAIN));
+      expect(failed.statusCode).toBe(500);
+      // The login name's attempt and the address's, both still counted.
+      expect(await counted()).toEqual([1, 1]);
+    } finally {
+      refused.mockRestore();
+      server.app.log.level = level;
+      await db.close();
     }
   });
 
