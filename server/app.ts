@@ -52,7 +52,7 @@ import { OwnerDesk } from './domain/owner-desk.ts';
 import { StaffPasswords } from './domain/staff-passwords.ts';
 import { Ordering } from './domain/ordering.ts';
 import { RepeatedOrders } from './domain/repeated-orders.ts';
-import type { Transact } from './domain/transaction.ts';
+import { transactOn } from './domain/transaction.ts';
 import { frameworkErrors, handleErrors } from './errors.ts';
 import { DEFAULT_POOL, HashPool } from './hash-pool.ts';
 import { LoginThrottle } from './login-throttle.ts';
@@ -181,7 +181,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Api }>
   const cart = new Cart(db);
   const orders = new Orders(db);
   const help = new Help(db);
-  const transact: Transact = (work) => db.transaction(work);
+  const transact = transactOn(db);
   const ordering = new Ordering({ accounts, cart, catalogue, orders, clock, transact, pickupDaysAhead: options.pickupDaysAhead });
   const repeated = new RepeatedOrders({ keys: new OrderKeys(db), clock, transact });
   const audit = new AuditTrail(db);

@@ -7,6 +7,7 @@ import type { Sql } from './db/sql.ts';
 import { addDays, LaundryClock } from './domain/calendar.ts';
 import { customerUsername } from './domain/login-names.ts';
 import { Ordering } from './domain/ordering.ts';
+import { transactOn } from './domain/transaction.ts';
 
 export const DEMO_MEMBER_EMAIL = 'member@tavoro.id';
 
@@ -154,7 +155,7 @@ export async function seed(sql: Sql, demo: DemoAccount, clock: LaundryClock): Pr
   const orderingOn = (daysAgo: number) => {
     const instant = new Date(now.getTime() - daysAgo * 86_400_000);
     // The seed runs inside the set-up's transaction, which the ordering's own transactions join.
-    return new Ordering({ ...repositories, clock: new LaundryClock(() => instant, clock.timeZone), transact: (work) => sql.transaction(work) });
+    return new Ordering({ ...repositories, clock: new LaundryClock(() => instant, clock.timeZone), transact: transactOn(sql) });
   };
   // Paid by a transfer that the laundry accepted.
   const setState = (orderId: number, status: string) =>

@@ -17,7 +17,7 @@ import { LaundryClock } from '../domain/calendar.ts';
 import { loginName } from '../domain/login-names.ts';
 import type { OrderLife } from '../domain/order-life.ts';
 import { ADMIN_LINE, OrderProgress } from '../domain/order-progress.ts';
-import type { Transact } from '../domain/transaction.ts';
+import { transactOn, type Transact } from '../domain/transaction.ts';
 import { kg } from '../domain/weight.ts';
 import { quotaSetTo } from '../domain/quota.ts';
 import { StartFailure } from '../start-failure.ts';
@@ -154,7 +154,7 @@ async function open(database: string, upToDate: boolean): Promise<Sql> {
 
 function desk(db: Sql, settings: AdminSettings): Desk {
   const clock = new LaundryClock(settings.now ?? (() => new Date()), settings.timeZone);
-  const transact: Transact = (work) => db.transaction(work);
+  const transact = transactOn(db);
   const catalogue = new Catalogue(db);
   const orders = new Orders(db);
   const transfers = new TransferReports(db);

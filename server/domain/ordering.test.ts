@@ -12,6 +12,7 @@ import { setUpDatabase } from '../database-setup.ts';
 import { cheapPasswords, freshDatabase } from '../test-server.ts';
 import { LaundryClock } from './calendar.ts';
 import { Ordering, type CheckoutRequest, type OrderingDeps } from './ordering.ts';
+import { transactOn } from './transaction.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavoro-orders-'));
 // 08:00 on the first of January in Jakarta.
@@ -34,7 +35,7 @@ afterAll(async () => {
 
 const repositories = (db: Sql) => ({ accounts: new Accounts(db), cart: new Cart(db), catalogue: new Catalogue(db), orders: new Orders(db) });
 const ordering = (db: Sql, deps: Partial<OrderingDeps> = {}) =>
-  new Ordering({ ...repositories(db), clock, transact: (work) => db.transaction(work), ...deps });
+  new Ordering({ ...repositories(db), clock, transact: transactOn(db), ...deps });
 const count = async (table: string) => (await one.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n;
 const productId = async (name: string) => Number((await one.get<{ product_id: number }>('SELECT product_id FROM products WHERE name = ?', [name]))?.product_id);
 const customerId = async (email: string) => Number((await one.get<{ customer_id: number }>('SELECT customer_id FROM customers WHERE email = ?', [email]))?.customer_id);

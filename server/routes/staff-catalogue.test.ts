@@ -8,6 +8,7 @@ import { LaundryClock } from '../domain/calendar.ts';
 import { CART_CHANGED } from '../domain/ordering.ts';
 import { OwnerDesk } from '../domain/owner-desk.ts';
 import { STAFF_KEY_REUSED } from '../domain/request-keys.ts';
+import { transactOn } from '../domain/transaction.ts';
 import { RecordKeys } from '../db/record-keys.ts';
 import { open, PNG, STAFF_PASSWORD, staffSession, uploadPicture } from '../staff-test-server.ts';
 import { get, newKey, NOW, post, productIds, signUp, testServer, TODAY, TOMORROW, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
@@ -316,7 +317,7 @@ describe('staff accounts', () => {
     const rows = (await get(server.app, '/api/staff/kelola/staf', owner.cookie)).json().list as { id: number; username: string; nama: string }[];
     const [a, b] = [first, second].map((member) => rows.find((row) => row.username === member.username)!);
     // Each asks to remove the other at the same moment: both pass the check of their role, then the first commits.
-    const desk = new OwnerDesk({ catalogue: new OwnerCatalogue(db), keys: new RecordKeys(db), audit: new AuditTrail(db), clock: new LaundryClock(() => NOW, 'Asia/Jakarta'), transact: (work) => db.transaction(work) });
+    const desk = new OwnerDesk({ catalogue: new OwnerCatalogue(db), keys: new RecordKeys(db), audit: new AuditTrail(db), clock: new LaundryClock(() => NOW, 'Asia/Jakarta'), transact: transactOn(db) });
     const onDuty = (row: { id: number; username: string; nama: string }) => ({ staff_id: row.id, username: row.username, nama: row.nama, peran: 'owner' as const });
     await desk.remove(onDuty(a!), 'staf', b!.id);
     await expect(desk.remove(onDuty(b!), 'staf', a!.id)).rejects.toThrow('Akun Anda bukan lagi pemilik laundry.');
