@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema, type TString } from 'typebox';
 import { CartItemBody, CartItemSuccess } from './cart.ts';
 import { Envelope, Reply, Success } from './envelope.ts';
 import { CalendarDate, Coordinate, CustomerId, CustomerSegment, HourOfDay, OptionalText, OrderId, ProductId, RequiredText, ShownAmount, Unread } from './fields.ts';
@@ -83,17 +83,20 @@ export type CheckoutBody = Static<typeof CheckoutBody>;
 /** The header that carries the key of a request that may be sent again: one placing an order, or a console's change. */
 export const RETRY_KEY_HEADER = 'idempotency-key';
 
+/** A request's key, named `title` in the refusal of a malformed one: random letters, digits, "-" and "_". */
+export const retryKey = (title: string) => Type.String({ title, pattern: '^[A-Za-z0-9_-]{16,64}$' });
+/** The headers of a request that may carry its `key`. */
+export const retryHeaders = (key: TString) => Type.Object({ [RETRY_KEY_HEADER]: Type.Optional(key) });
+
 /**
- * The key a client sends with a weight order or a checkout (and the console
- * with an owner's save or removal, staff-catalogue.ts, or a step on an order, staff.ts),
- * the same each time it sends that request again: a retry after a reply
- * that never came is answered with the order the first request placed, and
- * places none. Random letters, digits, "-" and "_"; without a key each
- * request places an order.
+ * The key a client sends with a weight order or a checkout, the same each
+ * time it sends that request again: a retry after a reply that never came
+ * is answered with the order the first request placed, and places none.
+ * Without a key each request places an order. (The console's changes carry
+ * a key of their own kind, staff.ts.)
  */
-export const RetryKey = Type.String({ title: 'Kunci pesanan', pattern: '^[A-Za-z0-9_-]{16,64}$' });
-/** The headers of a request that may carry its key. */
-export const RetryHeaders = Type.Object({ [RETRY_KEY_HEADER]: Type.Optional(RetryKey) });
+export const RetryKey = retryKey('Kunci pesanan');
+export const RetryHeaders = retryHeaders(RetryKey);
 
 const PlacedSuccess = Success({ order_id: Type.Integer() });
 export const PlacedReply = Type.Union([PlacedSuccess, Envelope]);

@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { Reply } from './envelope.ts';
 import { MAX_ID, RequiredText } from './fields.ts';
-import { ORDER_STATUSES, PAYMENTS, TRANSFER_STATES, type OrderStatus } from './orders.ts';
+import { ORDER_STATUSES, PAYMENTS, retryHeaders, retryKey, TRANSFER_STATES, type OrderStatus } from './orders.ts';
 
 // The staff console's endpoints, under staff/. A staff session is its own
 // cookie, scoped to the console's path: it names a member of the laundry's
@@ -23,6 +23,14 @@ export const StaffLoginBody = Type.Object({
   password: Type.String({ title: 'Password', minLength: 1, maxLength: 200, default: '' }),
 });
 export type StaffLoginBody = Static<typeof StaffLoginBody>;
+
+/**
+ * The key the console sends with a change (a step on an order, an owner's save or removal,
+ * a password, a picture), the same each time it sends that change again: a change sent
+ * again under its key is made once.
+ */
+export const ChangeKey = retryKey('Kunci perubahan');
+export const ChangeHeaders = retryHeaders(ChangeKey);
 
 /** A member's own new password, typed twice, with the current one. */
 export const StaffPasswordBody = Type.Object({

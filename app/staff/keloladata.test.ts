@@ -1,6 +1,6 @@
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
-import { RetryKey } from '../../contract/orders.ts';
+import { ChangeKey } from '../../contract/staff.ts';
 import type { Section } from '../../contract/staff-catalogue.ts';
 import { TIMEOUT_MS } from '../core/backend.ts';
 import { FAILURE_TEXT } from '../core/overlays.ts';
@@ -263,7 +263,7 @@ describe('Keloladata', () => {
       await sent;
     }
     const [first, retried, answered, larger, edited] = app.http.to(UPLOAD).map((request) => request.headers['idempotency-key']);
-    expect(Value.Check(RetryKey, first)).toBe(true);
+    expect(Value.Check(ChangeKey, first)).toBe(true);
     expect([retried, answered]).toEqual([first, first]);
     expect(new Set([first, larger, edited]).size).toBe(3);
     expect(page.form?.image).toBe('e5f6.png');
@@ -343,7 +343,7 @@ describe('Keloladata', () => {
     }
 
     const [first, retried, answered, changed, changedBack, changedAgain] = app.http.to(SAVE).map(keyOf);
-    expect(Value.Check(RetryKey, first)).toBe(true);
+    expect(Value.Check(ChangeKey, first)).toBe(true);
     expect([retried, answered]).toEqual([first, first]);
     expect(app.http.to(SAVE)[5]?.body).toBe(app.http.to(SAVE)[3]?.body);
     expect(new Set([first, changed, changedBack, changedAgain]).size).toBe(4);
@@ -369,7 +369,7 @@ describe('Keloladata', () => {
     await removing(nine);
     expect(app.overlays.toasts).toEqual([FAILURE_TEXT, FAILURE_TEXT, 'Dihapus', 'Dihapus', 'Dihapus']);
     const [first, retried, answered, again, other] = app.http.to(REMOVE).map((request) => request.headers['idempotency-key']);
-    expect(Value.Check(RetryKey, first)).toBe(true);
+    expect(Value.Check(ChangeKey, first)).toBe(true);
     expect([retried, answered]).toEqual([first, first]);
     expect(new Set([first, again, other]).size).toBe(3);
   });
@@ -422,7 +422,7 @@ describe('Keloladata', () => {
     app.http.hang(RESET).networkError(RESET).reply(RESET, done).reply(RESET, done).reply(RESET, done);
     for (const password of ['sandi-baru-2031', 'sandi-baru-2031', 'sandi-baru-2031', 'sandi-baru-2031', 'sandi-lain-2031']) await setting(password);
     const [first, retried, answered, again, other] = app.http.to(RESET).map((request) => request.headers['idempotency-key']);
-    expect(Value.Check(RetryKey, first)).toBe(true);
+    expect(Value.Check(ChangeKey, first)).toBe(true);
     expect([retried, answered]).toEqual([first, first]);
     expect(new Set([first, again, other]).size).toBe(3);
   });

@@ -1,6 +1,6 @@
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
-import { RetryKey } from '../../contract/orders.ts';
+import { ChangeKey } from '../../contract/staff.ts';
 import { FAILURE_TEXT } from '../core/overlays.ts';
 import type { Masukstaf } from './masukstaf.ts';
 import type { Papanpesanan } from './papanpesanan.ts';
@@ -183,7 +183,7 @@ describe('Pesananstaf', () => {
     await app.elapse(0);
     const [sent] = app.http.to(`POST ${API}${path}`);
     expect(sent?.json).toEqual(body);
-    expect(Value.Check(RetryKey, sent?.headers['idempotency-key'])).toBe(true);
+    expect(Value.Check(ChangeKey, sent?.headers['idempotency-key'])).toBe(true);
     expect(page.detail?.pesanan.status_bayar).toBe('lunas');
     expect(page.detail?.aksi.status_berikut).toBe('dikirim');
     expect(app.overlays.toasts).toEqual([toast]);
@@ -231,7 +231,7 @@ describe('Pesananstaf', () => {
     expect(app.overlays.toasts).toEqual([FAILURE_TEXT, FAILURE_TEXT, 'Berat dan harga disimpan', 'Berat dan harga disimpan', 'Berat dan harga disimpan']);
     const keys = app.http.to(WEIGH).map((request) => request.headers['idempotency-key']);
     expect(keys).toHaveLength(5);
-    expect(Value.Check(RetryKey, keys[0])).toBe(true);
+    expect(Value.Check(ChangeKey, keys[0])).toBe(true);
     expect(keys[1]).toBe(keys[0]);
     expect(new Set(keys).size).toBe(4);
   });
@@ -350,7 +350,7 @@ describe('Ubahpasswordstaf', () => {
     await page.simpan();
     expect(app.overlays.toasts).toEqual([FAILURE_TEXT, FAILURE_TEXT, FAILURE_TEXT]);
     const [first, retried, changed] = app.http.to(CHANGE).map((request) => request.headers['idempotency-key']);
-    expect(Value.Check(RetryKey, first)).toBe(true);
+    expect(Value.Check(ChangeKey, first)).toBe(true);
     expect(retried).toBe(first);
     expect(changed).not.toBe(first);
   });

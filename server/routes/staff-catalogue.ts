@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { RETRY_KEY_HEADER, RetryHeaders } from '../../contract/orders.ts';
+import { RETRY_KEY_HEADER } from '../../contract/orders.ts';
+import { ChangeHeaders } from '../../contract/staff.ts';
 import { RemoveBody, SECTION_NAMES, SECTIONS, SectionReply, UploadReply, type Section, type SectionSave } from '../../contract/staff-catalogue.ts';
 import { success, type Api } from '../api.ts';
 import type { OwnerDesk } from '../domain/owner-desk.ts';
@@ -24,7 +25,7 @@ export function staffCatalogueRoutes(app: Api, { owner, picturesDir, passwords }
   // Multipart bodies are read by this route alone: the plugin hooks every request of the scope it is registered in.
   app.register(async (upload: Api) => {
     await upload.register(fastifyMultipart);
-    upload.post('/api/staff/gambar', { schema: { headers: RetryHeaders, response: { 200: UploadReply } }, config: ownerOnly }, async (request) => {
+    upload.post('/api/staff/gambar', { schema: { headers: ChangeHeaders, response: { 200: UploadReply } }, config: ownerOnly }, async (request) => {
       const content = await uploadedFile(request);
       const key = request.headers[RETRY_KEY_HEADER];
       return success('Gambar diunggah.', { image: storePicture(picturesDir, content, key === undefined ? undefined : { staffId: request.staff.staff_id, key }) });
@@ -56,7 +57,7 @@ function registerSection<S extends Section>(app: Api, owner: OwnerDesk, section:
 
   app.get(url, { schema: { response: reply }, config: ownerOnly }, async () => success('Data ditemukan.', { list: await owner.list(section) }));
 
-  app.post(url, { schema: { headers: RetryHeaders, body: SECTIONS[section].save, response: reply }, config: ownerOnly }, async (request) => {
+  app.post(url, { schema: { headers: ChangeHeaders, body: SECTIONS[section].save, response: reply }, config: ownerOnly }, async (request) => {
     const body = request.body as SectionSave<S>;
     const password = (body as { password?: string; id?: number }).password ?? '';
     const isNewAccount = section === 'staf' && (body as { id?: number }).id === undefined;
@@ -64,7 +65,7 @@ function registerSection<S extends Section>(app: Api, owner: OwnerDesk, section:
     return success('Data disimpan.', { list: await owner.save(request.staff, section, body, passwordHash, request.headers[RETRY_KEY_HEADER]) });
   });
 
-  app.post(`${url}/hapus`, { schema: { headers: RetryHeaders, body: RemoveBody, response: reply }, config: ownerOnly }, async (request) =>
+  app.post(`${url}/hapus`, { schema: { headers: ChangeHeaders, body: RemoveBody, response: reply }, config: ownerOnly }, async (request) =>
     success('Data dihapus.', { list: await owner.remove(request.staff, section, request.body.id, request.headers[RETRY_KEY_HEADER]) }),
   );
 }

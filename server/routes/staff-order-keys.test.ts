@@ -165,7 +165,7 @@ describe('a key of the console', () => {
 
   it('that is no key is refused, and the step is not made', async () => {
     const orderId = await weightOrder();
-    expect((await send('status', { order_id: orderId, status: 'pickup' }, 'pendek')).json()).toMatchObject({ status: 'Gagal', message: expect.stringContaining('Kunci pesanan') });
+    expect((await send('status', { order_id: orderId, status: 'pickup' }, 'pendek')).json()).toEqual({ status: 'Gagal', message: 'Kunci perubahan tidak valid.' });
     expect((await detail(orderId)).pesanan.status).toBe('pending');
   });
 });

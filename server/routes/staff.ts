@@ -3,6 +3,7 @@ import {
   AcceptTransferBody,
   BoardReply,
   CashBody,
+  ChangeHeaders,
   OrderParams,
   RejectTransferBody,
   StaffDoneReply,
@@ -14,7 +15,7 @@ import {
   StatusBody,
   WeighBody,
 } from '../../contract/staff.ts';
-import { RETRY_KEY_HEADER, RetryHeaders } from '../../contract/orders.ts';
+import { RETRY_KEY_HEADER } from '../../contract/orders.ts';
 import { success, type Api } from '../api.ts';
 import type { StaffAccounts } from '../db/staff.ts';
 import { loginName } from '../domain/login-names.ts';
@@ -67,12 +68,12 @@ export async function staffRoutes(app: Api, { staff, staffSessions, staffThrottl
     return success('Sesi staf aktif.', { staf: { nama, username, peran } });
   });
 
-  app.post('/api/staff/password', { schema: { headers: RetryHeaders, body: StaffPasswordBody, response: { 200: StaffDoneReply } }, config: anyStaff }, async (request) => {
+  app.post('/api/staff/password', { schema: { headers: ChangeHeaders, body: StaffPasswordBody, response: { 200: StaffDoneReply } }, config: anyStaff }, async (request) => {
     await staffPasswords.changeOwn(request.staff, request.body, request.ip, staffSessions.tokenHashOf(request), request.headers[RETRY_KEY_HEADER]);
     return success('Password diubah. Sesi lain akun ini telah diakhiri.', {});
   });
 
-  app.post('/api/staff/kelola/staf/password', { schema: { headers: RetryHeaders, body: StaffResetBody, response: { 200: StaffDoneReply } }, config: ownerOnly }, async (request) => {
+  app.post('/api/staff/kelola/staf/password', { schema: { headers: ChangeHeaders, body: StaffResetBody, response: { 200: StaffDoneReply } }, config: ownerOnly }, async (request) => {
     await staffPasswords.reset(request.staff, request.body, request.headers[RETRY_KEY_HEADER]);
     return success('Password disimpan. Semua sesi akun ini telah diakhiri.', {});
   });
@@ -85,23 +86,23 @@ export async function staffRoutes(app: Api, { staff, staffSessions, staffThrottl
     success('Pesanan ditemukan.', await desk.detail(request.params.order_id)),
   );
 
-  app.post('/api/staff/status', { schema: { headers: RetryHeaders, body: StatusBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+  app.post('/api/staff/status', { schema: { headers: ChangeHeaders, body: StatusBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
     success('Status pesanan diubah.', await desk.advance(request.staff, request.body.order_id, request.body.status, request.headers[RETRY_KEY_HEADER])),
   );
 
-  app.post('/api/staff/berat', { schema: { headers: RetryHeaders, body: WeighBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+  app.post('/api/staff/berat', { schema: { headers: ChangeHeaders, body: WeighBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
     success('Berat pesanan disimpan.', await desk.weigh(request.staff, request.body.order_id, request.body.berat, request.headers[RETRY_KEY_HEADER])),
   );
 
-  app.post('/api/staff/tunai', { schema: { headers: RetryHeaders, body: CashBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+  app.post('/api/staff/tunai', { schema: { headers: ChangeHeaders, body: CashBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
     success('Pembayaran tunai dicatat.', await desk.takeCash(request.staff, request.body.order_id, request.headers[RETRY_KEY_HEADER])),
   );
 
-  app.post('/api/staff/terimatransfer', { schema: { headers: RetryHeaders, body: AcceptTransferBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+  app.post('/api/staff/terimatransfer', { schema: { headers: ChangeHeaders, body: AcceptTransferBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
     success('Transfer diterima.', await desk.acceptTransfer(request.staff, request.body.order_id, request.body.laporan_id, request.headers[RETRY_KEY_HEADER])),
   );
 
-  app.post('/api/staff/tolaktransfer', { schema: { headers: RetryHeaders, body: RejectTransferBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
+  app.post('/api/staff/tolaktransfer', { schema: { headers: ChangeHeaders, body: RejectTransferBody, response: { 200: StaffOrderReply } }, config: anyStaff }, async (request) =>
     success('Transfer ditolak.', await desk.rejectTransfer(request.staff, request.body.order_id, request.body.laporan_id, request.body.alasan, request.headers[RETRY_KEY_HEADER])),
   );
 }
