@@ -29,6 +29,11 @@ export class OrderKeys {
     ]);
   }
 
+  /** Drops the key `key` of the account if it was kept at or before `time`. */
+  async dropOneUntil(customerId: number, key: string, time: number): Promise<void> {
+    await this.sql.run('DELETE FROM order_keys WHERE customer_id = ? AND key = ? AND at <= ?', [customerId, key, time]);
+  }
+
   /** Drops every key kept at or before `time`. */
   async dropUntil(time: number): Promise<void> {
     await this.sql.run('DELETE FROM order_keys WHERE at <= ?', [time]);

@@ -23,6 +23,11 @@ export class RecordKeys {
     await this.sql.run('INSERT INTO record_keys (staff_id, key, request, at) VALUES (?, ?, ?, ?)', [saved.staff_id, saved.key, saved.request, saved.at]);
   }
 
+  /** Drops the key `key` of the account if it was kept at or before `time`. */
+  async dropOneUntil(staffId: number, key: string, time: number): Promise<void> {
+    await this.sql.run('DELETE FROM record_keys WHERE staff_id = ? AND key = ? AND at <= ?', [staffId, key, time]);
+  }
+
   /** Drops every key kept at or before `time`. */
   async dropUntil(time: number): Promise<void> {
     await this.sql.run('DELETE FROM record_keys WHERE at <= ?', [time]);

@@ -21,7 +21,7 @@ import { chargedGrams, rupiah, weighedPrice, weighingText } from './pricing.ts';
 import { quotaWeighed, type QuotaWeighed } from './quota.ts';
 import { kg, kilograms, orderWeight, storedGrams } from './weight.ts';
 import { Refusal, sessionEnded } from './refusal.ts';
-import { fingerprint, madeUnderKey } from './request-keys.ts';
+import { dropExpired, fingerprint, madeUnderKey } from './request-keys.ts';
 
 export interface OrderDeskDeps {
   accounts: Accounts;
@@ -196,8 +196,9 @@ export class OrderDesk {
    * answered with the order as it stands, with no second change and no
    * audit row. A refused change keeps no key: it is undone with its transaction.
    */
-  private change(who: OnDuty, orderId: number, asked: Once, apply: (order: DeskOrder & OrderLife) => Promise<void>): Promise<StaffOrderPayload> {
+  private async change(who: OnDuty, orderId: number, asked: Once, apply: (order: DeskOrder & OrderLife) => Promise<void>): Promise<StaffOrderPayload> {
     const { desk, staff, keys, clock, transact } = this.deps;
+    if (asked) await dropExpired(keys, clock);
     return transact(async () => {
       // The session was checked as the request came in; the owner may have removed the account since, and its session with it.
       if (!(await staff.exists(who.staff_id))) throw sessionEnded();

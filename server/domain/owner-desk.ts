@@ -14,7 +14,7 @@ import { loginName } from './login-names.ts';
 import type { Transact } from './transaction.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
 import { quotaHeld, requireQuotaAsRead } from './quota.ts';
-import { fingerprint, madeUnderKey } from './request-keys.ts';
+import { dropExpired, fingerprint, madeUnderKey } from './request-keys.ts';
 import { newVoucher, voucherCode } from './vouchers.ts';
 
 export interface OwnerDeskDeps {
@@ -158,6 +158,7 @@ export class OwnerDesk {
     once?: { key: string; request: string },
   ): Promise<SectionRow<S>[]> {
     const { catalogue, keys, audit, clock, transact } = this.deps;
+    if (once) await dropExpired(keys, clock);
     try {
       return await transact(async () => {
         // The role was checked as the request came in; another owner may have taken it away since.

@@ -1,7 +1,7 @@
 import type { OrderKeys } from '../db/order-keys.ts';
 import type { LaundryClock } from './calendar.ts';
 import type { Transact } from './transaction.ts';
-import { fingerprint, keptUnder } from './request-keys.ts';
+import { dropExpired, fingerprint, keptUnder } from './request-keys.ts';
 
 export const KEY_REUSED = 'Kunci pesanan ini sudah dipakai untuk pesanan lain. Silakan kirim pesanan Anda lagi.';
 
@@ -31,6 +31,7 @@ export class RepeatedOrders {
     if (key === undefined) return place();
     const { keys, clock, transact } = this.deps;
     const request = fingerprint(asked);
+    await dropExpired(keys, clock);
     return transact(async () => {
       const earlier = await keptUnder(keys, clock, { owner: customerId, key, request }, KEY_REUSED);
       if (earlier) return earlier.order_id;

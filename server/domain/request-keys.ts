@@ -20,15 +20,28 @@ export const STAFF_KEY_REUSED = 'Kunci ini sudah dipakai untuk perubahan lain. S
 /** The keys of one kind of request, per account, each with the fingerprint of what it asked. */
 export interface KeptRequests<Kept extends { request: string }> {
   find(owner: number, key: string): Promise<Kept | undefined>;
-  /** Drops every key kept at or before `time`, in milliseconds since the epoch. */
+  /** Drops the account's `key` if it was kept at or before `time`, in milliseconds since the epoch. */
+  dropOneUntil(owner: number, key: string, time: number): Promise<void>;
+  /** Drops every key kept at or before `time`. */
   dropUntil(time: number): Promise<void>;
+}
+
+/**
+ * Drops every key past its day. Run before the transaction of a request
+ * under a key, in a statement of its own: inside it, every keyed request at
+ * once would read and delete the same old keys, and on PostgreSQL their
+ * serializable transactions would conflict there and run again.
+ */
+export function dropExpired<Kept extends { request: string }>(keys: KeptRequests<Kept>, clock: LaundryClock): Promise<void> {
+  return keys.dropUntil(clock.now().getTime() - KEY_KEPT_MS);
 }
 
 /**
  * What the account's request under `key` did, if one came within the day; the
  * key with another request is refused with `reused`. Asked in the transaction
  * that then keeps the key, so of two requests with one key at once the later
- * finds the earlier's.
+ * finds the earlier's. The key itself is dropped first if its day has passed
+ * since the last `dropExpired`: it is never answered, and is kept anew.
  */
 export async function keptUnder<Kept extends { request: string }>(
   keys: KeptRequests<Kept>,
@@ -36,7 +49,7 @@ export async function keptUnder<Kept extends { request: string }>(
   asked: { owner: number; key: string; request: string },
   reused: string,
 ): Promise<Kept | undefined> {
-  await keys.dropUntil(clock.now().getTime() - KEY_KEPT_MS);
+  await keys.dropOneUntil(asked.owner, asked.key, clock.now().getTime() - KEY_KEPT_MS);
   const earlier = await keys.find(asked.owner, asked.key);
   if (earlier !== undefined && earlier.request !== asked.request) throw new Refusal(reused);
   return earlier;

@@ -12,7 +12,7 @@ import type { LaundryClock } from './calendar.ts';
 import type { Transact } from './transaction.ts';
 import { checkedNewPassword } from './profile.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
-import { fingerprint, keptUnder, madeUnderKey, STAFF_KEY_REUSED } from './request-keys.ts';
+import { dropExpired, fingerprint, keptUnder, madeUnderKey, STAFF_KEY_REUSED } from './request-keys.ts';
 
 /**
  * What a check of the current password needs of the staff logins' throttle (../login-throttle.ts): a wrong
@@ -58,6 +58,7 @@ export class StaffPasswords {
     if (!account) throw new Refusal(GONE);
     const throttled = (password: string, hash: string) => staffThrottle.login(`staf:${who.username}`, ip, () => passwords.verify(password, hash));
     const asked = key === undefined ? undefined : { key, request: OWN_PASSWORD };
+    if (asked) await dropExpired(keys, clock);
     if (asked && (await keptUnder(keys, clock, { owner: who.staff_id, ...asked }, STAFF_KEY_REUSED))) {
       // The change may have been made since the account was read above, by a request racing under this key.
       const changed = await staff.find(who.username);
@@ -82,6 +83,7 @@ export class StaffPasswords {
     if (body.id === who.staff_id) throw new Refusal(OWN_ACCOUNT);
     const next = checkedNewPassword(body.password, body.password);
     const asked = key === undefined ? undefined : { key, request: resetOf(body.id) };
+    if (asked) await dropExpired(keys, clock);
     if (asked && (await keptUnder(keys, clock, { owner: who.staff_id, ...asked }, STAFF_KEY_REUSED))) {
       const hash = await staff.hashOf(body.id);
       if (hash === undefined || !(await passwords.verify(next, hash))) throw new Refusal(STAFF_KEY_REUSED);

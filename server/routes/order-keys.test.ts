@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sql } from '../db/connection.ts';
+import { addDays } from '../domain/calendar.ts';
 import { KEY_REUSED } from '../domain/repeated-orders.ts';
 import { KEY_KEPT_MS } from '../domain/request-keys.ts';
 import { newKey, NOW, peek, post, productIds, signUp, testServer, TOMORROW, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
@@ -155,6 +156,19 @@ describe('the keys of placed orders', () => {
       expect(later).not.toBe(first);
       expect(await ordersOf(customer)).toBe(2);
       expect(await db.all('SELECT order_id FROM order_keys WHERE customer_id = ?', [customer.userId])).toEqual([{ order_id: later }]);
+    } finally {
+      server.clock.set(NOW);
+    }
+  });
+
+  it('past their day are dropped in a statement of their own, before the order is placed: an order refused drops them too', async () => {
+    const customer = await signUp(server.app);
+    try {
+      await weightOrder(customer, newKey());
+      server.clock.set(new Date(NOW.getTime() + KEY_KEPT_MS));
+      const emptyCart = await send(customer, 'checkout', checkoutBody(customer, { tgl_kirim: addDays(TOMORROW, 1) }), newKey());
+      expect(emptyCart.json()).toEqual({ status: 'Gagal', message: 'Keranjang Anda masih kosong. Tambahkan produk terlebih dahulu.' });
+      expect(await db.all('SELECT key FROM order_keys WHERE customer_id = ?', [customer.userId])).toEqual([]);
     } finally {
       server.clock.set(NOW);
     }

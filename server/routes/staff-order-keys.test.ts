@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sql } from '../db/connection.ts';
-import { STAFF_KEY_REUSED } from '../domain/request-keys.ts';
+import { KEY_KEPT_MS, STAFF_KEY_REUSED } from '../domain/request-keys.ts';
 import { open, reportTransfer, staffSession } from '../staff-test-server.ts';
-import { get, newKey, post, productIds, signUp, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
+import { get, newKey, NOW, post, productIds, signUp, testServer, weightOrderBody, type Customer, type TestServer } from '../test-server.ts';
 
 // A step on an order sent again by the console under its first key, as after
 // a reply lost on the shop's Wi-Fi: it is made once.
@@ -161,6 +161,18 @@ describe('a key of the console', () => {
     expect((await act('status', { order_id: orderId, status: 'pickup' }, key)).status).toBe('Success');
     const colleague = await staffSession(server, 'staff', 'Andi');
     expect((await send('status', { order_id: orderId, status: 'pickup' }, key, colleague.cookie)).json()).toEqual({ status: 'Gagal', message: 'Status pesanan sudah diubah oleh staf lain.' });
+  });
+
+  it('past its day is dropped in a statement of its own, before the step is made: a step refused drops it too', async () => {
+    const key = newKey();
+    expect((await act('status', { order_id: await weightOrder(), status: 'pickup' }, key)).status).toBe('Success');
+    server.clock.set(new Date(NOW.getTime() + KEY_KEPT_MS));
+    try {
+      expect(await act('status', { order_id: 999_999, status: 'pickup' }, newKey())).toEqual({ status: 'Gagal', message: 'Pesanan tidak ditemukan.' });
+      expect(await db.all('SELECT key FROM record_keys WHERE key = ?', [key])).toEqual([]);
+    } finally {
+      server.clock.set(NOW);
+    }
   });
 
   it('that is no key is refused, and the step is not made', async () => {
