@@ -446,6 +446,23 @@ describe('Keloladata', () => {
     expect(app.http.to(`GET ${API}staff/sesi`)).toHaveLength(3);
   });
 
+  it.each(NO_REPLY)('says that who is logged in is not known when asking brought %s, the accounts listed, and asks again on Muat Ulang', async (_, answer, waitMs) => {
+    const budi = { id: 4, username: 'budi', nama: 'Budi', peran: 'staff' };
+    const listedAlone: Answer = (app, route) => {
+      app.http.reply(route, success({ list: [budi] }));
+      answer(app, `GET ${API}staff/sesi`);
+    };
+    const { app, page } = await openSection('staf', [], { answer: listedAlone, waitMs });
+    expect([page.items, page.gagalMuat, page.sesiGagal, page.sendiri]).toEqual([[budi], false, true, undefined]);
+    expect(app.overlays.loadingOpen).toBe(0);
+
+    app.http.reply(`GET ${API}staff/kelola/staf`, success({ list: [budi] }));
+    await page.getList();
+    await app.elapse(0);
+    expect([page.sesiGagal, page.sendiri]).toEqual([false, OWNER.username]);
+    expect(app.http.to(`GET ${API}staff/sesi`)).toHaveLength(3);
+  });
+
   it('sets a new password for a staff account and closes its form; a refusal keeps what was typed', async () => {
     const { app, page } = await openSection('staf', [{ id: 4, username: 'budi', nama: 'Budi', peran: 'staff' }]);
     page.gantiPassword(page.items![0]!);

@@ -36,6 +36,8 @@ export class Keloladata extends Screen<'Keloladata'> {
   pratinjau: string | undefined;
   /** Where the owner sets others' passwords: the username logged in, whose own is changed with the current one. */
   sendiri: string | undefined;
+  /** The last ask of who is logged in got no reply: until it comes, no account offers Ganti Password. */
+  sesiGagal = false;
   /**
    * Where the keyboard goes at the next drawing, after a press that opened a
    * form or took away the button it was on: the control's key (`isian` for
@@ -72,6 +74,7 @@ export class Keloladata extends Screen<'Keloladata'> {
 
   async getSesi(): Promise<void> {
     const outcome = await this.backend.get<{ staf: StaffMember }>('staff/sesi');
+    this.sesiGagal = outcome.kind === 'failure';
     if (outcome.kind === 'success') this.sendiri = outcome.reply.staf.username;
   }
 
@@ -284,7 +287,7 @@ export class Keloladata extends Screen<'Keloladata'> {
     return html`
       <div class="manage">
         <p class="muted">${view.lead}</p>
-        ${this.gagalMuat ? this.retry() : nothing}
+        ${this.retry()}
         ${this.items === undefined
           ? nothing
           : html`${this.sandi ? this.passwordForm(this.sandi) : nothing}
@@ -294,12 +297,21 @@ export class Keloladata extends Screen<'Keloladata'> {
     `;
   }
 
+  /** What the page could not fetch, with Muat Ulang, which fetches the list and, while it is not known, who is logged in. */
   private retry() {
-    const none = this.items === undefined;
+    const missing = this.missing();
+    if (missing === undefined) return nothing;
     return html`<section class="panel manage__retry">
-      <p>${none ? 'Data belum dapat dimuat.' : 'Data terbaru belum dapat dimuat: daftar di bawah mungkin sudah berubah.'} Periksa koneksi, lalu muat ulang.</p>
-      <ion-button fill=${none ? 'solid' : 'outline'} @click=${() => void this.getList()}>Muat Ulang</ion-button>
+      <p>${missing} Periksa koneksi, lalu muat ulang.</p>
+      <ion-button fill=${this.items === undefined ? 'solid' : 'outline'} @click=${() => void this.getList()}>Muat Ulang</ion-button>
     </section>`;
+  }
+
+  private missing(): string | undefined {
+    if (this.gagalMuat) return this.items === undefined ? 'Data belum dapat dimuat.' : 'Data terbaru belum dapat dimuat: daftar di bawah mungkin sudah berubah.';
+    // The list is as it stands; only the other accounts' Ganti Password waits for who is logged in.
+    if (this.sesiGagal && this.items !== undefined) return 'Akun yang sedang masuk belum dapat dimuat, jadi Ganti Password belum ditampilkan.';
+    return undefined;
   }
 
   private table() {

@@ -182,8 +182,8 @@ describe('the staff console drawn', () => {
 
 const PRODUCTS = [{ id: 8, name: 'Kemeja', harga: 8000, min_order: 1, image: 'kemeja.svg' }];
 
-/** The owner's section `title` opened from the board, its list answered with `list` (`unreached`: with no reply). */
-async function drawnSection(section: string, title: string, list: unknown[], { sanitizerLoadMs = 0, unreached = false } = {}) {
+/** The owner's section `title` opened from the board, its list answered with `list` (`unreached`: with no reply; `sesiUnreached`: who is logged in, with none). */
+async function drawnSection(section: string, title: string, list: unknown[], { sanitizerLoadMs = 0, unreached = false, sesiUnreached = false } = {}) {
   const owner = { nama: 'Ibu Sari', username: 'sari', peran: 'owner' };
   const app = await drawnBoard(owner);
   app.devices.sanitizer.loadMs = sanitizerLoadMs;
@@ -192,7 +192,8 @@ async function drawnSection(section: string, title: string, list: unknown[], { s
   if (unreached) app.http.networkError(`GET ${API}staff/kelola/${section}`);
   else app.http.reply(`GET ${API}staff/kelola/${section}`, success({ list }));
   // The staff accounts ask who is logged in, whose own row sets no password.
-  if (section === 'staf') app.http.reply(`GET ${API}staff/sesi`, success({ staf: owner }));
+  if (sesiUnreached) app.http.networkError(`GET ${API}staff/sesi`);
+  else if (section === 'staf') app.http.reply(`GET ${API}staff/sesi`, success({ staf: owner }));
   await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
   await expect.poll(app.drawn).toBe('Keloladata');
   return app;
@@ -277,6 +278,22 @@ describe('the owner’s pages drawn', () => {
     await expect.element(page.getByRole('heading', { name: 'Ganti password budi' })).not.toBeInTheDocument();
     expect(app.http.to(`POST ${API}staff/kelola/staf/password`)[0]?.json).toEqual({ id: 4, password: 'sandi-baru-2031' });
     expectKeyed(app.http.to(`POST ${API}staff/kelola/staf/password`)[0]);
+  });
+
+  it('say that who is logged in could not be fetched beside the accounts listed, and offer Ganti Password once Muat Ulang brings it', async () => {
+    const owner = { id: 1, username: 'sari', nama: 'Ibu Sari', peran: 'owner' };
+    const accounts = [owner, { id: 4, username: 'budi', nama: 'Budi', peran: 'staff' }];
+    const app = await drawnSection('staf', 'Akun Staf', accounts, { sesiUnreached: true });
+    const screen = page.getShowingScreen();
+    await expect.element(screen.getByText('Akun yang sedang masuk belum dapat dimuat, jadi Ganti Password belum ditampilkan. Periksa koneksi, lalu muat ulang.')).toBeVisible();
+    await expect.element(screen.getByRole('cell', { name: 'budi', exact: true })).toBeVisible();
+    expect(app.button('Ganti Password').elements()).toHaveLength(0);
+    app.http.reply(`GET ${API}staff/kelola/staf`, success({ list: accounts }));
+    app.http.reply(`GET ${API}staff/sesi`, success({ staf: owner }));
+    await app.button('Muat Ulang').click();
+    await expect.element(screen.getByRole('row', { name: /budi/ }).getByRole('button', { name: 'Ganti Password' })).toBeVisible();
+    await expect.element(screen.getByText(/belum dapat dimuat/)).not.toBeInTheDocument();
+    expect(app.http.to(`GET ${API}staff/sesi`)).toHaveLength(3);
   });
 
   it('remove a record on the second tap, and say so when none is left', async () => {
