@@ -241,6 +241,22 @@ describe('Keloladata', () => {
     expect(kuota.fokus).toBeUndefined();
   });
 
+  it.each([
+    ['the code the server wrote', ' hemat20 ', ['HEMAT20', 'GRATIS'], 'ubah:HEMAT20'],
+    ['the code it had, written the same', 'hemat10', ['HEMAT10', 'GRATIS'], 'ubah:HEMAT10'],
+    ['neither when another owner added one meanwhile', ' hemat20 ', ['HEMAT20', 'GRATIS', 'BARU'], 'tambah'],
+  ])('sends the keyboard back to a changed voucher’s Ubah, found under %s', async (_, typed, codes, fokus) => {
+    const voucher = (id: string) => ({ id, percent: 10, valid_until: '', per_pelanggan: 0 });
+    const { app, page } = await openSection('voucher', [voucher('HEMAT10'), voucher('GRATIS')]);
+    page.ubah(voucher('HEMAT10'));
+    page.isi('code', typed);
+    app.http.reply(`POST ${API}staff/kelola/voucher`, success({ list: codes.map(voucher) }));
+    await page.simpan();
+    expect(app.http.to(`POST ${API}staff/kelola/voucher`)[0]?.json).toMatchObject({ id: 'HEMAT10', code: typed });
+    expect(page.form).toBeUndefined();
+    expect(page.fokus?.key).toBe(fokus);
+  });
+
   it('uploads a picture as a form and puts its name into the record', async () => {
     const { app, page } = await openSection('banner', []);
     page.baru();

@@ -123,12 +123,30 @@ export class Keloladata extends Screen<'Keloladata'> {
     );
   }
 
-  /** Closes the form, also once it is saved. */
+  /** Closes the form, the keyboard back on the record's Ubah. */
   batal(): void {
     this.focusBack('ubah', this.read?.id);
+    this.close();
+  }
+
+  private close(): void {
     this.sandi = undefined;
     this.form = undefined;
     this.read = undefined;
+  }
+
+  /**
+   * The id of the record a change saved, in the list it answered: its own,
+   * or, where the save gave it another (a voucher's code, as the server
+   * writes it), the one record that list has and `before` had not. None
+   * for a record made, or when others' changes meanwhile leave it unclear.
+   */
+  private savedId(before: Row[] | undefined): Row['id'] | undefined {
+    const id = this.read?.id;
+    if (id === undefined || this.items?.some((row) => row.id === id)) return id;
+    const known = new Set(before?.map((row) => row.id));
+    const added = this.items?.filter((row) => !known.has(row.id)) ?? [];
+    return added.length === 1 ? added[0]!.id : undefined;
   }
 
   isi(name: string, value: string | boolean): void {
@@ -148,11 +166,16 @@ export class Keloladata extends Screen<'Keloladata'> {
     const { asRead } = this.view;
     if (asRead && this.read) body[`${asRead}_dibaca`] = this.read[asRead];
     this.loading.show();
+    const before = this.items;
     const outcome = await this.change(`staff/kelola/${this.bagian}`, body);
     if (await this.apply(outcome)) {
       // The one text stays open, now as it was saved.
       if (this.view.single) this.fill(this.items?.[0] ?? { id: 1 });
-      else this.batal();
+      else {
+        const saved = this.savedId(before);
+        this.close();
+        this.focusBack('ubah', saved);
+      }
       this.overlays.toast('Tersimpan');
     } else if (outcome.kind === 'refusal') {
       // The refusal may say that the record moved on or was removed by another owner meanwhile: the list

@@ -449,6 +449,20 @@ describe('the console’s keyboard', () => {
     await keyboardOn(jas.getByRole('button', { name: 'Ubah' }));
   });
 
+  it('goes back to a voucher’s Ubah under the code the server saved it with', async () => {
+    const voucher = (id: string) => ({ id, percent: 10, valid_until: '', per_pelanggan: 0 });
+    const app = await drawnSection('voucher', 'Voucher', [voucher('GRATIS'), voucher('HEMAT10')]);
+    await press(page.getByRole('row', { name: /HEMAT10/ }).getByRole('button', { name: 'Ubah' }));
+    await app.field('Kode voucher').fill(' hemat20 ');
+    app.http.reply(`POST ${API}staff/kelola/voucher`, success({ list: [voucher('GRATIS'), voucher('HEMAT20')] }), SLOW);
+    await userEvent.keyboard('{Enter}');
+    const saved = page.getByRole('row', { name: /HEMAT20/ });
+    await expect.element(saved).toBeVisible();
+    await settled();
+    await keyboardOn(saved.getByRole('button', { name: 'Ubah' }));
+    expect(app.http.to(`POST ${API}staff/kelola/voucher`)[0]?.json).toMatchObject({ id: 'HEMAT10', code: ' hemat20 ' });
+  });
+
   it.each([
     ['a slow reply', SLOW],
     ['a quick reply', {}],
