@@ -342,7 +342,7 @@ export class Keloladata extends Screen<'Keloladata'> {
     return html`<table class="records">
       <thead>
         <tr>
-          ${view.picture ? html`<th>Gambar</th>` : nothing}${view.headers.map((header) => html`<th>${header}</th>`)}<th></th>
+          ${view.picture ? html`<th>Gambar</th>` : nothing}${view.headers.map((header) => html`<th>${header}</th>`)}<th><span class="unseen">Aksi</span></th>
         </tr>
       </thead>
       <tbody>

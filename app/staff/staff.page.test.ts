@@ -298,6 +298,10 @@ describe('the owner’s pages drawn', () => {
 
   it('remove a record on the second tap, and say so when none is left', async () => {
     const app = await drawnSection('produk', 'Produk Satuan', PRODUCTS);
+    await expect.element(page.getByRole('cell', { name: 'Kemeja' })).toBeVisible();
+    // Every column is named for a screen reader, the buttons' too.
+    const headers = [...page.getShowingScreen().getByRole('table').element().querySelectorAll('th')].map((th) => th.textContent?.trim());
+    expect(headers).toEqual(['Gambar', 'Nama', 'Harga', 'Minimal', 'Aksi']);
     await expect.element(page.getByText('Belum ada data.')).not.toBeInTheDocument();
     await app.button('Hapus').click();
     app.http.reply(`POST ${API}staff/kelola/produk/hapus`, success({ list: [] }));
