@@ -279,18 +279,30 @@ test('on a phone the console fits the screen: the board, an order, the owner’s
   const userId = await registerThroughApi(request, { nama: 'Rina Kusumawardhani Setyaningrum', alamat, telp: '081311122233', email: freshEmail('ponsel'), password: 'kata-sandi-1' });
   const orderId = await weightOrderThroughApi(request, userId, alamat);
   const owner = makeOwner();
-  // Another account, whose row offers Ganti Password beside Ubah and Hapus.
-  addStaff('staf', 'staff', 'Budi Santoso', 'staf-rahasia-1');
+  // Another account, whose row offers Ganti Password beside Ubah and Hapus, and whose board has no Pengelolaan.
+  const member = addStaff('staf', 'staff', 'Budi Santoso', 'staf-rahasia-1');
   const paket = `Cuci Setrika Lengkap Ekspres Wangi Tahan Lama ${owner}`.padEnd(60, '!');
   const staff = await staffConsole(browser, baseURL!, owner, { width: 390, height: 844 });
   const screen = showing(staff);
   const title = screen.getByRole('heading', { level: 1 });
-  const fits = async (where: string) => {
-    await expect(staff.locator('ion-loading')).toHaveCount(0);
+  const fitsOn = async (page: Page, where: string) => {
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     // The column names are kept for a screen reader only: each line of a card shows its own.
-    expect.soft(await unreadable(staff, [SHOWING], { mayCut: '.records thead' }), where).toEqual([]);
-    expect.soft(await outOfReach(staff, SHOWING), where).toEqual([]);
+    expect.soft(await unreadable(page, [SHOWING], { mayCut: '.records thead' }), where).toEqual([]);
+    expect.soft(await outOfReach(page, SHOWING), where).toEqual([]);
   };
+  const fits = (where: string) => fitsOn(staff, where);
+  /** The board fits, with Keluar on the line of the name it logs out. */
+  const boardFits = async (page: Page, name: string, where: string) => {
+    await fitsOn(page, where);
+    const [who, keluar] = await Promise.all([showing(page).getByText(name).boundingBox(), showing(page).getByRole('button', { name: 'Keluar' }).boundingBox()]);
+    expect.soft(keluar!.y < who!.y + who!.height && who!.y < keluar!.y + keluar!.height, `Keluar beside the name on ${where}`).toBe(true);
+  };
+  const stafConsole = await staffTablet(browser, baseURL!, { width: 390, height: 844 });
+  await stafConsole.goto('/staff');
+  await stafConsole.getByLabel('Username').fill(member);
+  await stafConsole.getByLabel('Password').fill('staf-rahasia-1');
+  await stafConsole.getByRole('button', { name: 'MASUK' }).click();
   const section = async (name: string) => {
     await screen.getByRole('button', { name: new RegExp(`^${name}`) }).click();
     await expect(title).toHaveText(name);
@@ -300,7 +312,10 @@ test('on a phone the console fits the screen: the board, an order, the owner’s
     await staff.setViewportSize(viewport);
     const at = `at ${viewport.width} px`;
     await expect(screen.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) })).toBeVisible();
-    await fits(`the board ${at}`);
+    await boardFits(staff, 'Ibu Sari · Pemilik', `the owner's board ${at}`);
+    await stafConsole.setViewportSize(viewport);
+    await expect(showing(stafConsole).getByRole('button', { name: new RegExp(`^#${orderId}\\b`) })).toBeVisible();
+    await boardFits(stafConsole, 'Budi Santoso · Staf', `a staff member's board ${at}`);
     await screen.getByRole('button', { name: new RegExp(`^#${orderId}\\b`) }).click();
     await expect(screen.getByText(alamat)).toBeVisible();
     // The map comes with its own code: its zoom buttons are controls of the page too.
@@ -343,6 +358,7 @@ test('on a phone the console fits the screen: the board, an order, the owner’s
   await expect(screen.getByLabel('Username')).toBeVisible();
   await fits('the login at 360 px');
   await staff.context().close();
+  await stafConsole.context().close();
 });
 
 test('the console by keyboard on a desktop: the focus lands on each page, and back where it was, and no page has a serious finding', async ({ page, browser, baseURL }) => {

@@ -73,11 +73,15 @@ export class Papanpesanan extends Screen<'Papanpesanan'> {
     return html`
       <div class="board">
         <div class="board__bar">
-          <span class="board__who">${this.staf ? html`${this.staf.nama} · ${this.staf.peran === 'owner' ? 'Pemilik' : 'Staf'}` : nothing}</span>
-          ${this.staf?.peran === 'owner' ? html`<ion-button fill="outline" size="small" @click=${() => this.kelola()}>Pengelolaan</ion-button>` : nothing}
-          <ion-button fill="outline" size="small" @click=${() => this.muatUlang()}>Muat Ulang</ion-button>
-          <ion-button fill="outline" size="small" @click=${() => this.ubahPassword()}>Ubah Password</ion-button>
-          <ion-button fill="clear" size="small" @click=${() => void this.keluar()}>Keluar</ion-button>
+          <div class="board__account">
+            <span class="board__who">${this.staf ? html`${this.staf.nama} · ${this.staf.peran === 'owner' ? 'Pemilik' : 'Staf'}` : nothing}</span>
+            <ion-button fill="clear" size="small" @click=${() => void this.keluar()}>Keluar</ion-button>
+          </div>
+          <div class="board__actions">
+            ${this.staf?.peran === 'owner' ? html`<ion-button class="board__manage" fill="outline" size="small" @click=${() => this.kelola()}>Pengelolaan</ion-button>` : nothing}
+            <ion-button fill="outline" size="small" @click=${() => this.muatUlang()}>Muat Ulang</ion-button>
+            <ion-button fill="outline" size="small" @click=${() => this.ubahPassword()}>Ubah Password</ion-button>
+          </div>
         </div>
         <div class="board__columns">
           ${ORDER_STATUSES.map(
