@@ -358,15 +358,20 @@ export class Keloladata extends Screen<'Keloladata'> {
                 ? html`<ion-button size="small" color="danger" @click=${() => void this.hapusYakin()}>Ya, Hapus</ion-button>
                     <ion-button size="small" fill="clear" data-focus=${this.mark(`batal:${row.id}`)} @click=${() => this.batalHapus()}>Batal</ion-button>`
                 : html`${view.edits ? html`<ion-button size="small" fill="outline" data-focus=${this.mark(`ubah:${row.id}`)} @click=${() => this.ubah(row)}>Ubah</ion-button>` : nothing}
-                  ${view.setsPassword && this.sendiri !== undefined && row.username !== this.sendiri
+                  ${view.setsPassword && this.sendiri !== undefined && !this.ownAccount(row)
                     ? html`<ion-button size="small" fill="outline" data-focus=${this.mark(`sandi:${row.id}`)} @click=${() => this.gantiPassword(row)}>Ganti Password</ion-button>`
                     : nothing}
-                  ${view.removes ? html`<ion-button size="small" fill="clear" color="danger" data-focus=${this.mark(`hapus:${row.id}`)} @click=${() => this.hapus(row)}>Hapus</ion-button>` : nothing}`}
+                  ${view.removes && !this.ownAccount(row) ? html`<ion-button size="small" fill="clear" color="danger" data-focus=${this.mark(`hapus:${row.id}`)} @click=${() => this.hapus(row)}>Hapus</ion-button>` : nothing}`}
             </td>
           </tr>`,
         )}
       </tbody>
     </table>`;
+  }
+
+  /** The row of the account logged in: the owner's own password and account are not theirs to change here. */
+  private ownAccount(row: Row): boolean {
+    return this.view.setsPassword === true && row.username === this.sendiri;
   }
 
   private preview() {

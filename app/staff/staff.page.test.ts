@@ -265,11 +265,14 @@ describe('the owner’s pages drawn', () => {
     expect(app.http.to(`POST ${API}staff/kelola/toko`)[0]?.json).toEqual({ id: 1, name: 'Laundry Bu Sari', alamat: '', telp: '0812', email: 'halo@tavoro.id' });
   });
 
-  it('set a new password for another staff account, never for the owner’s own', async () => {
+  it('set a new password for another staff account, never for the owner’s own, which offers no removal either', async () => {
     const own = { id: 1, username: 'sari', nama: 'Ibu Sari', peran: 'owner' };
     const app = await drawnSection('staf', 'Akun Staf', [own, { id: 4, username: 'budi', nama: 'Budi', peran: 'staff' }]);
-    await expect.element(page.getByRole('row', { name: /budi/ }).getByRole('button', { name: 'Ganti Password' })).toBeVisible();
-    expect(page.getByRole('row', { name: /sari/ }).getByRole('button', { name: 'Ganti Password' }).elements()).toHaveLength(0);
+    const budi = page.getByRole('row', { name: /budi/ });
+    await expect.element(budi.getByRole('button', { name: 'Ganti Password' })).toBeVisible();
+    await expect.element(budi.getByRole('button', { name: 'Hapus' })).toBeVisible();
+    expect(page.getByRole('row', { name: /sari/ }).getByRole('button', { name: /Ganti Password|Hapus/ }).elements()).toHaveLength(0);
+    await expect.element(page.getByRole('row', { name: /sari/ }).getByRole('button', { name: 'Ubah' })).toBeVisible();
     await app.button('Ganti Password').click();
     await expect.element(page.getByRole('heading', { name: 'Ganti password budi' })).toBeVisible();
     await app.field('Password Baru').fill('sandi-baru-2031');
