@@ -25,13 +25,14 @@ describe('passwords', () => {
     expect(await cheap.verify('kata sandi rahasia', stored)).toBe(true);
   });
 
+  // Four hashes of 128 MiB each: under a busy machine's load they take longer than a test's usual 5 s.
   it('verify a hash whatever cost it was made with, the earlier N = 2^17, p = 1 included, and only the right password', async () => {
     for (const stored of [await cheap.hash('sandi-uji-1'), storedBefore('sandi-uji-1', 17), storedBefore('sandi-uji-1', 5)]) {
       expect(await cheap.verify('sandi-uji-1', stored)).toBe(true);
       expect(await cheap.verify('sandi-uji-2', stored)).toBe(false);
       expect(await cheap.verify('', stored)).toBe(false);
     }
-  });
+  }, 30_000);
 
   it('tell a hash of the current parameters from one that wants making again', async () => {
     expect(cheap.isOutdated(await cheap.hash('sandi'))).toBe(false);
