@@ -22,11 +22,15 @@ const withBuilds = test.extend<object, { nextBuild: string }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'laundry-next-'));
-      const env = { ...process.env, APP_NAMA_APLIKASI: NEXT_TITLE };
-      // Vite refuses a second build of the project at once, for fear of a shared output folder: this one has its own.
-      await promisify(execFile)('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], { env });
-      await use(dir);
-      rmSync(dir, { recursive: true, force: true });
+      // Also a build that Ctrl-C stops takes its folder with it.
+      try {
+        const env = { ...process.env, APP_NAMA_APLIKASI: NEXT_TITLE };
+        // Vite refuses a second build of the project at once, for fear of a shared output folder: this one has its own.
+        await promisify(execFile)('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], { env });
+        await use(dir);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
     },
     { scope: 'worker' },
   ],
@@ -49,18 +53,23 @@ const withCopy = withBuilds.extend<{ copy: Served }>({
   // eslint-disable-next-line no-empty-pattern
   copy: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'laundry-update-'));
-    const dist = join(dir, 'dist');
-    cpSync('dist', dist, { recursive: true });
-    const env = { DATA_FILE: join(dir, 'laundry.db'), DIST_DIR: dist, LAUNDRY_TZ: 'Asia/Jakarta' };
-    let server = await startProcess('server/main.ts', env);
-    const { port } = new URL(server.base);
-    const restart = async () => {
-      await new Promise((stopped) => server.child.once('exit', stopped).kill('SIGTERM'));
-      server = await startProcess('server/main.ts', { ...env, PORT: port });
-    };
-    await use({ base: server.base, dist, restart });
-    server.child.kill('SIGKILL');
-    rmSync(dir, { recursive: true, force: true });
+    let server: Awaited<ReturnType<typeof startProcess>> | undefined;
+    // Also a server that Ctrl-C stops while it starts takes its folder with it.
+    try {
+      const dist = join(dir, 'dist');
+      cpSync('dist', dist, { recursive: true });
+      const env = { DATA_FILE: join(dir, 'laundry.db'), DIST_DIR: dist, LAUNDRY_TZ: 'Asia/Jakarta' };
+      server = await startProcess('server/main.ts', env);
+      const { base } = server;
+      const restart = async () => {
+        await new Promise((stopped) => server!.child.once('exit', stopped).kill('SIGTERM'));
+        server = await startProcess('server/main.ts', { ...env, PORT: new URL(base).port });
+      };
+      await use({ base, dist, restart });
+    } finally {
+      server?.child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    }
   },
   baseURL: async ({ copy }, use) => use(copy.base),
 });
