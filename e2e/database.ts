@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -8,9 +8,10 @@ import { dirname, join } from 'node:path';
 if (process.env.E2E_DATA_FILE === undefined) {
   const dir = mkdtempSync(join(tmpdir(), 'laundry-e2e-'));
   process.env.E2E_DATA_FILE = join(dir, 'laundry.db');
-  // The run's folder goes with it, also when Ctrl-C stops it; a failed run (Playwright's 1) leaves it for a look.
+  // The run's folder goes with it, also when Ctrl-C stops it; one whose journeys failed (Playwright's 1) and left
+  // something in it stays for a look.
   process.once('exit', (code) => {
-    if (code === 1) console.log(`The failed run's database and pictures are kept in ${dir}`);
+    if (code === 1 && readdirSync(dir).length > 0) console.log(`The failed run's database and pictures are kept in ${dir}`);
     else rmSync(dir, { recursive: true, force: true });
   });
 }
