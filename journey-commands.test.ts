@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
+import { MISSING_POSTGRES } from './server/testing/postgres.ts';
 
 const output = (run: { stdout: string; stderr: string }) => `${run.stdout}${run.stderr}`.split('\n').filter((line) => line && !line.startsWith('npm warn'));
 
@@ -20,5 +21,20 @@ describe("the journeys' temporary folder", () => {
     expect(run.status, output(run).join('\n')).toBe(status);
     // Playwright keeps its cache of compiled files there too, by design.
     expect(readdirSync(own).filter((name) => !name.startsWith('playwright-transform-cache'))).toEqual([]);
+  }, 30_000);
+});
+
+/**
+ * A command run as on a machine without Debian's PostgreSQL: an empty folder mounted over its place, in a mount
+ * namespace of the command's own (in a user namespace, so that it needs no root).
+ */
+const withoutPostgres = (command: string[]) =>
+  spawnSync('unshare', ['--map-root-user', '--mount', 'sh', '-c', 'mount -t tmpfs none /usr/lib/postgresql && exec "$@"', 'sh', ...command], { encoding: 'utf8' });
+
+describe.skipIf(withoutPostgres(['true']).status !== 0)('without PostgreSQL', () => {
+  test('the journeys on PostgreSQL stop with one line, not a stack trace', () => {
+    const run = withoutPostgres(['npx', 'tsx', 'e2e/on-postgres.ts']);
+    expect(run.status).toBe(1);
+    expect(output(run)).toEqual([MISSING_POSTGRES]);
   }, 30_000);
 });

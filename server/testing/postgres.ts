@@ -2,10 +2,11 @@
 // cluster in a temporary folder, reachable only through a unix socket in that
 // folder, stopped and deleted at the end. PostgreSQL refuses to run as root,
 // so under root the cluster belongs to an unprivileged user.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import pg from 'pg';
 import { freePort } from './processes.ts';
 
@@ -74,7 +75,14 @@ export async function startPostgres(): Promise<ThrowawayPostgres> {
       : { command: join(bin, program), args };
 
   const init = as('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--locale=C', '--no-sync']);
-  execFileSync(init.command, init.args, { cwd: dir, stdio: 'pipe' });
+  // A cluster that does not come up (Ctrl-C while it starts, say) leaves neither its folder nor a PostgreSQL behind.
+  // Not run in sync, which would hold up the process: a signal's handler, or tsx's word that it heard one, waits for it.
+  try {
+    await promisify(execFile)(init.command, init.args, { cwd: dir });
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
 
   const port = await freePort();
   // Durability is worth nothing to a cluster deleted at the end; speed is.
@@ -89,20 +97,30 @@ export async function startPostgres(): Promise<ThrowawayPostgres> {
   process.once('exit', stopOnExit);
 
   // The host in the URL is a stand-in that the `host` parameter, the socket's folder, overrides.
+  const shutDown = async () => {
+    // SIGINT is PostgreSQL's fast shutdown: connections end, the cluster stops at once.
+    process.off('exit', stopOnExit);
+    server.kill('SIGINT');
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
+  };
   const url = `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}&port=${port}`;
-  await waitUntilReady(url, () => server.exitCode !== null, () => log);
+  try {
+    await waitUntilReady(url, () => server.exitCode !== null, () => log);
+  } catch (error) {
+    await shutDown();
+    throw error;
+  }
 
   const admin = new pg.Pool({ connectionString: url, max: 2 });
+  // An idle connection ended by the cluster's own stop (Ctrl-C reaches it too) is no fault; a query reports its own.
+  admin.on('error', () => {});
   return {
     url,
     createDatabase: () => createDatabase(admin, url),
     async stop() {
       await admin.end();
-      // SIGINT is PostgreSQL's fast shutdown: connections end, the cluster stops at once.
-      process.off('exit', stopOnExit);
-      server.kill('SIGINT');
-      await exited;
-      rmSync(dir, { recursive: true, force: true });
+      await shutDown();
     },
   };
 }
