@@ -58,7 +58,9 @@ const withCopy = withBuilds.extend<{ copy: Served }>({
     try {
       const dist = join(dir, 'dist');
       cpSync('dist', dist, { recursive: true });
-      const env = { DATA_FILE: join(dir, 'laundry.db'), DIST_DIR: dist, LAUNDRY_TZ: 'Asia/Jakarta' };
+      // On the run's database: DATABASE_URL, when the run has one, comes with the environment and wins over the
+      // SQLite file. The pictures go to this folder either way, not to the checkout's data/images, PostgreSQL's default.
+      const env = { DATA_FILE: join(dir, 'laundry.db'), PICTURES_DIR: join(dir, 'images'), DIST_DIR: dist, LAUNDRY_TZ: 'Asia/Jakarta' };
       server = await startProcess('server/main.ts', env);
       const { base } = server;
       const restart = async () => {
