@@ -96,7 +96,6 @@ export async function startPostgres(): Promise<ThrowawayPostgres> {
   const stopOnExit = () => server.kill('SIGINT');
   process.once('exit', stopOnExit);
 
-  // The host in the URL is a stand-in that the `host` parameter, the socket's folder, overrides.
   const shutDown = async () => {
     // SIGINT is PostgreSQL's fast shutdown: connections end, the cluster stops at once.
     process.off('exit', stopOnExit);
@@ -104,6 +103,8 @@ export async function startPostgres(): Promise<ThrowawayPostgres> {
     await exited;
     rmSync(dir, { recursive: true, force: true });
   };
+
+  // The host in the URL is a stand-in that the `host` parameter, the socket's folder, overrides.
   const url = `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}&port=${port}`;
   try {
     await waitUntilReady(url, () => server.exitCode !== null, () => log);
