@@ -10,7 +10,7 @@ const isSchema = (value: unknown): value is Schema => typeof value === 'object' 
  * no others. An `if` stays as it is: it only looks at a field or two to
  * choose between `then` and `else`.
  */
-export function closed(schema: unknown): unknown {
+function closed(schema: unknown): unknown {
   if (Array.isArray(schema)) return schema.map(closed);
   if (!isSchema(schema)) return schema;
   const copy: Schema = {};

@@ -27,7 +27,7 @@ export type Answer<T> = Outcome<T> | { kind: 'ended' };
  * ended. Written out rather than imported, so the start bundle carries none of
  * the contract's schema builder; its type holds it to the contract's word.
  */
-export const SESSION_ENDED: typeof WIRE_SESSION_ENDED = 'session_ended';
+const SESSION_ENDED: typeof WIRE_SESSION_ENDED = 'session_ended';
 
 /** The header of the key that a request placing an order, or making a change in the console, carries (retry-keys.ts), written out as SESSION_ENDED is. */
 const RETRY_KEY_HEADER: typeof WIRE_RETRY_KEY_HEADER = 'idempotency-key';

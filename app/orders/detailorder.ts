@@ -14,7 +14,7 @@ const PROGRESS = [
   { status: 'selesai', label: 'Selesai' },
 ] as const satisfies readonly { status: OrderStatus; label: string }[];
 
-export const PAID = 'lunas';
+const PAID = 'lunas';
 const MEMBER_PAYMENT = 'member';
 export const PICKUP_GUARD =
   'Pesanan Belum Di Pickup & Dihitung Ulang Oleh Kurir, Silahkan Tunggu Kurir Datang Untuk Pickup';

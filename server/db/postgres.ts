@@ -20,10 +20,10 @@ const EXCLUSIVE_LOCK = 7_242_001;
  * How long a new connection may take to be made, in ms, and a statement wait for a free one of the pool: a host
  * whose firewall drops the packets would otherwise hold the start, and every request that needs a connection, for ever.
  */
-export const CONNECT_TIMEOUT = 10_000;
+const CONNECT_TIMEOUT = 10_000;
 
 /** The repositories' `?` placeholders as PostgreSQL's numbered ones; no statement holds a `?` of its own. */
-export function numbered(text: string): string {
+function numbered(text: string): string {
   let n = 0;
   return text.replace(/\?/g, () => `$${++n}`);
 }

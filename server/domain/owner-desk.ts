@@ -48,7 +48,7 @@ function refusalOf(section: Section, error: unknown): unknown {
  * password is left out, so that no quick hash of it is kept; the console
  * sends another password under another key.
  */
-export function markOf(section: string, body: Record<string, unknown>): string {
+function markOf(section: string, body: Record<string, unknown>): string {
   return fingerprint([section, { ...body, password: undefined }]);
 }
 

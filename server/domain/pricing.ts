@@ -30,7 +30,7 @@ export function requireShownPrice(pkg: WeightPackage, shown: number | string | u
 }
 
 /** A price per kg times a weight in grams, in whole rupiah: the same figure when the order is placed and when it is weighed. */
-export const weightPrice = (pricePerKg: number, grams: number) => Math.round((pricePerKg * grams) / 1000);
+const weightPrice = (pricePerKg: number, grams: number) => Math.round((pricePerKg * grams) / 1000);
 
 /** The rates a weight order was placed at, which price it each time it is weighed. */
 export interface PlacedRates {
