@@ -21,7 +21,7 @@ import { chargedGrams, rupiah, weighedPrice, weighingText } from './pricing.ts';
 import { quotaWeighed, type QuotaWeighed } from './quota.ts';
 import { kg, kilograms, orderWeight, storedGrams } from './weight.ts';
 import { Refusal, sessionEnded } from './refusal.ts';
-import { dropExpired, fingerprint, madeUnderKey } from './request-keys.ts';
+import { dropExpired, keyed, madeUnderKey, type KeyedRequest } from './request-keys.ts';
 
 export interface OrderDeskDeps {
   accounts: Accounts;
@@ -35,11 +35,8 @@ export interface OrderDeskDeps {
   transact: Transact;
 }
 
-/** A change asked under a key, or none. */
-type Once = { key: string; request: string } | undefined;
-
 /** A change of `action` under `key`, marked with what it asked: `pesanan/…` is no section of the owner's saves. */
-const once = (key: string | undefined, action: string, asked: object): Once => (key === undefined ? undefined : { key, request: fingerprint([`pesanan/${action}`, asked]) });
+const once = (key: string | undefined, action: string, asked: object) => keyed(key, [`pesanan/${action}`, asked]);
 
 const NO_ORDER = 'Pesanan tidak ditemukan.';
 
@@ -196,7 +193,7 @@ export class OrderDesk {
    * answered with the order as it stands, with no second change and no
    * audit row. A refused change keeps no key: it is undone with its transaction.
    */
-  private async change(who: OnDuty, orderId: number, asked: Once, apply: (order: DeskOrder & OrderLife) => Promise<void>): Promise<StaffOrderPayload> {
+  private async change(who: OnDuty, orderId: number, asked: KeyedRequest | undefined, apply: (order: DeskOrder & OrderLife) => Promise<void>): Promise<StaffOrderPayload> {
     const { desk, staff, keys, clock, transact } = this.deps;
     if (asked) await dropExpired(keys, clock);
     return transact(async () => {

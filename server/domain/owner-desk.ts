@@ -14,7 +14,7 @@ import { loginName } from './login-names.ts';
 import type { Transact } from './transaction.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
 import { quotaHeld, requireQuotaAsRead } from './quota.ts';
-import { dropExpired, fingerprint, madeUnderKey } from './request-keys.ts';
+import { dropExpired, keyed, madeUnderKey, type KeyedRequest } from './request-keys.ts';
 import { newVoucher, voucherCode } from './vouchers.ts';
 
 export interface OwnerDeskDeps {
@@ -44,13 +44,11 @@ function refusalOf(section: Section, error: unknown): unknown {
 }
 
 /**
- * The mark of a save sent under a key: its section and body. A new account's
- * password is left out, so that no quick hash of it is kept; the console
- * sends another password under another key.
+ * What a save sent under a key is marked with: its section and body. A new
+ * account's password is left out, so that no quick hash of it is kept; the
+ * console sends another password under another key.
  */
-function markOf(section: string, body: Record<string, unknown>): string {
-  return fingerprint([section, { ...body, password: undefined }]);
-}
+const askedBySave = (section: string, body: Record<string, unknown>) => [section, { ...body, password: undefined }];
 
 /** The values a section's statements take, from what the owner saved; `password_hash` for a new staff account. */
 function valuesOf(section: Section, body: Record<string, unknown>, extra: Record<string, unknown>, today: string): Record<string, unknown> {
@@ -125,7 +123,7 @@ export class OwnerDesk {
       await catalogue.update(section, values);
       // A voucher's code may change with the save: its row is then found under the new one.
       return { id: section === 'voucher' ? String(values.code) : (existing as number | string), aksi: 'Diubah', sebelum: before };
-    }, key === undefined ? undefined : { key, request: markOf(section, fields) });
+    }, keyed(key, askedBySave(section, fields)));
   }
 
   /**
@@ -143,7 +141,7 @@ export class OwnerDesk {
       if (section === 'staf') this.keepAnOwner(who, Number(named), 'none');
       await catalogue.remove(section, named);
       return { id: named, aksi: 'Dihapus', sebelum: before, gone: true };
-    }, key === undefined ? undefined : { key, request: fingerprint([`${section}/hapus`, id]) });
+    }, keyed(key, [`${section}/hapus`, id]));
   }
 
   /** An owner cannot take away their own account or role; so the owner making a change always leaves one. */
@@ -155,7 +153,7 @@ export class OwnerDesk {
     who: OnDuty,
     section: S,
     apply: () => Promise<{ id: number | string; aksi: string; sebelum: SectionRow<S> | undefined; gone?: boolean }>,
-    once?: { key: string; request: string },
+    once?: KeyedRequest,
   ): Promise<SectionRow<S>[]> {
     const { catalogue, keys, audit, clock, transact } = this.deps;
     if (once) await dropExpired(keys, clock);

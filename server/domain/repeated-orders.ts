@@ -1,7 +1,7 @@
 import type { OrderKeys } from '../db/order-keys.ts';
 import type { LaundryClock } from './calendar.ts';
 import type { Transact } from './transaction.ts';
-import { dropExpired, fingerprint, keptUnder } from './request-keys.ts';
+import { dropExpired, keptUnder, keyed } from './request-keys.ts';
 
 export const KEY_REUSED = 'Kunci pesanan ini sudah dipakai untuk pesanan lain. Silakan kirim pesanan Anda lagi.';
 
@@ -28,15 +28,15 @@ export class RepeatedOrders {
    * refused; a request without one places its order.
    */
   async placeOnce({ customerId, key, asked }: Placing, place: () => Promise<number>): Promise<number> {
-    if (key === undefined) return place();
+    const once = keyed(key, asked);
+    if (once === undefined) return place();
     const { keys, clock, transact } = this.deps;
-    const request = fingerprint(asked);
     await dropExpired(keys, clock);
     return transact(async () => {
-      const earlier = await keptUnder(keys, clock, { owner: customerId, key, request }, KEY_REUSED);
+      const earlier = await keptUnder(keys, clock, { account: customerId, ...once }, KEY_REUSED);
       if (earlier) return earlier.order_id;
       const orderId = await place();
-      await keys.remember({ customer_id: customerId, key, request, order_id: orderId, at: clock.now().getTime() });
+      await keys.remember({ customer_id: customerId, ...once, order_id: orderId, at: clock.now().getTime() });
       return orderId;
     });
   }

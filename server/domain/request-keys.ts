@@ -14,14 +14,26 @@ export const KEY_KEPT_MS = 24 * 60 * 60 * 1000;
 /** A short mark of a value: the SHA-256 of its JSON text. */
 export const fingerprint = (value: unknown): string => createHash('sha256').update(JSON.stringify(value)).digest('base64url');
 
+/** A request under a key: the key, and the fingerprint of what it asked. */
+export interface KeyedRequest {
+  key: string;
+  request: string;
+}
+
+/** The request under `key`, marked with what it `asked`; none without a key. */
+export const keyed = (key: string | undefined, asked: unknown): KeyedRequest | undefined => (key === undefined ? undefined : { key, request: fingerprint(asked) });
+
 /** The refusal of a staff account's key sent with another change than its first: an owner's save or removal, an order's step, a password change, a picture. */
 export const STAFF_KEY_REUSED = 'Kunci ini sudah dipakai untuk perubahan lain. Silakan coba lagi.';
 
-/** The keys of one kind of request, per account, each with the fingerprint of what it asked. */
+/**
+ * The keys of one kind of request, per account (a customer's, or a staff
+ * member's), each with the fingerprint of what it asked.
+ */
 export interface KeptRequests<Kept extends { request: string }> {
-  find(owner: number, key: string): Promise<Kept | undefined>;
+  find(account: number, key: string): Promise<Kept | undefined>;
   /** Drops the account's `key` if it was kept at or before `time`, in milliseconds since the epoch. */
-  dropOneUntil(owner: number, key: string, time: number): Promise<void>;
+  dropOneUntil(account: number, key: string, time: number): Promise<void>;
   /** Drops every key kept at or before `time`. */
   dropUntil(time: number): Promise<void>;
 }
@@ -46,11 +58,11 @@ export function dropExpired<Kept extends { request: string }>(keys: KeptRequests
 export async function keptUnder<Kept extends { request: string }>(
   keys: KeptRequests<Kept>,
   clock: LaundryClock,
-  asked: { owner: number; key: string; request: string },
+  asked: { account: number } & KeyedRequest,
   reused: string,
 ): Promise<Kept | undefined> {
-  await keys.dropOneUntil(asked.owner, asked.key, clock.now().getTime() - KEY_KEPT_MS);
-  const earlier = await keys.find(asked.owner, asked.key);
+  await keys.dropOneUntil(asked.account, asked.key, clock.now().getTime() - KEY_KEPT_MS);
+  const earlier = await keys.find(asked.account, asked.key);
   if (earlier !== undefined && earlier.request !== asked.request) throw new Refusal(reused);
   return earlier;
 }
@@ -60,8 +72,8 @@ export async function keptUnder<Kept extends { request: string }>(
  * else the key kept for it: asked in the transaction that makes the change,
  * so that a refused change, undone with it, keeps no key.
  */
-export async function madeUnderKey(keys: RecordKeys, clock: LaundryClock, staffId: number, once: { key: string; request: string }): Promise<boolean> {
-  if (await keptUnder(keys, clock, { owner: staffId, ...once }, STAFF_KEY_REUSED)) return true;
+export async function madeUnderKey(keys: RecordKeys, clock: LaundryClock, staffId: number, once: KeyedRequest): Promise<boolean> {
+  if (await keptUnder(keys, clock, { account: staffId, ...once }, STAFF_KEY_REUSED)) return true;
   await keys.remember({ staff_id: staffId, ...once, at: clock.now().getTime() });
   return false;
 }

@@ -12,7 +12,7 @@ import type { LaundryClock } from './calendar.ts';
 import type { Transact } from './transaction.ts';
 import { checkedNewPassword } from './profile.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
-import { dropExpired, fingerprint, keptUnder, madeUnderKey, STAFF_KEY_REUSED } from './request-keys.ts';
+import { dropExpired, keptUnder, keyed, madeUnderKey, STAFF_KEY_REUSED } from './request-keys.ts';
 
 /**
  * What a check of the current password needs of the staff logins' throttle (../login-throttle.ts): a wrong
@@ -36,10 +36,10 @@ export interface StaffPasswordsDeps {
 export const WRONG_CURRENT = 'Password lama salah.';
 export const OWN_ACCOUNT = 'Password akun Anda sendiri diubah lewat Ubah Password.';
 const GONE = 'Data tidak ditemukan.';
-/** What a change of one's own password under a key is kept as: no password, nor a hash of one, is part of it. */
-const OWN_PASSWORD = fingerprint(['password', {}]);
-/** What the owner's new password for the account `id` is kept as under a key: the account, never the password. */
-const resetOf = (id: number) => fingerprint(['password-pemilik', { id }]);
+/** What a change of one's own password under a key is marked with: no password, nor a hash of one, is part of it. */
+const OWN_PASSWORD = ['password', {}];
+/** What the owner's new password for the account `id` is marked with under a key: the account, never the password. */
+const resetOf = (id: number) => ['password-pemilik', { id }];
 
 export class StaffPasswords {
   constructor(private readonly deps: StaffPasswordsDeps) {}
@@ -57,9 +57,9 @@ export class StaffPasswords {
     const account = await staff.find(who.username);
     if (!account) throw new Refusal(GONE);
     const throttled = (password: string, hash: string) => staffThrottle.login(`staf:${who.username}`, ip, () => passwords.verify(password, hash));
-    const asked = key === undefined ? undefined : { key, request: OWN_PASSWORD };
+    const asked = keyed(key, OWN_PASSWORD);
     if (asked) await dropExpired(keys, clock);
-    if (asked && (await keptUnder(keys, clock, { owner: who.staff_id, ...asked }, STAFF_KEY_REUSED))) {
+    if (asked && (await keptUnder(keys, clock, { account: who.staff_id, ...asked }, STAFF_KEY_REUSED))) {
       // The change may have been made since the account was read above, by a request racing under this key.
       const changed = await staff.find(who.username);
       if (!changed || !(await throttled(next, changed.password_hash))) throw new Refusal(STAFF_KEY_REUSED);
@@ -82,9 +82,9 @@ export class StaffPasswords {
     const { staff, passwords, keys, clock } = this.deps;
     if (body.id === who.staff_id) throw new Refusal(OWN_ACCOUNT);
     const next = checkedNewPassword(body.password, body.password);
-    const asked = key === undefined ? undefined : { key, request: resetOf(body.id) };
+    const asked = keyed(key, resetOf(body.id));
     if (asked) await dropExpired(keys, clock);
-    if (asked && (await keptUnder(keys, clock, { owner: who.staff_id, ...asked }, STAFF_KEY_REUSED))) {
+    if (asked && (await keptUnder(keys, clock, { account: who.staff_id, ...asked }, STAFF_KEY_REUSED))) {
       const hash = await staff.hashOf(body.id);
       if (hash === undefined || !(await passwords.verify(next, hash))) throw new Refusal(STAFF_KEY_REUSED);
       return;
