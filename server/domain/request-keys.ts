@@ -7,6 +7,14 @@ import { Refusal } from './refusal.ts';
 // connection, comes with a key. What the first one did is kept under it for
 // a day, with a fingerprint of what it asked, so that the request sent again
 // is answered as the first was and does nothing more.
+//
+// One keyed request, top to bottom: the screen takes the key for its body
+// from app/core/retry-keys.ts and sends it in the header RETRY_KEY_HEADER
+// (contract/orders.ts); the route hands it to the rule, which marks it with
+// what it asked (keyed). An order keeps it in ../db/order-keys.ts
+// (repeated-orders.ts); the console's changes in ../db/record-keys.ts
+// (madeUnderKey: order-desk.ts, owner-desk.ts, staff-passwords.ts); a
+// picture in its own file name (../pictures.ts).
 
 /** How long a key is kept: a retry comes within minutes, and a day also covers a phone that was put away. */
 export const KEY_KEPT_MS = 24 * 60 * 60 * 1000;
