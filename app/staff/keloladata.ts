@@ -7,10 +7,8 @@ import { Screen } from '../core/screen.ts';
 import { inputValue } from '../core/view.ts';
 import { PASSWORD_HINT } from './format.ts';
 import { succeeded } from './outcome.ts';
+import { blankForm, formOf, wireValue, type Form } from './record-form.ts';
 import { SECTION_VIEWS, type Field, type Row, type SectionView } from './sections.ts';
-
-/** A form's values as typed: texts, and the ticks of its check boxes. */
-type Form = Record<string, string | boolean>;
 
 /** One section of the owner's records: its list, and a form to make or change one record. */
 export class Keloladata extends Screen<'Keloladata'> {
@@ -103,7 +101,7 @@ export class Keloladata extends Screen<'Keloladata'> {
   baru(): void {
     this.sandi = undefined;
     this.read = undefined;
-    this.form = Object.fromEntries(this.view.fields.map((field) => [field.name, field.kind === 'check' ? false : field.kind === 'role' ? 'staff' : '']));
+    this.form = blankForm(this.view.fields);
     this.focus('isian');
   }
 
@@ -115,12 +113,7 @@ export class Keloladata extends Screen<'Keloladata'> {
   private fill(row: Row): void {
     this.sandi = undefined;
     this.read = row;
-    this.form = Object.fromEntries(
-      this.view.fields.map((field) => {
-        const value = field.kind === 'hour' || (this.bagian === 'voucher' && field.name === 'code') ? row.id : row[field.name];
-        return [field.name, field.kind === 'check' ? value === true : value === undefined || value === null ? '' : String(value)];
-      }),
-    );
+    this.form = formOf(this.bagian, this.view.fields, row);
   }
 
   /** Closes the form, the keyboard back on the record's Ubah. */
@@ -158,7 +151,10 @@ export class Keloladata extends Screen<'Keloladata'> {
     if (!form) return;
     const body: Record<string, unknown> = this.editing === undefined ? {} : { id: this.editing };
     try {
-      for (const field of this.formFields()) body[field.name] = await this.wireValue(field, form[field.name] ?? '');
+      for (const field of this.formFields()) {
+        const value = form[field.name] ?? '';
+        body[field.name] = field.kind === 'html' ? await this.devices.sanitizer.sanitize(String(value)) : wireValue(field, value);
+      }
     } catch {
       // The cleaner's code could not be fetched: nothing goes out uncleaned.
       return this.showFailure();
@@ -267,23 +263,6 @@ export class Keloladata extends Screen<'Keloladata'> {
   /** The form's fields: a password only while making a record. */
   formFields(): Field[] {
     return this.view.fields.filter((field) => !field.newOnly || this.editing === undefined);
-  }
-
-  /** A typed number travels as a number; a text that is none goes as typed, for the server to refuse by name. */
-  private async wireValue(field: Field, value: string | boolean): Promise<unknown> {
-    if (field.kind === 'check') return value === true;
-    const typed = String(value);
-    if (field.kind === 'rupiah') {
-      // "Rp 25.000" and "25.000" are 25000, as the list writes prices; a comma has no place in whole rupiah.
-      const digits = typed.trim().replace(/^Rp\.?\s*/i, '').replace(/[.\s]/g, '');
-      return /^\d{1,12}$/.test(digits) ? Number(digits) : typed;
-    }
-    if (field.kind === 'number') {
-      const number = Number(typed.trim().replace(',', '.'));
-      return typed.trim() !== '' && Number.isFinite(number) ? number : typed;
-    }
-    if (field.kind === 'html') return this.devices.sanitizer.sanitize(typed);
-    return typed;
   }
 
   private async apply(outcome: Outcome<{ list: Row[] }>): Promise<boolean> {
