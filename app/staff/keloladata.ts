@@ -181,7 +181,7 @@ export class Keloladata extends Screen<'Keloladata'> {
   }
 
   gantiPassword(row: Row): void {
-    this.batal();
+    this.close();
     this.sandi = { row, password: '' };
     this.focus('isian');
   }
