@@ -48,11 +48,11 @@ export class Keloladata extends Screen<'Keloladata'> {
   /**
    * The keys of the saves, removals and new passwords of other accounts not
    * yet made: a save sent again after a reply that never came makes no
-   * second record, a removal is not refused as not found. Once any is made, the next is a new one, even of
-   * the same values (a price changed back, an hour removed, added back and
-   * removed again), which under its old key would be answered as made; a
-   * refused one keeps its key, which the backend, having made nothing, did
-   * not keep.
+   * second record, a removal is not refused as not found. Once any is made,
+   * the next is a new one, even of the same values (a price changed back, an
+   * hour removed, added back and removed again), which under its old key
+   * would be answered as made; a refused one keeps its key, which the
+   * backend, having made nothing, did not keep.
    */
   private keys = new RetryKeys();
   /**
@@ -77,9 +77,9 @@ export class Keloladata extends Screen<'Keloladata'> {
   }
 
   /**
-   * The one fetch of the list. After a refusal of a save (`quiet`), a refusal
-   * of its own (a member no longer the owner) would only repeat the toast
-   * just shown, and a failure is shown by the page's mark: the list stays.
+   * The one fetch of the list. After a refused save or removal (`quiet`), a
+   * refusal of its own (a member no longer the owner) would only repeat the
+   * toast just shown, and a failure is shown by the page's mark: the list stays.
    * Where the owner sets others' passwords, who is logged in is asked with
    * it until it is known, so that fetching again brings both.
    */
@@ -265,6 +265,7 @@ export class Keloladata extends Screen<'Keloladata'> {
     return this.view.fields.filter((field) => !field.newOnly || this.editing === undefined);
   }
 
+  /** Shows the list that `outcome` brings, and true; without one, its refusal or failure, and false. */
   private async apply(outcome: Outcome<{ list: Row[] }>): Promise<boolean> {
     this.loading.close();
     if (!succeeded(outcome, this.modelContext.feedback)) return false;
