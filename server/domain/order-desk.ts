@@ -21,7 +21,7 @@ import { chargedGrams, rupiah, weighedPrice, weighingText } from './pricing.ts';
 import { quotaWeighed, type QuotaWeighed } from './quota.ts';
 import { kg, kilograms, orderWeight, storedGrams } from './weight.ts';
 import { Refusal, sessionEnded } from './refusal.ts';
-import { dropExpired, keyed, madeUnderKey, type KeyedRequest } from './request-keys.ts';
+import { dropExpired, keyed, madeElseKeep, type KeyedRequest } from './request-keys.ts';
 
 export interface OrderDeskDeps {
   accounts: Accounts;
@@ -199,7 +199,7 @@ export class OrderDesk {
     return transact(async () => {
       // The session was checked as the request came in; the owner may have removed the account since, and its session with it.
       if (!(await staff.exists(who.staff_id))) throw sessionEnded();
-      if (asked && (await madeUnderKey(keys, clock, who.staff_id, asked))) return this.detail(orderId);
+      if (asked && (await madeElseKeep(keys, clock, who.staff_id, asked))) return this.detail(orderId);
       const order = await desk.life(orderId);
       if (!order) throw new Refusal(NO_ORDER);
       await apply(order);

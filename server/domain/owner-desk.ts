@@ -14,7 +14,7 @@ import { loginName } from './login-names.ts';
 import type { Transact } from './transaction.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
 import { quotaHeld, requireQuotaAsRead } from './quota.ts';
-import { dropExpired, keyed, madeUnderKey, type KeyedRequest } from './request-keys.ts';
+import { dropExpired, keyed, madeElseKeep, type KeyedRequest } from './request-keys.ts';
 import { newVoucher, voucherCode } from './vouchers.ts';
 
 export interface OwnerDeskDeps {
@@ -161,7 +161,7 @@ export class OwnerDesk {
       return await transact(async () => {
         // The role was checked as the request came in; another owner may have taken it away since.
         if ((await catalogue.one('staf', who.staff_id))?.peran !== 'owner') throw noLongerOwner();
-        if (once && (await madeUnderKey(keys, clock, who.staff_id, once))) return catalogue.list(section);
+        if (once && (await madeElseKeep(keys, clock, who.staff_id, once))) return catalogue.list(section);
         const { id, aksi, sebelum, gone } = await apply();
         const after = gone ? undefined : await catalogue.one(section, id);
         const json = (row: unknown) => (row === undefined ? null : JSON.stringify(row));

@@ -8,7 +8,7 @@ import { StaffAccounts } from '../db/staff.ts';
 import { setUpDatabase } from '../database-setup.ts';
 import { cheapPasswords, freshDatabase } from '../test-server.ts';
 import { LaundryClock } from './calendar.ts';
-import { KEY_KEPT_MS, madeUnderKey } from './request-keys.ts';
+import { KEY_KEPT_MS, madeElseKeep } from './request-keys.ts';
 import { transactOn } from './transaction.ts';
 
 // The old keys are swept before a keyed change's transaction; a key whose day ends between the sweep and the
@@ -40,7 +40,7 @@ describe('a key that no sweep has dropped', () => {
     const once = { key: `kunci-${later}-0123456789`, request: 'status' };
     await keys.remember({ staff_id: staffId, ...once, at: KEPT_AT });
     const clock = new LaundryClock(() => new Date(KEPT_AT + later), 'Asia/Jakarta');
-    expect(await transactOn(db)(() => madeUnderKey(keys, clock, staffId, once))).toBe(made);
+    expect(await transactOn(db)(() => madeElseKeep(keys, clock, staffId, once))).toBe(made);
     expect(await db.all('SELECT request, at FROM record_keys WHERE key = ?', [once.key])).toEqual([{ request: 'status', at: keptAt }]);
   });
 });

@@ -13,7 +13,7 @@ import { Refusal } from './refusal.ts';
 // (contract/orders.ts); the route hands it to the rule, which marks it with
 // what it asked (keyed). An order keeps it in ../db/order-keys.ts
 // (repeated-orders.ts); the console's changes in ../db/record-keys.ts
-// (madeUnderKey: order-desk.ts, owner-desk.ts, staff-passwords.ts); a
+// (madeElseKeep: order-desk.ts, owner-desk.ts, staff-passwords.ts); a
 // picture in its own file name (../pictures.ts).
 
 /** How long a key is kept: a retry comes within minutes, and a day also covers a phone that was put away. */
@@ -76,11 +76,11 @@ export async function keptUnder<Kept extends { request: string }>(
 }
 
 /**
- * Whether the staff member's change under `once.key` was made already, or
- * else the key kept for it: asked in the transaction that makes the change,
- * so that a refused change, undone with it, keeps no key.
+ * Whether the staff member's change under `once.key` was made already; if it
+ * was not, the key is kept for the change now made. Asked in the transaction
+ * that makes the change, so that a refused change, undone with it, keeps no key.
  */
-export async function madeUnderKey(keys: RecordKeys, clock: LaundryClock, staffId: number, once: KeyedRequest): Promise<boolean> {
+export async function madeElseKeep(keys: RecordKeys, clock: LaundryClock, staffId: number, once: KeyedRequest): Promise<boolean> {
   if (await keptUnder(keys, clock, { account: staffId, ...once }, STAFF_KEY_REUSED)) return true;
   await keys.remember({ staff_id: staffId, ...once, at: clock.now().getTime() });
   return false;

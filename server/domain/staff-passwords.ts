@@ -12,7 +12,7 @@ import type { LaundryClock } from './calendar.ts';
 import type { Transact } from './transaction.ts';
 import { checkedNewPassword } from './profile.ts';
 import { noLongerOwner, Refusal } from './refusal.ts';
-import { dropExpired, keptUnder, keyed, madeUnderKey, STAFF_KEY_REUSED } from './request-keys.ts';
+import { dropExpired, keptUnder, keyed, madeElseKeep, STAFF_KEY_REUSED } from './request-keys.ts';
 
 /**
  * What a check of the current password needs of the staff logins' throttle (../login-throttle.ts): a wrong
@@ -69,7 +69,7 @@ export class StaffPasswords {
     const hash = await passwords.hash(next);
     await this.store(who, who.staff_id, hash, 'Password diubah', keepSession, async () => {
       // Of two requests with one key at once, the later finds the earlier's change made.
-      return asked === undefined || !(await madeUnderKey(keys, clock, who.staff_id, asked));
+      return asked === undefined || !(await madeElseKeep(keys, clock, who.staff_id, asked));
     });
   }
 
@@ -94,7 +94,7 @@ export class StaffPasswords {
       // The role was checked as the request came in; another owner may have taken it away since.
       if ((await staff.roleOf(who.staff_id)) !== 'owner') throw noLongerOwner();
       // Of two requests with one key at once, the later finds the earlier's change made.
-      return asked === undefined || !(await madeUnderKey(keys, clock, who.staff_id, asked));
+      return asked === undefined || !(await madeElseKeep(keys, clock, who.staff_id, asked));
     });
   }
 
