@@ -11,7 +11,7 @@ export interface OrderKey {
   at: number;
 }
 
-/** The keys of placed orders, per customer. */
+/** The keys of placed orders, per customer; the console's steps on an order are kept with its other changes (record-keys.ts). */
 export class OrderKeys {
   constructor(private readonly sql: Sql) {}
 
