@@ -1,3 +1,5 @@
+// The form of one record of the owner's sections: a record's values as the
+// form shows them, and the typed ones as a save sends them.
 import type { Section } from '../../contract/staff-catalogue.ts';
 import type { Field, Row } from './sections.ts';
 
