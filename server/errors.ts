@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { refusal } from './api.ts';
 import { isConnectionFailure } from './db/postgres.ts';
+import { isDiskFull } from './disk-full.ts';
 import { Refusal } from './domain/refusal.ts';
 import { PoolBusy } from './hash-pool.ts';
 
@@ -80,13 +81,6 @@ function entryPage(request: FastifyRequest): string | undefined {
   if (!opensAPage) return undefined;
   const entry = request.url.startsWith('/staff/') ? '/staff/' : '/';
   return request.url.split('?')[0] === entry ? undefined : entry;
-}
-
-/** A full disk in the words of whichever wrote to it: SQLite, Node's own file writes, PostgreSQL (its SQLSTATE disk_full). */
-const DISK_FULL = new Set(['SQLITE_FULL', 'ENOSPC', '53100']);
-
-function isDiskFull(error: unknown): error is Error & { code: string } {
-  return error instanceof Error && DISK_FULL.has(String((error as { code?: unknown }).code));
 }
 
 /** A request that cannot be read, with its 4xx, or an unexpected failure. */
