@@ -10,6 +10,7 @@ import { Catalogue } from '../db/catalogue.ts';
 import { Help } from '../db/help.ts';
 import { isPostgresUrl, openDatabase, type Sql } from '../db/connection.ts';
 import { isConnectionFailure, whyUnreachable } from '../db/postgres.ts';
+import { isDiskFull } from '../disk-full.ts';
 import { migrate, schemaVersion } from '../db/migrate.ts';
 import { Orders, type OrderOverview } from '../db/orders.ts';
 import { TransferReports, type WaitingReport } from '../db/transfers.ts';
@@ -101,7 +102,7 @@ interface Desk {
 
 type Options = { status?: string; customer?: string; back?: boolean; until?: string; help?: boolean };
 
-/** Runs one command; the exit code is 0 when it was done, 1 when a rule refused it, 2 when it was given wrongly. */
+/** Runs one command; the exit code is 0 when it was done, 1 when a rule refused it or the disk is full, 2 when it was given wrongly. */
 export async function runAdmin(args: string[], settings: AdminSettings, io: AdminIo): Promise<number> {
   let db: Sql | undefined;
   try {
@@ -130,6 +131,11 @@ export async function runAdmin(args: string[], settings: AdminSettings, io: Admi
     if (error instanceof UsageError || (error instanceof TypeError && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS'))) {
       io.error(`${error.message}\n\n${USAGE}`);
       return 2;
+    }
+    // Each change is one transaction and a backup is named only once whole, so a full disk leaves nothing half done.
+    if (isDiskFull(error)) {
+      io.error(`The disk is full (${error.code}: ${error.message}): the command was not done. Free some space and run it again.`);
+      return 1;
     }
     throw error;
   } finally {
