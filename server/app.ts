@@ -57,6 +57,7 @@ import { frameworkErrors, handleErrors } from './errors.ts';
 import { DEFAULT_POOL, HashPool } from './hash-pool.ts';
 import { LoginThrottle } from './login-throttle.ts';
 import { checkOwnership } from './ownership.ts';
+import { removeLeftParts } from './pictures.ts';
 import { DEFAULT_LOG_N, Passwords } from './passwords.ts';
 import { checkReplies } from './replies.ts';
 import { routes } from './routes/index.ts';
@@ -262,8 +263,8 @@ function isBuiltAsset(distDir: string, file: string): boolean {
 
 /**
  * The folder of the pictures the owner uploads, served with the bundled ones (several servers need it shared),
- * made when missing. One that this user may not write stops the start, before the database is touched, rather
- * than fail every upload.
+ * made when missing and rid of the part files of uploads that a crash cut short. One that this user may not write
+ * stops the start, before the database is touched, rather than fail every upload.
  */
 function picturesFolder({ picturesDir, database: { location } }: ServerOptions): string {
   const folder = resolve(picturesDir ?? join(isPostgresUrl(location) ? 'data' : dirname(location), 'images'));
@@ -278,5 +279,6 @@ function picturesFolder({ picturesDir, database: { location } }: ServerOptions):
   } catch {
     throw new StartFailure(`${named} may not be written by this user: the owner's uploads are kept there.`);
   }
+  removeLeftParts(folder);
   return folder;
 }

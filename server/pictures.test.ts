@@ -1,9 +1,10 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { STAFF_KEY_REUSED } from './domain/request-keys.ts';
-import { storePicture } from './pictures.ts';
+import { removeLeftParts, storePicture } from './pictures.ts';
+import { testServer } from './test-server.ts';
 
 // A disk that fills while a picture is written: the write stops part way with ENOSPC, as it does on a full
 // file system, after the first bytes have landed. And another server's request, storing its picture just before
@@ -72,5 +73,45 @@ describe('storing an uploaded picture', () => {
     else expect(storePicture(folder, PNG, under)).toBe(name);
     expect(disk.beforeLink).toBeUndefined();
     expect(readdirSync(folder).filter((file) => !before.includes(file))).toEqual([name]);
+  });
+});
+
+describe('the part files of uploads cut short', () => {
+  it('are removed when a server starts once they are an hour old; a fresh one, and every other file, stay', async () => {
+    const pictures = mkdtempSync(join(tmpdir(), 'tavoro-pictures-'));
+    const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
+    const files = [
+      ['.0123456789abcdef01234567.part', hoursAgo(2)],
+      ['.76543210fedcba9876543210.part', hoursAgo(0.5)],
+      ['0123456789abcdef01234567.png', hoursAgo(2)],
+      ['.0123456789abcdef01234567.part.png', hoursAgo(2)],
+      ['.catatan', hoursAgo(2)],
+    ] as const;
+    for (const [name, changed] of files) {
+      writeFileSync(join(pictures, name), PNG);
+      utimesSync(join(pictures, name), changed, changed);
+    }
+    const server = await testServer({ picturesDir: pictures });
+    try {
+      expect(readdirSync(pictures).sort()).toEqual(files.slice(1).map(([name]) => name).sort());
+    } finally {
+      await server.close();
+      rmSync(pictures, { recursive: true, force: true });
+    }
+  });
+
+  it('leave alone the part file of an upload under way, which another server starting on the folder finds', () => {
+    const pictures = join(folder, 'shared');
+    mkdirSync(pictures);
+    let seen: string[] = [];
+    disk.beforeLink = () => {
+      disk.beforeLink = undefined;
+      removeLeftParts(pictures);
+      seen = readdirSync(pictures);
+    };
+    const name = storePicture(pictures, PNG, { staffId: 3, key: 'kunci-saat-mulai' });
+    expect(seen).toEqual([expect.stringMatching(/^\.[0-9a-f]{24}\.part$/)]);
+    expect(readdirSync(pictures)).toEqual([name]);
+    expect(readFileSync(join(pictures, name)).equals(PNG)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { closeSync, linkSync, openSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { closeSync, linkSync, openSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Refusal } from './domain/refusal.ts';
 import { STAFF_KEY_REUSED } from './domain/request-keys.ts';
@@ -64,6 +64,26 @@ export function storePicture(folder: string, content: Buffer, under?: UploadKey)
     unlinkSync(part);
   }
   return `${base}.${ext}`;
+}
+
+// A part file lives for one synchronous step of a process, after the upload's whole body has arrived: written, linked
+// and removed within milliseconds. One whose last change is an hour old was left by a process that stopped in that
+// step; the hour leaves room for a stalled disk and for the clocks of servers that share the folder over a network.
+const PART = /^\.[0-9a-f]{24}\.part$/;
+const PART_LEFT_AFTER_MS = 60 * 60 * 1000;
+
+/** Removes the part files in `folder` that a crash left behind, which no request will ever link or serve. */
+export function removeLeftParts(folder: string): void {
+  for (const name of readdirSync(folder)) {
+    if (!PART.test(name)) continue;
+    const path = join(folder, name);
+    try {
+      if (Date.now() - statSync(path).mtimeMs > PART_LEFT_AFTER_MS) unlinkSync(path);
+    } catch (error) {
+      // Another server starting on the folder removed it first.
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
 }
 
 /** The name of the picture stored under the key's `base`, when it is `content`; another picture there refuses the key. */
