@@ -36,7 +36,7 @@ const ON_DISK = [
   'exit $code',
 ].join('\n');
 
-/** `npm run admin -- <args>` on `database`, with DISK a disk of its own; what it wrote, and what the disk then holds. */
+/** `npm run admin -- <args>` (its script, run as npm runs it) on `database`, with DISK a disk of its own; what it wrote, and what the disk then holds. */
 function adminOn(disk: Disk, database: string, ...args: string[]) {
   const env = { ...process.env, DISK, PUT: (disk.put ?? []).join(' '), FREE: disk.free ?? '0', READ_ONLY: disk.readOnly ? '1' : '', DATA_FILE: database };
   const command = [process.execPath, '--import', 'tsx', 'server/admin/main.ts', ...args];
@@ -73,6 +73,7 @@ describe.skipIf(!canMount)('the admin command line on a full disk', () => {
     expect(run).toEqual({ code: 1, error: FULL, onDisk: ['filler'] });
   });
 
+  // A disk mounted read-only: SQLite cannot even make the backup's file, a fault of another kind than a full disk.
   it('leaves any other failure its stack', { timeout: 30_000 }, () => {
     const run = adminOn({ free: '64K', readOnly: true }, database, 'backup', join(DISK, 'backup.db'));
     expect(run.code).toBe(1);
