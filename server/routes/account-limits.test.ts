@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
+import type { Sql } from '../db/connection.ts';
 import { BUSY } from '../errors.ts';
 import { HashPool, PoolBusy } from '../hash-pool.ts';
 import { clientAddress, SLOW_FAILURE_MS } from '../login-throttle.ts';
@@ -98,6 +99,10 @@ const DISK_FULL =
        CREATE TRIGGER disk_full BEFORE DELETE ON attempts FOR EACH ROW EXECUTE FUNCTION disk_full();`;
 const ROOM_AGAIN = DIALECT === 'sqlite' ? 'DROP TRIGGER disk_full' : 'DROP TRIGGER disk_full ON attempts; DROP FUNCTION disk_full();';
 
+/** The attempts counted per key (the login name's, the address's) since `since`, fewest first. */
+const attemptsPerKey = async (db: Sql, since: number) =>
+  (await db.all<{ n: number }>('SELECT COUNT(*) AS n FROM attempts WHERE at >= ? GROUP BY key ORDER BY n', [since])).map((row) => row.n);
+
 describe('a right password whose forgiveness cannot be written', () => {
   it.each([
     ['a customer', 700, () => Promise.resolve({ right: DEMO.password, send: (password: string, ip: string) => login(server.app, DEMO.email, password, ip) })],
@@ -115,8 +120,7 @@ describe('a right password whose forgiveness cannot be written', () => {
     at(minute);
     const since = time.getTime();
     const db = peek(server);
-    // Attempts per key (the login name's, the address's) since the test began.
-    const counted = async () => (await db.all<{ n: number }>('SELECT COUNT(*) AS n FROM attempts WHERE at >= ? GROUP BY key ORDER BY n', [since])).map((row) => row.n);
+    const counted = () => attemptsPerKey(db, since);
     const level = server.app.log.level;
     server.app.log.level = 'silent';
     try {
@@ -260,7 +264,7 @@ describe('password hashing under a flood', () => {
     at(800);
     const since = time.getTime();
     const db = peek(server);
-    const counted = async () => (await db.all<{ n: number }>('SELECT COUNT(*) AS n FROM attempts WHERE at >= ? GROUP BY key ORDER BY n', [since])).map((row) => row.n);
+    const counted = () => attemptsPerKey(db, since);
     const level = server.app.log.level;
     server.app.log.level = 'silent';
     try {
