@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import { MISSING_POSTGRES } from './server/testing/postgres.ts';
+import { withOwnMounts } from './server/testing/processes.ts';
 
 const output = (run: { stdout: string; stderr: string }) => `${run.stdout}${run.stderr}`.split('\n').filter((line) => line && !line.startsWith('npm warn'));
 
@@ -24,12 +25,8 @@ describe("the journeys' temporary folder", () => {
   }, 30_000);
 });
 
-/**
- * A command run as on a machine without Debian's PostgreSQL: an empty folder mounted over its place, in a mount
- * namespace of the command's own (in a user namespace, so that it needs no root).
- */
-const withoutPostgres = (command: string[]) =>
-  spawnSync('unshare', ['--map-root-user', '--mount', 'sh', '-c', 'mount -t tmpfs none /usr/lib/postgresql && exec "$@"', 'sh', ...command], { encoding: 'utf8' });
+/** A command run as on a machine without Debian's PostgreSQL: an empty folder mounted over its place. */
+const withoutPostgres = (command: string[]) => withOwnMounts('mount -t tmpfs none /usr/lib/postgresql && exec "$@"', command);
 
 describe.skipIf(withoutPostgres(['true']).status !== 0)('without PostgreSQL', () => {
   test('the journeys on PostgreSQL stop with one line, not a stack trace', () => {

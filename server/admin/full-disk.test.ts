@@ -1,14 +1,14 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/connection.ts';
 import { migrate } from '../db/migrate.ts';
+import { withOwnMounts } from '../testing/processes.ts';
 import { DIALECT, staff } from '../test-server.ts';
 
-// The admin command line on a disk that fills: a small tmpfs mounted in a mount namespace of the command's own
-// (in a user namespace, so that it needs no root), filled but for a few pages before the command runs.
+// The admin command line on a disk that fills: a small tmpfs mounted for the command alone, filled but for a few
+// pages before the command runs.
 
 const dir = mkdtempSync(join(tmpdir(), 'tavoro-full-disk-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -40,7 +40,7 @@ const ON_DISK = [
 function adminOn(disk: Disk, database: string, ...args: string[]) {
   const env = { ...process.env, DISK, PUT: (disk.put ?? []).join(' '), FREE: disk.free ?? '0', READ_ONLY: disk.readOnly ? '1' : '', DATA_FILE: database };
   const command = [process.execPath, '--import', 'tsx', 'server/admin/main.ts', ...args];
-  const run = spawnSync('unshare', ['--map-root-user', '--mount', 'sh', '-c', ON_DISK, 'sh', ...command], { env, encoding: 'utf8' });
+  const run = withOwnMounts(ON_DISK, command, env);
   return { code: run.status, error: run.stderr, onDisk: run.stdout.split('\n').filter((line) => line !== '') };
 }
 

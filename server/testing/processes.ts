@@ -1,6 +1,7 @@
 // Processes of their own for the tests and the benchmarks: a free port on
-// 127.0.0.1, and a script started on it that says when it is ready.
-import { spawn, type ChildProcess } from 'node:child_process';
+// 127.0.0.1, a script started on it that says when it is ready, and a command
+// with mounts of its own.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { MALLOC_SETTINGS } from '../allocator.ts';
 
@@ -37,4 +38,13 @@ export async function startProcess(script: string, env: Record<string, string>, 
 export async function call(base: string, path: string, body: object, cookie = ''): Promise<{ json: Record<string, unknown>; cookie: string }> {
   const reply = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify(body) });
   return { json: (await reply.json()) as Record<string, unknown>, cookie: reply.headers.get('set-cookie')?.split(';')[0] ?? cookie };
+}
+
+/**
+ * `command` run by the shell `script` (as its "$@") in a mount namespace of its own, inside a user namespace so that
+ * it needs no root: what the script mounts (a small disk, an empty folder over a program's place) is seen by the
+ * command alone. Where namespaces cannot be made, it fails like any command that cannot run.
+ */
+export function withOwnMounts(script: string, command: string[], env: NodeJS.ProcessEnv = process.env) {
+  return spawnSync('unshare', ['--map-root-user', '--mount', 'sh', '-c', script, 'sh', ...command], { env, encoding: 'utf8' });
 }
